@@ -1,0 +1,1 @@
+// Start-up order; each step lives in its own module.
