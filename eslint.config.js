@@ -5,12 +5,28 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 // Only the platform layer may touch the browser; everything else goes through the bridge.
-const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'navigator', 'fetch', 'history'].map(
-  (name) => ({ name, message: 'Use the phone bridge (@/platform) instead.' }),
-)
+const browserOnly = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'navigator',
+  'fetch',
+  'history',
+].map((name) => ({ name, message: 'Use the phone bridge (@/platform) instead.' }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'server/assets/**', '.e2e-tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'public/**',
+      'server/assets/**',
+      '.e2e-tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

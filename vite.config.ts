@@ -15,6 +15,22 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The kit's icon font names an outside host as a fallback; the CSP forbids it, and the embedded
+// copy is what renders, so the outside sources are dropped.
+const ownFonts: PostcssPlugin = {
+  postcssPlugin: 'own-fonts',
+  AtRule: {
+    'font-face'(rule) {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s))
+        decl.value = sources.join(',')
+      })
+    },
+  },
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 export default defineConfig({
@@ -25,7 +41,7 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  css: { postcss: { plugins: [rpx] } },
+  css: { postcss: { plugins: [rpx, ownFonts] } },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/static/public', '/fileService', '/downpdf', '/settings.json'].map((p) => [
@@ -43,6 +59,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          // Vant's components import their own stylesheets, which Node cannot load unbundled.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

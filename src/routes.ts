@@ -1,6 +1,12 @@
 import type { RouteRecord } from '@/platform/types'
 
-type Row = [path: string, name: string, title: string, pullDown: boolean, extra?: Partial<RouteRecord>]
+type Row = [
+  path: string,
+  name: string,
+  title: string,
+  pullDown: boolean,
+  extra?: Partial<RouteRecord>,
+]
 
 // Pages built so far; every other route shows the shell's placeholder with its title.
 const built: Record<string, () => Promise<unknown>> = {

@@ -1,0 +1,8 @@
+// `npm run test:e2e`: build the app, then drive Chromium through the journeys.
+import { spawnSync } from 'node:child_process'
+
+const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status ?? 1
+
+const built = run(['vite', 'build', '--logLevel', 'warn'])
+if (built !== 0) process.exit(built)
+process.exit(run(['vitest', 'run', '-c', 'vitest.e2e.config.ts']))

@@ -1,0 +1,139 @@
+import { createApp, h, shallowReactive } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist'
+import PdfViewer from './PdfViewer.vue'
+import { loadPdfDocument } from './pdfjs'
+
+export interface PdfViewerOptions {
+  /** An object URL of the downloaded file, or a same-origin address. */
+  url: string
+  /** Shown in the bar; the file is saved and shared under it. */
+  fileName: string
+}
+
+// Above the viewer itself (3000).
+const TOAST_Z_INDEX = 3100
+
+/** The name to save under: no path characters, and a .pdf ending so the phone knows the file. */
+export function savedFileName(fileName: string): string {
+  const name = fileName.trim().replace(/[\\/:*?"<>|\p{Cc}]+/gu, '_') || 'document'
+  return /\.pdf$/i.test(name) ? name : `${name}.pdf`
+}
+
+async function fetchFile(url: string): Promise<Blob> {
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`the document could not be read (HTTP ${response.status})`)
+  const blob = await response.blob()
+  return blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' })
+}
+
+function canShareFile(file: File): boolean {
+  try {
+    return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Shows a PDF full screen, page by page with pinch zoom, with a menu to save or share it.
+ * Resolves once the first page is drawn (or the user closed the viewer before); rejects when the
+ * file cannot be read or parsed, leaving nothing on screen. The viewer stays until the user closes it.
+ */
+export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const saveName = savedFileName(fileName)
+    const previousFocus =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null
+    const host = document.createElement('div')
+    const state = shallowReactive<{ doc: PDFDocumentProxy | null; canShare: boolean }>({
+      doc: null,
+      canShare: false,
+    })
+    let task: PDFDocumentLoadingTask | null = null
+    let file: File | null = null
+    let fileUrl = ''
+    let closed = false
+
+    const teardown = (): void => {
+      if (closed) return
+      closed = true
+      app.unmount()
+      host.remove()
+      void task?.destroy()
+      if (fileUrl) URL.revokeObjectURL(fileUrl)
+      previousFocus?.focus()
+    }
+
+    const close = (): void => {
+      teardown()
+      resolve()
+    }
+
+    const fail = (error: unknown): void => {
+      teardown()
+      reject(error)
+    }
+
+    const save = (): void => {
+      if (!fileUrl) return
+      const link = document.createElement('a')
+      link.href = fileUrl
+      link.download = saveName
+      link.hidden = true
+      host.appendChild(link)
+      link.click()
+      link.remove()
+      showToast({ message: '已保存', zIndex: TOAST_Z_INDEX })
+    }
+
+    const share = async (): Promise<void> => {
+      if (!file) return
+      try {
+        await navigator.share({ files: [file] })
+      } catch (error) {
+        // Backing out of the share sheet is not a failure.
+        if (!(error instanceof DOMException && error.name === 'AbortError')) {
+          showToast({ message: '分享失败', zIndex: TOAST_Z_INDEX })
+        }
+      }
+    }
+
+    const app = createApp({
+      render: () =>
+        h(PdfViewer, {
+          fileName,
+          doc: state.doc,
+          canShare: state.canShare,
+          onClose: close,
+          onSave: save,
+          onShare: () => void share(),
+          onReady: () => resolve(),
+          onFailed: fail,
+        }),
+    })
+    document.body.appendChild(host)
+    app.mount(host)
+
+    void (async () => {
+      try {
+        const blob = await fetchFile(url)
+        if (closed) return
+        // Our own copy: the caller may let its address go once this call settles.
+        fileUrl = URL.createObjectURL(blob)
+        file = new File([blob], saveName, { type: 'application/pdf' })
+        state.canShare = canShareFile(file)
+        task = await loadPdfDocument(new Uint8Array(await blob.arrayBuffer()))
+        if (closed) {
+          void task.destroy()
+          return
+        }
+        const doc = await task.promise
+        if (!closed) state.doc = doc
+      } catch (error) {
+        fail(error)
+      }
+    })()
+  })
+}

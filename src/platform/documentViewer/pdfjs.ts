@@ -1,0 +1,65 @@
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist'
+
+type BinaryKind = 'cMapUrl' | 'standardFontDataUrl' | 'wasmUrl'
+
+/**
+ * pdf.js looks its CMaps and fonts up by file name under one base URL, but bundled assets carry
+ * hashed names, so the main thread answers the worker's requests from this table instead.
+ * CMaps matter here: many generated Chinese PDFs use non-embedded fonts such as STSong-Light.
+ */
+function binaryTables(): Record<Exclude<BinaryKind, 'wasmUrl'>, Record<string, string>> {
+  const byName = (files: Record<string, string>): Record<string, string> =>
+    Object.fromEntries(Object.entries(files).map(([path, url]) => [path.replace(/^.*\//, ''), url]))
+  return {
+    cMapUrl: byName(
+      import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+        query: '?url&no-inline',
+        import: 'default',
+        eager: true,
+      }),
+    ),
+    standardFontDataUrl: byName(
+      // With system fonts on (the browser default) pdf.js asks only for these two.
+      import.meta.glob<string>(
+        '/node_modules/pdfjs-dist/standard_fonts/Foxit{Symbol,Dingbats}.pfb',
+        {
+          query: '?url&no-inline',
+          import: 'default',
+          eager: true,
+        },
+      ),
+    ),
+  }
+}
+
+class BundledBinaryData {
+  private static tables = binaryTables()
+
+  async fetch({ kind, filename }: { kind: BinaryKind; filename: string }): Promise<Uint8Array> {
+    const url = kind === 'wasmUrl' ? undefined : BundledBinaryData.tables[kind][filename]
+    if (!url) throw new Error(`no bundled ${kind} file ${filename}`)
+    const response = await fetch(url)
+    if (!response.ok) throw new Error(`${filename}: HTTP ${response.status}`)
+    return new Uint8Array(await response.arrayBuffer())
+  }
+}
+
+/** Loads pdf.js (its own chunk, fetched when the first document opens) and starts parsing `data`. */
+export async function loadPdfDocument(data: Uint8Array): Promise<PDFDocumentLoadingTask> {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ])
+  // Same-origin worker file: the app's policy allows no script from elsewhere.
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default
+  return pdfjs.getDocument({
+    data,
+    // No eval under the app's policy; without this pdf.js probes it and reports a violation.
+    isEvalSupported: false,
+    // WebAssembly is not allowed either; pdf.js then uses its plain decoders.
+    useWasm: false,
+    useWorkerFetch: false,
+    BinaryDataFactory: BundledBinaryData,
+    enableXfa: false,
+  })
+}

@@ -1,0 +1,171 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  launchBrowser,
+  openAccepted,
+  openPhone,
+  screenshot,
+  startDemoApp,
+  type DemoApp,
+  type PhonePage,
+} from './support'
+
+let browser: Browser
+let app: DemoApp
+let phone: PhonePage
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  // Each journey changes its account (binding, chosen studio), so each gets fresh demo data.
+  app = await startDemoApp()
+  phone = await openPhone(browser)
+})
+afterEach(async () => {
+  expect(phone.problems).toEqual([])
+  await phone.context.close()
+  await app.close()
+})
+
+const visible = (page: Page, text: string) => () =>
+  page.getByText(text, { exact: true }).first().isVisible()
+
+/** From a signed-out start: the to-do request answers 22002 and the login page opens over home. */
+async function signIn(page: Page, phoneNumber: string, shots = false): Promise<void> {
+  await expect.poll(visible(page, '手机验证码登录')).toBe(true)
+  if (shots) await screenshot(page, 'login')
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect.poll(visible(page, '请阅读并勾选协议')).toBe(true)
+  if (shots) await screenshot(page, 'login-tip')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect.poll(() => page.url()).toContain('#/pages/login/components/verify')
+  await page.getByPlaceholder('请输入手机号').fill(phoneNumber)
+  await page.getByText('获取验证码').click()
+  await expect.poll(visible(page, '秒后重新发送'), { timeout: 5000 }).toBe(false)
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  if (shots) await screenshot(page, 'verify')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+async function typeOnKeyboard(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.locator('.van-number-keyboard').getByText(key, { exact: true }).click()
+  }
+}
+
+async function storage(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => {
+    const keys = ['token', 'userInfo', 'checkIdCard', 'individualId', 'jump']
+    return Object.fromEntries(keys.map((key) => [key, window.localStorage.getItem(key)]))
+  })
+}
+
+describe('sign-in journeys', () => {
+  it('brings the main account to its studio dashboard', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000001', true)
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(visible(page, '应扣税额')).toBe(true)
+    await screenshot(page, 'home-main-account')
+    const stored = await storage(page)
+    expect(JSON.parse(stored.token ?? '""')).not.toBe('')
+    expect(JSON.parse(stored.checkIdCard ?? 'true')).toBe(false)
+  })
+
+  it('shows the studio-not-opened dialog for an account without a studio', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000002')
+    await expect.poll(visible(page, '您还未开通Brevon数字工作室')).toBe(true)
+    await screenshot(page, 'unbind')
+    expect(page.url()).toContain('#/pages/login/components/verify')
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await page.getByText('您还未开通Brevon数字工作室').isVisible()).toBe(false)
+  })
+
+  it('verifies an identity bound to one studio and opens the home tab', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000003')
+    await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
+    await expect.poll(visible(page, '身份证号后四位')).toBe(true)
+    await screenshot(page, 'register')
+    await typeOnKeyboard(page, ['1', '2', '3', '4'])
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(visible(page, '待办事项')).toBe(true)
+  })
+
+  it('verifies an identity bound to two studios and lets the owner choose one', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000004')
+    await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
+    await typeOnKeyboard(page, ['5', '6', '7', 'X'])
+    await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
+    await expect.poll(() => page.getByRole('button').filter({ hasText: '工作室' }).count()).toBe(2)
+    await screenshot(page, 'employed')
+    await page.getByRole('button').filter({ hasText: '工作室' }).nth(1).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+  })
+
+  it('opens the home tab for a verified account without a bound studio', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000005')
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(visible(page, '待办事项')).toBe(true)
+  })
+
+  it('asks an account with several studios and none chosen to choose', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000006')
+    await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
+    await expect.poll(() => page.locator('[aria-checked="true"]').count()).toBe(1)
+    await page.getByRole('button').filter({ hasText: '工作室' }).last().click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+  })
+
+  it('follows the return-to record after the login', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    // What the tax tab's signed-out empty state records before it opens the login page.
+    await page.evaluate(() => {
+      const record = { to: '/pages/tax/index', from: '/pages/tax/index', type: 'switchTab' }
+      window.localStorage.setItem('jump', JSON.stringify(JSON.stringify(record)))
+    })
+    await signIn(page, '13800000001')
+    await expect.poll(() => page.url()).toContain('#/pages/tax/index')
+    expect((await storage(page)).jump).toBeNull()
+  })
+})
+
+describe('session expiry', () => {
+  it('signs out and opens the login page over the home tab when the token expires', async () => {
+    const { page } = phone
+    await openAccepted(page, app.baseURL)
+    await signIn(page, '13800000001')
+    await expect.poll(visible(page, '应扣税额')).toBe(true)
+    // The backend forgets the session, as it does when a token expires.
+    await page.evaluate(async () => {
+      const token = JSON.parse(window.localStorage.getItem('token') ?? '""') as string
+      await window.fetch('/api/agent/auth/logout', { headers: { token } })
+    })
+    await page.getByRole('navigation').getByRole('button', { name: '税费' }).click()
+    await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    await expect.poll(visible(page, '手机验证码登录')).toBe(true)
+    const stored = await storage(page)
+    expect(stored.token).toBeNull()
+    expect(stored.userInfo).toBeNull()
+    expect(stored.individualId).toBeNull()
+    expect(stored.checkIdCard).toBe('false')
+  })
+})

@@ -1,0 +1,93 @@
+/**
+ * End-to-end support: a demo backend per test file (in-process, on a free port, serving `dist/`)
+ * and a phone-sized Chromium page. Chromium comes from CHROMIUM_PATH or the PATH; a missing
+ * browser fails the run loudly.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '@server/app'
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to nothing: ${configured}`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export interface DemoApp {
+  baseURL: string
+  close(): Promise<void>
+}
+
+/** A fresh demo backend with its own seeded data. */
+export async function startDemoApp(): Promise<DemoApp> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
+  const server = await buildServer({ distDir: 'dist', logger: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  if (!address || typeof address === 'string') throw new Error('the demo backend has no port')
+  return { baseURL: `http://localhost:${address.port}`, close: () => server.close() }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  /** Content-Security-Policy violations and uncaught errors seen by the page. */
+  problems: string[]
+}
+
+/** A 375x812 touch phone page; records CSP violations and page errors. */
+export async function openPhone(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const problems: string[] = []
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      problems.push(`csp: ${message.text()}`)
+    }
+  })
+  return { context, page, problems }
+}
+
+/** Opens the app and accepts the first-launch consent dialog. */
+export async function openAccepted(page: Page, baseURL: string, hash = ''): Promise<void> {
+  await page.goto(`${baseURL}/${hash}`)
+  await page.getByRole('button', { name: '同意并接受' }).click()
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true })
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
