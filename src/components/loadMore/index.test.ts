@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, useFakeBridge } from '@tests/utils'
+import LoadMore from '@/components/loadMore'
+
+useFakeBridge()
+
+describe('loadMore', () => {
+  it.each([
+    { state: 0, text: '', spinner: false },
+    { state: 1, text: '', spinner: false },
+    { state: 2, text: '加载中...', spinner: true },
+    { state: 3, text: '没有更多了', spinner: false },
+  ])('state $state shows "$text"', async ({ state, text, spinner }) => {
+    const { wrapper } = await mountPage(LoadMore, {
+      route: 'pages/home/parcelist',
+      props: { state },
+    })
+    expect(wrapper.text()).toBe(text)
+    expect(wrapper.find('.van-loading__spinner').exists()).toBe(spinner)
+  })
+})

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mountPage, useFakeBridge } from '@tests/utils'
+import UnBind from '@/components/unBind'
+import { useSessionStore } from '@/store'
+
+const fake = useFakeBridge()
+
+async function mountDialog() {
+  const mounted = await mountPage(UnBind, { route: 'pages/login/components/verify' })
+  return { ...mounted, store: useSessionStore(mounted.pinia) }
+}
+
+const dialogText = (wrapper: Awaited<ReturnType<typeof mountDialog>>['wrapper']) => {
+  const dialog = wrapper.find('[role="dialog"]')
+  // Not attached to a document, so visibility is read from the popup's own display style.
+  const hidden = !dialog.exists() || (dialog.attributes('style') ?? '').includes('display: none')
+  return hidden ? '' : dialog.text()
+}
+
+describe('unBind', () => {
+  it('is shown exactly while the store flag is set', async () => {
+    const { wrapper, store } = await mountDialog()
+    expect(dialogText(wrapper)).toBe('')
+    store.setCustom(true)
+    await nextTick()
+    expect(dialogText(wrapper)).toContain('您还未开通Brevon数字工作室')
+    expect(dialogText(wrapper)).toContain('请联系客服开通 400-800-1234')
+    expect(wrapper.find('.un-bind__phone').text()).toBe('400-800-1234')
+    store.setCustom(false)
+    await nextTick()
+    expect(dialogText(wrapper)).toBe('')
+  })
+
+  it('stays when the mask is tapped', async () => {
+    const { wrapper, store } = await mountDialog()
+    store.setCustom(true)
+    await nextTick()
+    await wrapper.find('.van-overlay').trigger('click')
+    expect(store.isCustomLengtProps).toBe(true)
+    expect(dialogText(wrapper)).toContain('您还未开通Brevon数字工作室')
+  })
+
+  it.each([
+    { button: '返回首页', navigations: [{ kind: 'switchTab', url: '/pages/index/index' }] },
+    { button: '联系客服', navigations: [] },
+  ])('"$button" closes the dialog', async ({ button, navigations }) => {
+    const { wrapper, store } = await mountDialog()
+    store.setCustom(true)
+    await nextTick()
+    const target = wrapper.findAll('button').find((b) => b.text() === button)
+    await target!.trigger('click')
+    expect(store.isCustomLengtProps).toBe(false)
+    expect(fake.navigations).toEqual(navigations)
+    expect(fake.phoneCalls).toEqual([])
+  })
+})

@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, useFakeBridge } from '@tests/utils'
+import Home from '@/pages/index/index.vue'
+import { useSessionStore } from '@/store'
+
+const fake = useFakeBridge()
+
+const TODO = 'api/agent/individual/todo/list'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const full = {
+  page: 1,
+  pageSize: 10,
+  total: 5,
+  taxlist: [
+    {
+      id: 11,
+      title: '2024年第一季度',
+      billStatus: '待确认',
+      taxAmount: '1200.50',
+      latestConfirmDay: '2024-04-15',
+    },
+    { id: 12, title: '', billStatus: '待确认', taxAmount: null },
+  ],
+  agreementlist: [
+    {
+      id: 21,
+      agreementTypeName: '代理记账服务协议',
+      status: 1,
+      servicePeriod: '2024-01-01至2024-12-31',
+      createTime: '2024-01-02 10:00:00',
+    },
+    { id: 22, agreementTypeName: '补充协议 & 附件', status: 2, servicePeriod: '' },
+  ],
+  orderlist: [
+    {
+      orderId: 'O-31',
+      orderType: 1,
+      orderTitle: '代理记账服务费',
+      orderStatusStr: '待支付',
+      orderAmount: '3588.00',
+    },
+  ],
+}
+
+async function mountHome(body: unknown = ok(full)) {
+  fake.reply(TODO, body)
+  const mounted = await mountPage(Home, { route: 'pages/index/index' })
+  return { ...mounted, store: useSessionStore(mounted.pinia) }
+}
+
+const cards = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-test="todo-card"]').map((card) => ({
+    title: card.find('.todo-card__title').text(),
+    tag: card.find('.van-tag').exists() ? card.find('.van-tag').text() : null,
+    rows: card
+      .findAll('.todo-card__row')
+      .map((row) => [row.find('.todo-card__label').text(), row.find('.todo-card__value').text()]),
+  }))
+
+const barStyle = (wrapper: VueWrapper) => wrapper.find('[data-test="bar"]').attributes('style')
+const bannerStyle = (wrapper: VueWrapper) =>
+  wrapper.find('[data-test="banner"]').attributes('style')
+
+describe('home dashboard', () => {
+  it('asks for the to-do list of unpaid orders when it shows', async () => {
+    await mountHome()
+    expect(fake.requestsTo(TODO)).toHaveLength(1)
+    expect(fake.requestsTo(TODO)[0]).toMatchObject({ method: 'POST', data: { orderStatus: 0 } })
+  })
+
+  it('renders the three kinds in order, with "-" for missing values', async () => {
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('.home__heading').text()).toBe('待办事项')
+    expect(cards(wrapper)).toEqual([
+      {
+        title: '2024年第一季度',
+        tag: '待确认',
+        rows: [
+          ['应扣税额', '¥ 1200.50'],
+          ['最迟确认', '2024-04-15'],
+        ],
+      },
+      {
+        title: '-',
+        tag: '待确认',
+        rows: [
+          ['应扣税额', '¥ -'],
+          ['最迟确认', '-'],
+        ],
+      },
+      {
+        title: '代理记账服务协议',
+        tag: '待签署',
+        rows: [
+          ['服务期间', '2024-01-01至2024-12-31'],
+          ['创建时间', '2024-01-02 10:00:00'],
+        ],
+      },
+      {
+        title: '补充协议 & 附件',
+        tag: '已签署',
+        rows: [
+          ['服务期间', '-'],
+          ['创建时间', '-'],
+        ],
+      },
+      {
+        title: '代理记账服务费',
+        tag: '待支付',
+        rows: [
+          ['订单金额', '3588.00'],
+          ['创建时间', '-'],
+        ],
+      },
+    ])
+    expect(wrapper.find('.todo-card__value--danger').text()).toBe('2024-04-15')
+    expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it.each([
+    { status: 1, tag: '待签署' },
+    { status: 0, tag: '已签署' },
+    { status: 2, tag: '已签署' },
+    { status: undefined, tag: '已签署' },
+  ])('tags an agreement with status $status as "$tag"', async ({ status, tag }) => {
+    const { wrapper } = await mountHome(
+      ok({
+        taxlist: [],
+        agreementlist: [{ id: 1, agreementTypeName: 'A', status }],
+        orderlist: [],
+      }),
+    )
+    expect(cards(wrapper).map((c) => c.tag)).toEqual([tag])
+  })
+
+  it.each([
+    { index: 0, url: '/pages/tax/detail?id=11' },
+    {
+      index: 2,
+      url: '/pages/contract/detail?status=1&id=21&title=%E4%BB%A3%E7%90%86%E8%AE%B0%E8%B4%A6%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE',
+    },
+    {
+      index: 3,
+      url: `/pages/contract/detail?status=2&id=22&title=${encodeURIComponent('补充协议 & 附件')}`,
+    },
+    { index: 4, url: '/pages/order/orderDetail?orderType=1&orderId=O-31' },
+  ])('card $index opens $url', async ({ index, url }) => {
+    const { wrapper } = await mountHome()
+    await wrapper.findAll('[data-test="todo-card"]')[index].trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
+  })
+
+  it('opens the eight entries, the last two marked new', async () => {
+    const { wrapper } = await mountHome()
+    const entries = wrapper.findAll('.home__entry')
+    expect(entries.map((e) => e.find('.home__entry-name').text())).toEqual([
+      '工商信息',
+      '对公账户',
+      '开票信息',
+      '专属邮箱',
+      '成本发票',
+      '收入发票',
+      '个税测算',
+      '快递记录',
+    ])
+    expect(entries.map((e) => e.find('.home__badge').exists())).toEqual([
+      ...Array(6).fill(false),
+      true,
+      true,
+    ])
+    expect(entries[6].find('.home__badge').text()).toBe('新')
+    for (const entry of entries) await entry.trigger('click')
+    expect(fake.navigations.map((n) => ('url' in n ? n.url : n))).toEqual([
+      '/pages/home/business',
+      '/pages/home/account',
+      '/pages/home/info',
+      '/pages/home/maillist',
+      '/pages/invoice/costInvoice',
+      '/pages/invoice/incomeInvoice',
+      '/pages/tax/taxCalculation',
+      '/pages/home/parcelist',
+    ])
+    expect(fake.navigations.every((n) => n.kind === 'navigateTo')).toBe(true)
+  })
+
+  it('lays the banner behind a bare, transparent bar', async () => {
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('[data-test="banner"] img').attributes('src')).toBe(
+      'https://svc.test/api/file/download?fileId=532154203926384717&name=fui-home_image.png',
+    )
+    expect(barStyle(wrapper)).toContain('background: transparent')
+    expect(wrapper.find('h1').text()).toBe('')
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="首页"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { reason: 'three empty lists', body: ok({ taxlist: [], agreementlist: [], orderlist: [] }) },
+    { reason: 'a reply without result', body: ok(null) },
+    { reason: 'a failure code', body: { code: 50000, message: '系统繁忙', result: full } },
+  ])('shows the empty state after $reason', async ({ body }) => {
+    const { wrapper } = await mountHome(body)
+    expect(wrapper.find('.home__heading').text()).toBe('待办事项')
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
+    expect(wrapper.find('.not').text()).toBe('暂无数据')
+  })
+
+  it('shows the empty state after a transport failure', async () => {
+    fake.fail(TODO)
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    expect(wrapper.find('.not').text()).toBe('暂无数据')
+    expect(fake.toasts).toEqual([{ title: '网络不给力，请检查网络设置！', duration: 2000 }])
+  })
+
+  it.each([
+    { scrollTop: 0, bar: 'transparent', opacity: '1', backTop: false },
+    { scrollTop: 80, bar: 'transparent', opacity: '1', backTop: false },
+    { scrollTop: 81, bar: '#fff', opacity: '0', backTop: false },
+    { scrollTop: 320, bar: '#fff', opacity: '0', backTop: false },
+    { scrollTop: 321, bar: '#fff', opacity: '0', backTop: true },
+  ])('at $scrollTop px the bar is $bar', async ({ scrollTop, bar, opacity, backTop }) => {
+    const { wrapper, page } = await mountHome()
+    await page.emit('pageScroll', { scrollTop })
+    expect(barStyle(wrapper)).toContain(`background: ${bar}`)
+    expect(bannerStyle(wrapper)).toContain(`opacity: ${opacity}`)
+    expect(wrapper.find('[aria-label="回到顶部"]').exists()).toBe(backTop)
+  })
+
+  it('scrolls back to the top in 120 ms', async () => {
+    const { wrapper, page } = await mountHome()
+    await page.emit('pageScroll', { scrollTop: 900 })
+    await wrapper.find('[aria-label="回到顶部"]').trigger('click')
+    expect(fake.scrolls).toEqual([{ scrollTop: 0, duration: 120 }])
+  })
+
+  it('closes the studio dialog, clears the list and reloads on every show', async () => {
+    const { wrapper, page, store } = await mountHome()
+    store.setCustom(true)
+    const held = fake.hold(TODO)
+    await page.emit('show')
+    expect(store.isCustomLengtProps).toBe(false)
+    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
+    expect(wrapper.find('.not').exists()).toBe(true)
+    await held.resolve(ok({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
+    expect(cards(wrapper).map((c) => c.title)).toEqual(['2024年第一季度'])
+  })
+
+  it('reloads on pull-down and stops the animation before the reply', async () => {
+    const { wrapper, page } = await mountHome()
+    const held = fake.hold(TODO)
+    await page.emit('pullDownRefresh')
+    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(fake.pullDownStops).toBe(1)
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+    await held.resolve(ok({ taxlist: [], agreementlist: [], orderlist: full.orderlist }))
+    expect(cards(wrapper).map((c) => c.title)).toEqual(['代理记账服务费'])
+  })
+
+  it('keeps the list when a reload answers another code', async () => {
+    const { wrapper, page } = await mountHome()
+    fake.reply(TODO, { code: 50000, message: '系统繁忙', result: null })
+    await page.emit('pullDownRefresh')
+    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
+  })
+})
