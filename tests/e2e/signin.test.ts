@@ -128,7 +128,7 @@ describe('sign-in journeys', () => {
     await openAccepted(page, app.baseURL)
     await signIn(page, '13800000006')
     await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
-    await expect.poll(() => page.locator('[aria-checked="true"]').count()).toBe(1)
+    await expect.poll(() => page.getByRole('button', { pressed: true }).count()).toBe(1)
     await page.getByRole('button').filter({ hasText: '工作室' }).last().click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
   })

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
+import Employed from '@/pages/employed/employed.vue'
+import { useSessionStore } from '@/store'
+
+const fake = useFakeBridge()
+
+const LIST = 'api/agent/individual/bind/list'
+const DEFAULT = 'api/agent/individual/defaultIndividualId'
+const HOME = { kind: 'switchTab', url: '/pages/index/index' }
+const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
+const refused = { code: 20001, message: '工作室不可用', result: null }
+
+const studio = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  businessLicense: `工作室${id}`,
+  isDefault: false,
+  disabled: false,
+  status: '1',
+  statusStr: '正常',
+  ...extra,
+})
+
+async function mountEmployed(list: unknown, { chosen = ok() }: { chosen?: unknown } = {}) {
+  fake.storage.set('token', 'T1')
+  fake.reply(LIST, list)
+  fake.reply(DEFAULT, chosen)
+  const mounted = await mountPage(Employed, { route: 'pages/employed/employed' })
+  return { ...mounted, store: useSessionStore(mounted.pinia) }
+}
+
+const cards = (wrapper: VueWrapper) => wrapper.findAll('[data-test="studio"]')
+const marked = (wrapper: VueWrapper) =>
+  cards(wrapper)
+    .map((card, i) => (card.attributes('aria-pressed') === 'true' ? i : -1))
+    .filter((i) => i >= 0)
+const marks = (wrapper: VueWrapper) => wrapper.findAll('[data-test="mark"]').length
+const defaults = () => fake.requestsTo(DEFAULT).map((r) => r.data)
+
+describe('studio selection page', () => {
+  it('lists the studios with names, tags and colours', async () => {
+    const { wrapper } = await mountEmployed(
+      ok([
+        studio(1, { isDefault: true, statusStr: '正常经营' }),
+        studio(2, { disabled: true, status: '4', statusStr: '已注销' }),
+      ]),
+    )
+    expect(wrapper.find('h1').text()).toBe('选择工作室')
+    const view = cards(wrapper).map((card) => ({
+      name: card.find('[data-test="name"]').text(),
+      nameColor: (card.find('[data-test="name"]').element as HTMLElement).style.color,
+      tag: card.find('.van-tag').text(),
+      tagColor: (card.find('.van-tag').element as HTMLElement).style.color,
+      tagBackground: (card.find('.van-tag').element as HTMLElement).style.background,
+    }))
+    expect(view).toEqual([
+      {
+        name: '工作室1',
+        nameColor: '#333333',
+        tag: '正常经营',
+        tagColor: '#039FE2',
+        tagBackground: '#E6F6FD',
+      },
+      {
+        name: '工作室2',
+        nameColor: '#999999',
+        tag: '已注销',
+        tagColor: '#999999',
+        tagBackground: '#F3F3F3',
+      },
+    ])
+    expect(cards(wrapper).every((card) => card.element.tagName === 'BUTTON')).toBe(true)
+  })
+
+  it('marks the second studio when it is the default and sends no choice', async () => {
+    const { wrapper, store } = await mountEmployed(ok([studio(1), studio(2, { isDefault: true })]))
+    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
+    expect(marked(wrapper)).toEqual([1])
+    expect(marks(wrapper)).toBe(1)
+    expect(defaults()).toEqual([])
+    expect(store.individualId).toBe(false)
+  })
+
+  it('chooses the first studio when none is the default and stays', async () => {
+    const { wrapper, store } = await mountEmployed(ok([studio(31), studio(32)]))
+    expect(marked(wrapper)).toEqual([0])
+    expect(defaults()).toEqual([{ defaultIndividualId: '31' }])
+    expect(store.individualId).toBe('31')
+    expect(fake.storage.get('individualId')).toBe('31')
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('keeps the first studio marked but unchosen when the automatic choice is refused', async () => {
+    const { wrapper, store } = await mountEmployed(ok([studio(31), studio(32)]), {
+      chosen: refused,
+    })
+    expect(marked(wrapper)).toEqual([0])
+    expect(store.individualId).toBe(false)
+    expect(fake.navigations).toEqual([])
+  })
+
+  it.each([
+    { case: 'an empty list', list: ok([]) },
+    { case: 'no list at all', list: ok(null) },
+  ])('shows the empty state for $case and sends nothing else', async ({ list }) => {
+    const { wrapper } = await mountEmployed(list)
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.not').text()).toBe('暂无数据')
+    expect(defaults()).toEqual([])
+  })
+
+  it('shows neither cards nor the empty state when the list is refused', async () => {
+    const { wrapper } = await mountEmployed(refused)
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.not').exists()).toBe(false)
+  })
+
+  it.each([
+    { case: 'the marked card', index: 0, id: '41' },
+    { case: 'a grey card with status "4"', index: 1, id: '42' },
+  ])('tapping $case chooses it and opens the home tab', async ({ index, id }) => {
+    const { wrapper, store } = await mountEmployed(
+      ok([studio(41, { isDefault: true }), studio(42, { status: '4', disabled: true })]),
+    )
+    await cards(wrapper)[index].trigger('click')
+    await flush()
+    expect(marked(wrapper)).toEqual([index])
+    expect(defaults()).toEqual([{ defaultIndividualId: id }])
+    expect(store.individualId).toBe(id)
+    expect(fake.navigations).toEqual([HOME])
+  })
+
+  it('stays when a tapped choice is refused', async () => {
+    const { wrapper, store } = await mountEmployed(
+      ok([studio(1, { isDefault: true }), studio(2)]),
+      {
+        chosen: refused,
+      },
+    )
+    await cards(wrapper)[1].trigger('click')
+    await flush()
+    expect(marked(wrapper)).toEqual([1])
+    expect(defaults()).toEqual([{ defaultIndividualId: '2' }])
+    expect(store.individualId).toBe(false)
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('reloads the list when it shows again', async () => {
+    const { page } = await mountEmployed(ok([studio(1, { isDefault: true })]))
+    await page.emit('show')
+    expect(fake.requestsTo(LIST)).toHaveLength(2)
+  })
+})
