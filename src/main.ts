@@ -1,1 +1,31 @@
-// Start-up order; each step lives in its own module.
+import { createPinia } from 'pinia'
+import { loadSettings, mountShell, showStartupError } from '@/platform'
+import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
+import { useSessionStore } from '@/store'
+import { setupApiClient } from '@/common/request'
+import { startupRefresh } from '@/store/session'
+
+// Start-up order: settings, then the shell mounts and runs the app's own steps before the first
+// page opens: the session store from storage, the API client, the silent session refresh.
+// The shell opens the entry page and locks the screen to portrait.
+async function start(): Promise<void> {
+  await loadSettings()
+  const pinia = createPinia()
+  await mountShell({
+    el: '#app',
+    routes,
+    entry: entryRoute,
+    notFound: notFoundRoute,
+    tabBar,
+    setupApp(app) {
+      app.use(pinia)
+      useSessionStore(pinia)
+      setupApiClient()
+      startupRefresh()
+    },
+  })
+}
+
+start().catch((error: unknown) => {
+  showStartupError(error instanceof Error ? error.message : String(error))
+})

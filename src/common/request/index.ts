@@ -1,0 +1,11 @@
+export { ApiClient, joinUrl, PREVENTED, CANCELLED } from './client'
+export type {
+  Envelope,
+  ApiReply,
+  RequestConfig,
+  RequestOptions,
+  RequestInterceptor,
+  ReplyInterceptor,
+} from './client'
+export { http } from './instance'
+export { setupApiClient, attachSession, handleReply, navigationHook } from './setup'

@@ -1,0 +1,366 @@
+import { describe, expect, it } from 'vitest'
+import { flush, useFakeBridge } from '@tests/utils'
+import type { StorageKey } from '@/platform'
+import { useSessionStore } from '@/store'
+
+const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
+const user = (fields: Record<string, unknown> = {}) => ({
+  phone: '13800000001',
+  realName: '张三',
+  idCard: '110***1234',
+  defaultIndividualId: 5,
+  individualCount: 2,
+  ...fields,
+})
+
+function watch<T>(promise: Promise<T>) {
+  const seen: { state: string; value?: unknown } = { state: 'pending' }
+  promise.then(
+    (value) => Object.assign(seen, { state: 'fulfilled', value }),
+    (value: unknown) => Object.assign(seen, { state: 'rejected', value }),
+  )
+  return seen
+}
+
+describe('session store', () => {
+  const fake = useFakeBridge()
+
+  describe('state from storage', () => {
+    it('starts signed out with nothing stored', () => {
+      const store = useSessionStore()
+      expect(store.$state).toEqual({
+        token: '',
+        userInfo: null,
+        checkIdCard: false,
+        individualId: false,
+        individualIdCount: 0,
+        isCustomLengtProps: false,
+      })
+      expect(store.isSignedIn).toBe(false)
+    })
+
+    it('restores the persisted fields with their types', () => {
+      fake.storage.set('token', 'T1')
+      fake.storage.set('userInfo', JSON.stringify(user()))
+      fake.storage.set('checkIdCard', true)
+      fake.storage.set('individualId', 7)
+      const store = useSessionStore()
+      expect(store.token).toBe('T1')
+      expect(store.isSignedIn).toBe(true)
+      expect(store.userInfo).toEqual(user())
+      expect(store.checkIdCard).toBe(true)
+      expect(store.individualId).toBe(7)
+    })
+
+    it.each([
+      ['an empty studio id', 'individualId', '', 'individualId', false],
+      ['a text studio id', 'individualId', '12', 'individualId', '12'],
+      ['a broken user record', 'userInfo', '{oops', 'userInfo', null],
+      ['an empty token', 'token', '', 'token', ''],
+    ] as const)('reads %s', (_name, key, stored, field, expected) => {
+      fake.storage.set(key as StorageKey, stored)
+      expect(useSessionStore()[field]).toEqual(expected)
+    })
+  })
+
+  describe('mutations', () => {
+    it.each([
+      ['SET_TOKEN', 'token', 'T2', 'token', 'T2'],
+      ['SET_USER_INFO', 'userInfo', user(), 'userInfo', JSON.stringify(user())],
+      ['SET_CHECKIDCARD', 'checkIdCard', true, 'checkIdCard', true],
+      ['SET_INDIVIDUALID', 'individualId', 8, 'individualId', 8],
+    ] as const)(
+      '%s writes storage first, then the state',
+      (mutation, field, value, key, stored) => {
+        const store = useSessionStore()
+        let stateWhenStored: unknown = 'not stored'
+        const setStorage = fake.setStorage
+        fake.setStorage = (k, v) => {
+          stateWhenStored = store[field]
+          setStorage(k, v)
+        }
+        ;(store[mutation] as (v: unknown) => void)(value)
+        expect(stateWhenStored).not.toEqual(value)
+        expect(store[field]).toEqual(value)
+        expect(fake.storage.get(key)).toEqual(stored)
+      },
+    )
+
+    it('keeps the studio count and the dialog flag in memory only', () => {
+      const store = useSessionStore()
+      store.setStateIndividualCount(3)
+      store.setCustom(true)
+      expect([store.individualIdCount, store.isCustomLengtProps]).toEqual([3, true])
+      expect(fake.storage.size).toBe(0)
+    })
+  })
+
+  describe('login', () => {
+    function scriptLogin(fields: Record<string, unknown> = {}) {
+      fake.reply(
+        'api/agent/auth/app',
+        ok({ token: 'T9', checkIdCard: false, individualId: 5, ...fields }),
+      )
+      fake.reply('api/agent/auth/user/info', ok(user()))
+      fake.reply('api/agent/auth/binding/count', ok({ count: 1 }))
+    }
+
+    it('stores the session, fetches the user and lands on the home tab', async () => {
+      scriptLogin()
+      const store = useSessionStore()
+      const replies: unknown[] = []
+      await store.login({
+        name: 'phone',
+        data: { phone: '13800000001', code: '123456' },
+        complete: (reply) => replies.push(reply),
+      })
+      await flush()
+      expect(fake.requests.map((r) => [r.method, r.path, r.data])).toEqual([
+        ['POST', 'api/agent/auth/app', { phone: '13800000001', code: '123456' }],
+        ['GET', 'api/agent/auth/user/info', {}],
+        ['POST', 'api/agent/auth/binding/count', {}],
+      ])
+      expect(replies).toEqual([ok({ token: 'T9', checkIdCard: false, individualId: 5 })])
+      expect(fake.storage.get('token')).toBe('T9')
+      expect(fake.storage.get('checkIdCard')).toBe(false)
+      expect(fake.storage.get('individualId')).toBe(5)
+      expect(fake.storage.get('userInfo')).toBe(JSON.stringify(user()))
+      expect(store.individualIdCount).toBe(2)
+      expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    })
+
+    it('changes nothing on a refused login and hands the reply to the caller', async () => {
+      fake.reply('api/agent/auth/app', { code: 40010, message: '验证码错误', result: null })
+      const store = useSessionStore()
+      const replies: unknown[] = []
+      await store.login({ data: { phone: '1', code: '2' }, complete: (r) => replies.push(r) })
+      await flush()
+      expect(replies).toEqual([{ code: 40010, message: '验证码错误', result: null }])
+      expect(fake.requests).toHaveLength(1)
+      expect(store.token).toBe('')
+      expect(fake.toasts).toEqual([{ title: '验证码错误', duration: 3000 }])
+    })
+
+    it.each([
+      ['a transport failure', () => fake.fail('api/agent/auth/app')],
+      ['a 22002 reply', () => fake.reply('api/agent/auth/app', { code: 22002, message: 'x' })],
+    ])('still calls the completion with nothing after %s', async (_name, script) => {
+      script()
+      const replies: unknown[] = []
+      await useSessionStore().login({
+        data: { phone: '1', code: '2' },
+        complete: (r) => replies.push(r),
+      })
+      await flush()
+      expect(replies).toEqual([undefined])
+    })
+
+    it('stops before the landing decision when the user record fails', async () => {
+      scriptLogin()
+      fake.reply('api/agent/auth/user/info', { code: 50000, message: '失败', result: null })
+      await useSessionStore().login({ data: { phone: '1', code: '2' } })
+      await flush()
+      expect(fake.requestsTo('api/agent/auth/binding/count')).toHaveLength(0)
+      expect(fake.storage.get('token')).toBe('T9')
+      expect(fake.navigations).toEqual([])
+    })
+
+    it('swallows a transport failure of the user record after the login', async () => {
+      scriptLogin()
+      fake.fail('api/agent/auth/user/info')
+      await useSessionStore().login({ data: { phone: '1', code: '2' } })
+      await flush()
+      expect(fake.requestsTo('api/agent/auth/binding/count')).toHaveLength(0)
+    })
+  })
+
+  describe('getUserInfo', () => {
+    it('stores the record and the studio count and fulfils with the record', async () => {
+      fake.reply('api/agent/auth/user/info', ok(user({ individualCount: 4 })))
+      const store = useSessionStore()
+      await expect(store.getUserInfo()).resolves.toEqual(user({ individualCount: 4 }))
+      expect(store.userInfo).toEqual(user({ individualCount: 4 }))
+      expect(store.individualIdCount).toBe(4)
+      expect(fake.loadingHistory).toEqual([])
+    })
+
+    it.each([
+      [
+        'a failure code',
+        () => fake.reply('api/agent/auth/user/info', { code: 1, message: '' }),
+        'pending',
+      ],
+      [
+        'a 22002 reply',
+        () => fake.reply('api/agent/auth/user/info', { code: 22002, message: '' }),
+        'rejected',
+      ],
+      ['a transport failure', () => fake.fail('api/agent/auth/user/info'), 'rejected'],
+    ])('on %s is %s', async (_name, script, state) => {
+      script()
+      const seen = watch(useSessionStore().getUserInfo())
+      await flush()
+      expect(seen.state).toBe(state)
+    })
+  })
+
+  describe('landing decision', () => {
+    const TAX_TAB = '{"to":"/pages/tax/detail","from":"/pages/tax/index","type":"switchTab"}'
+    const DETAIL =
+      '{"to":"/pages/tax/detail","from":"/pages/tax/detail?id=5&individualBusinessId=7","type":"navigateTo"}'
+
+    it.each([
+      ['no studio opened', { count: 0 }, {}, null, true],
+      ['no studio opened, with a record', { count: 0 }, {}, TAX_TAB, true],
+      [
+        'identity unverified',
+        {},
+        { checkIdCard: true },
+        null,
+        ['redirectTo', '/pages/login/components/register'],
+      ],
+      [
+        'identity unverified, with a record',
+        {},
+        { checkIdCard: true },
+        TAX_TAB,
+        ['redirectTo', '/pages/login/components/register'],
+      ],
+      ['no studio bound', {}, { individualIdCount: 0 }, null, ['switchTab', '/pages/index/index']],
+      [
+        'no studio bound, with a record',
+        {},
+        { individualIdCount: 0 },
+        TAX_TAB,
+        ['switchTab', '/pages/index/index'],
+      ],
+      [
+        'none chosen',
+        {},
+        { individualId: false },
+        null,
+        ['redirectTo', '/pages/employed/employed'],
+      ],
+      [
+        'none chosen (empty text), with a record',
+        {},
+        { individualId: '' },
+        DETAIL,
+        ['redirectTo', '/pages/employed/employed'],
+      ],
+      ['all set, tab record', {}, {}, TAX_TAB, ['switchTab', '/pages/tax/index']],
+      [
+        'all set, page record',
+        {},
+        {},
+        DETAIL,
+        ['redirectTo', '/pages/tax/detail?id=5&individualBusinessId=7'],
+      ],
+      ['all set, no record', {}, {}, null, ['switchTab', '/pages/index/index']],
+      [
+        'all set, record pointing outside the app',
+        {},
+        {},
+        '{"from":"https://evil.test","type":"navigateTo"}',
+        ['switchTab', '/pages/index/index'],
+      ],
+    ] as const)('%s', async (_name, countReply, state, jump, outcome) => {
+      fake.reply('api/agent/auth/binding/count', ok({ count: 1, ...countReply }))
+      if (jump) fake.storage.set('jump', jump)
+      const store = useSessionStore()
+      store.$patch({ checkIdCard: false, individualIdCount: 2, individualId: 5, ...state })
+      await store.verifybinding()
+      await flush()
+      if (outcome === true) {
+        expect(store.isCustomLengtProps).toBe(true)
+        expect(fake.navigations).toEqual([])
+      } else {
+        expect(fake.navigations).toEqual([{ kind: outcome[0], url: outcome[1] }])
+      }
+      const consumed = Array.isArray(outcome) && outcome[1] !== '/pages/index/index'
+      const stepSeven = consumed && !/register|employed/.test(outcome[1])
+      expect(fake.storage.has('jump')).toBe(Boolean(jump) && !stepSeven)
+    })
+
+    it('stops when the binding count fails', async () => {
+      fake.reply('api/agent/auth/binding/count', { code: 50000, message: '失败', result: null })
+      const store = useSessionStore()
+      await store.verifybinding()
+      expect(fake.navigations).toEqual([])
+      expect(store.isCustomLengtProps).toBe(false)
+    })
+  })
+
+  describe('logout', () => {
+    it('clears the session keys and shows the home tab', async () => {
+      fake.storage.set('token', 'T1')
+      fake.storage.set('userInfo', JSON.stringify(user()))
+      fake.storage.set('individualId', 5)
+      fake.storage.set('checkIdCard', false)
+      fake.storage.set('jump', '{"from":"/pages/user/user","type":"switchTab"}')
+      fake.reply('api/agent/auth/logout', ok())
+      const store = useSessionStore()
+      store.$patch({ individualIdCount: 2 })
+      await store.logout()
+      expect(fake.requests.map((r) => [r.method, r.path])).toEqual([
+        ['GET', 'api/agent/auth/logout'],
+      ])
+      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      expect(store.token).toBe('')
+      expect([store.individualId, store.individualIdCount]).toEqual([5, 2])
+      expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    })
+
+    it.each([
+      ['a failure code', () => fake.reply('api/agent/auth/logout', { code: 1, message: '不行' })],
+      ['a transport failure', () => fake.fail('api/agent/auth/logout')],
+    ])('changes nothing on %s', async (_name, script) => {
+      fake.storage.set('token', 'T1')
+      script()
+      const store = useSessionStore()
+      await store.logout()
+      expect(store.token).toBe('T1')
+      expect(fake.storage.get('token')).toBe('T1')
+      expect(fake.navigations).toEqual([])
+    })
+  })
+
+  describe('individualChange', () => {
+    it.each([
+      ['the same id as number and text', 7, '7'],
+      ['the same id as text and number', '7', 7],
+      ['no chosen studio', false, '7'],
+      ['an empty argument', 7, ''],
+      ['no argument', 7, undefined],
+    ] as const)('sends nothing for %s and fulfils at once', async (_name, chosen, id) => {
+      const store = useSessionStore()
+      store.$patch({ individualId: chosen })
+      await expect(store.individualChange(id)).resolves.toBe(true)
+      expect(fake.requests).toEqual([])
+    })
+
+    it('switches to another studio and fulfils with true', async () => {
+      fake.reply('api/agent/individual/defaultIndividualId', ok())
+      const store = useSessionStore()
+      store.$patch({ individualId: 7 })
+      await expect(store.individualChange('9')).resolves.toBe(true)
+      expect(fake.requests[0]).toMatchObject({
+        method: 'POST',
+        path: 'api/agent/individual/defaultIndividualId',
+        data: { defaultIndividualId: '9' },
+      })
+      expect(store.individualId).toBe('9')
+      expect(fake.storage.get('individualId')).toBe('9')
+    })
+
+    it('never settles and keeps the old studio when the switch is refused', async () => {
+      fake.reply('api/agent/individual/defaultIndividualId', { code: 1, message: '无权限' })
+      const store = useSessionStore()
+      store.$patch({ individualId: 7 })
+      const seen = watch(store.individualChange(9))
+      await flush()
+      expect(seen.state).toBe('pending')
+      expect(store.individualId).toBe(7)
+    })
+  })
+})

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { flush, useFakeBridge } from '@tests/utils'
+import { useSessionStore } from '@/store'
+import {
+  fetchBoundStudios,
+  refreshSessionFromUser,
+  setDefaultStudio,
+  startupRefresh,
+} from '@/store/session'
+
+const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
+
+describe('session functions', () => {
+  const fake = useFakeBridge()
+
+  it.each([
+    ['an empty idCard', '', true],
+    ['a verified idCard', '110***1234', false],
+  ])('refreshSessionFromUser with %s sets checkIdCard %s', async (_name, idCard, check) => {
+    const reply = ok({ idCard, defaultIndividualId: '12', individualCount: 3, phone: '1' })
+    fake.reply('api/agent/auth/user/info', reply)
+    await expect(refreshSessionFromUser()).resolves.toEqual(reply)
+    const store = useSessionStore()
+    expect([store.checkIdCard, store.individualId, store.individualIdCount]).toEqual([
+      check,
+      '12',
+      3,
+    ])
+    expect(store.userInfo).toBeNull()
+  })
+
+  it.each([
+    ['a failure code', () => fake.reply('api/agent/auth/user/info', { code: 1, message: '' })],
+    ['a transport failure', () => fake.fail('api/agent/auth/user/info')],
+  ])('refreshSessionFromUser gives nothing and changes nothing on %s', async (_name, script) => {
+    script()
+    fake.storage.set('individualId', 4)
+    await expect(refreshSessionFromUser()).resolves.toBeUndefined()
+    expect(useSessionStore().individualId).toBe(4)
+  })
+
+  it('startupRefresh sends one silent user-information request when a token is stored', async () => {
+    fake.storage.set('token', 'T1')
+    fake.reply(
+      'api/agent/auth/user/info',
+      ok({ idCard: '', defaultIndividualId: 3, individualCount: 1 }),
+    )
+    startupRefresh()
+    await flush()
+    expect(fake.requests.map((r) => [r.method, r.path, r.header.token])).toEqual([
+      ['GET', 'api/agent/auth/user/info', 'T1'],
+    ])
+    expect(fake.loadingHistory).toEqual([])
+    expect(fake.navigations).toEqual([])
+    expect(fake.storage.has('userInfo')).toBe(false)
+    expect(useSessionStore().checkIdCard).toBe(true)
+  })
+
+  it('startupRefresh sends nothing without a token', async () => {
+    startupRefresh()
+    await flush()
+    expect(fake.requests).toEqual([])
+  })
+
+  it('an expired token at start-up opens the login page over the entry page', async () => {
+    fake.storage.set('token', 'old')
+    fake.stack = [{ route: 'pages/index/index', query: {} }]
+    fake.reply('api/agent/auth/user/info', { code: 22002, message: '请重新登录' })
+    startupRefresh()
+    await flush()
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(fake.storage.has('token')).toBe(false)
+  })
+
+  it.each([
+    [
+      'setDefaultStudio',
+      () => setDefaultStudio(8),
+      'api/agent/individual/defaultIndividualId',
+      { defaultIndividualId: 8 },
+    ],
+    ['fetchBoundStudios', () => fetchBoundStudios(), 'api/agent/individual/bind/list', {}],
+  ])('%s posts its endpoint', async (_name, call, path, data) => {
+    fake.reply(path, ok([]))
+    await expect(call()).resolves.toEqual(ok([]))
+    expect(fake.requests[0]).toMatchObject({ method: 'POST', path, data })
+  })
+})
