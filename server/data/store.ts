@@ -1,0 +1,152 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import { FILE_HOST, seed } from './seed'
+import type { FileKey } from './seed'
+import type { Account, Agreement, OrderRecord, Studio, TaxBill } from './types'
+
+/** Whether an account may use the studio-scoped endpoints, and if not, why. */
+export type StudioAccess =
+  | { kind: 'chosen'; studio: Studio }
+  /** no studio opened for the account at all */
+  | { kind: 'none-opened' }
+  | { kind: 'unverified' }
+  /** verified, but no studio bound (e.g. still being registered) */
+  | { kind: 'none-bound' }
+  | { kind: 'not-chosen' }
+
+/** A file that a record names, generated when the assets folder has no drawn one. */
+export type DemoFile =
+  | { kind: 'certificate'; bill: TaxBill; page: number }
+  | { kind: 'agreement-content'; agreement: Agreement }
+  | { kind: 'agreement-pdf'; agreement: Agreement }
+
+/** The demo backend's in-memory records; one per server, rebuilt on every start. */
+export class DemoStore {
+  readonly accounts = new Map<string, Account>()
+  readonly studios = new Map<number, Studio>()
+  readonly taxBills = new Map<number, TaxBill>()
+  readonly agreements = new Map<number, Agreement>()
+  readonly orders = new Map<number, OrderRecord>()
+
+  /** names files with a per-start secret, so their addresses cannot be guessed from ids */
+  readonly fileKey: FileKey
+
+  constructor(now: number, fileSecret: Buffer = randomBytes(32)) {
+    this.fileKey = (name) =>
+      createHmac('sha256', fileSecret).update(name).digest('hex').slice(0, 20)
+    const data = seed(now, this.fileKey)
+    for (const a of data.accounts) this.accounts.set(a.phone, a)
+    for (const s of data.studios) this.studios.set(s.id, s)
+    for (const b of data.taxBills) this.taxBills.set(b.id, b)
+    for (const a of data.agreements) this.agreements.set(a.id, a)
+    for (const o of data.orders) this.orders.set(o.orderId, o)
+  }
+
+  /** The account of a phone number, registering a new unverified one for an unknown number. */
+  accountFor(phone: string): Account {
+    let found = this.accounts.get(phone)
+    if (!found) {
+      found = {
+        phone,
+        realName: '',
+        idTail: '',
+        idCardMasked: '',
+        verified: false,
+        boundStudioIds: [],
+        pendingStudioIds: [],
+        studiosInProgress: 0,
+        defaultStudioId: null,
+      }
+      this.accounts.set(phone, found)
+    }
+    return found
+  }
+
+  /** Studios opened for the account, bound or not yet. */
+  openedCount(account: Account): number {
+    return (
+      account.boundStudioIds.length + account.pendingStudioIds.length + account.studiosInProgress
+    )
+  }
+
+  boundStudios(account: Account): Studio[] {
+    return account.boundStudioIds.flatMap((id) => this.studios.get(id) ?? [])
+  }
+
+  /** The bound studio whose id equals `id` as text. */
+  boundStudio(account: Account, id: unknown): Studio | undefined {
+    return this.boundStudios(account).find((s) => String(s.id) === String(id).trim())
+  }
+
+  studioAccess(account: Account): StudioAccess {
+    if (this.openedCount(account) === 0) return { kind: 'none-opened' }
+    if (!account.verified) return { kind: 'unverified' }
+    if (account.boundStudioIds.length === 0) return { kind: 'none-bound' }
+    const chosen =
+      account.defaultStudioId === null
+        ? undefined
+        : this.boundStudio(account, account.defaultStudioId)
+    return chosen ? { kind: 'chosen', studio: chosen } : { kind: 'not-chosen' }
+  }
+
+  /** Marks the identity verified and binds every studio opened under it. */
+  verify(account: Account): void {
+    account.verified = true
+    for (const id of account.pendingStudioIds) {
+      if (!account.boundStudioIds.includes(id)) account.boundStudioIds.push(id)
+    }
+    account.pendingStudioIds = []
+  }
+
+  taxBillsOf(studioId: number): TaxBill[] {
+    return [...this.taxBills.values()]
+      .filter((b) => b.individualBusinessId === studioId)
+      .sort((a, b) => b.taxYear - a.taxYear || b.taxMonth - a.taxMonth)
+  }
+
+  agreementsOf(studioId: number): Agreement[] {
+    return [...this.agreements.values()]
+      .filter((a) => a.individualBusinessId === studioId)
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+  }
+
+  ordersOf(studioId: number): OrderRecord[] {
+    return [...this.orders.values()]
+      .filter((o) => o.individualBusinessId === studioId)
+      .sort((a, b) => b.orderTime.localeCompare(a.orderTime))
+  }
+
+  /** A record of the studio by id (compared as text); records of other studios stay hidden. */
+  taxBillOf(studioId: number, id: unknown): TaxBill | undefined {
+    return this.taxBillsOf(studioId).find((b) => String(b.id) === String(id))
+  }
+
+  agreementOf(studioId: number, id: unknown): Agreement | undefined {
+    return this.agreementsOf(studioId).find((a) => String(a.id) === String(id))
+  }
+
+  orderOf(studioId: number, id: unknown): OrderRecord | undefined {
+    return this.ordersOf(studioId).find((o) => String(o.orderId) === String(id))
+  }
+
+  /** The record file at a path below the file host (`tax/certificate/…`), if a record names it. */
+  demoFile(path: string): DemoFile | undefined {
+    const url = `${FILE_HOST}/${path}`
+    const m = /^(tax\/certificate|agreement\/content|agreement\/signed)\/(\d{1,12})-/.exec(path)
+    if (!m) return undefined
+    const id = Number(m[2])
+    if (m[1] === 'tax/certificate') {
+      const bill = this.taxBills.get(id)
+      const page = bill ? bill.recordFileUrls.indexOf(url) + 1 : 0
+      return bill && page > 0 ? { kind: 'certificate', bill, page } : undefined
+    }
+    const agreement = this.agreements.get(id)
+    if (!agreement) return undefined
+    if (m[1] === 'agreement/content' && agreement.agreementContentUrl === url) {
+      return { kind: 'agreement-content', agreement }
+    }
+    if (m[1] === 'agreement/signed' && agreement.agreementFilePath === url) {
+      return { kind: 'agreement-pdf', agreement }
+    }
+    return undefined
+  }
+}

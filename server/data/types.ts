@@ -1,0 +1,139 @@
+/** Studio status codes: 1 being opened, 2 in business, 3 being closed, 4 closed. */
+export type StudioStatus = '1' | '2' | '3' | '4'
+
+export interface Studio {
+  id: number
+  businessLicense: string
+  status: StudioStatus
+  statusStr: string
+  /** shown greyed in the studio list */
+  disabled: boolean
+  registerPlace: string
+  legalPerson: string
+  creditCode: string
+  openAccountBank: string
+  openAccountBankNo: string
+}
+
+export interface Account {
+  phone: string
+  realName: string
+  /** last four characters of the ID card number; empty when no identity is on file */
+  idTail: string
+  /** the ID card number as shown to the user once verified */
+  idCardMasked: string
+  verified: boolean
+  boundStudioIds: number[]
+  /** studios opened under this identity, bound once the identity is verified */
+  pendingStudioIds: number[]
+  /** studios the agency is still registering; they count as opened but cannot be bound yet */
+  studiosInProgress: number
+  defaultStudioId: number | null
+}
+
+/** Tax bill status codes: 1 waiting for confirmation, 2 confirmed and waiting for the deduction,
+ * 3 deducted, 4 withdrawn, 5 deduction failed, 6 paid by other means, 7 nothing to deduct. */
+export type BillStatusCode = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+export interface ValueAddTaxAmountDetail {
+  salesAmount: string
+  currentTaxPayable: string
+  valueAddOutputTax: string
+  valueAddDeductibleTaxAmount: string
+  valueAddDeductedTaxAmount: string
+  valueAddTaxAmount: string
+  valueAddDeductionTaxAmount: string
+  valueAddPaidTaxAmount: string
+  valueAddCurrentPeriodTaxAmount: string
+}
+
+export interface SurchargeDetail {
+  cityBuildTaxAmount: string
+  educationSurcharge: string
+  localEducationSurcharge: string
+}
+
+export interface PersonalIncomeTaxDetail {
+  personTotalIncome: string
+  personTotalCost: string
+  personTotalProfit: string
+  personTaxableIncome: string
+  personTaxAmount: string
+  personDeductionTaxAmount: string
+  personPaidTaxAmount: string
+  personCurrentPeriodTaxAmount: string
+}
+
+export interface TaxBill {
+  id: number
+  individualBusinessId: number
+  taxYear: number
+  taxMonth: number
+  title: string
+  billStatusCode: BillStatusCode
+  billStatus: string
+  taxAmount: string
+  latestConfirmDay: string
+  failReason: string
+  openAccountBank: string
+  openAccountBankNo: string
+  recordFileUrls: string[]
+  valueAddTaxAmountDetail: ValueAddTaxAmountDetail | null
+  surchargeDetail: SurchargeDetail | null
+  personalIncomeTaxDetail: PersonalIncomeTaxDetail | null
+  valueAddCurrentPeriodTaxAmount: string
+  surcharge: string
+  personalIncomeTax: string
+  salaryPersonalIncomeTax: string
+  confirmTime: string
+}
+
+/** Agreement status: 1 waiting for the user's signature, 2 signed. */
+export type AgreementStatus = 1 | 2
+
+export interface Agreement {
+  id: number
+  individualBusinessId: number
+  status: AgreementStatus
+  agreementTypeName: string
+  agencyName: string
+  servicePeriod: string
+  createTime: string
+  /** 0 opens a signed agreement in the detail page, other values open the PDF directly */
+  paySource: number
+  agreementContentUrl: string
+  /** empty until signed */
+  agreementFilePath: string
+  signTime: string
+}
+
+/** The order record as the app reads it. */
+export interface OrderRecord {
+  orderId: number
+  orderCode: string
+  orderTitle: string
+  /** 1 bookkeeping service fee, 2 invoicing service fee */
+  orderType: 1 | 2
+  orderTypeStr: string
+  /** 0 awaiting payment, 2 paid */
+  orderStatus: 0 | 2
+  orderStatusStr: string
+  orderAmount: string
+  orderTime: string
+  servicePeriod: string
+  payType: number
+  payTypeStr: string
+  payTime: string
+  payCode?: string
+  businessLicense: string
+  agencyName: string
+  registerPlace: string
+  individualBusinessId: number
+  agencyId: number
+  operatorId: number
+  dataFlag: 'order'
+  refundAmount: string | null
+  refundNo: string | null
+  refundReason: string | null
+  refundTime: string | null
+}

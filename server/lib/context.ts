@@ -1,0 +1,31 @@
+import type { DemoStore } from '../data/store'
+import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
+import type { Account, Studio } from '../data/types'
+import type { ServedSettings } from './settings'
+import type { Clock } from './time'
+
+/** Everything a route area needs, reachable as `app.demo` or `request.server.demo`. */
+export interface DemoContext {
+  store: DemoStore
+  sessions: Sessions
+  sms: SmsCodes
+  identity: IdentityAttempts
+  clock: Clock
+  /** folder of the drawn pictures and demo files */
+  assetsDir: string
+  settings: ServedSettings
+  /** hands a freshly issued SMS code to whoever delivers it (the console, in the demo) */
+  deliverSms: (phone: string, code: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoContext
+  }
+  interface FastifyRequest {
+    /** the signed-in account, set by the session guard */
+    account: Account | null
+    /** the chosen studio, set by the studio guard */
+    studio: Studio | null
+  }
+}

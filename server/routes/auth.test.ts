@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testServer } from '../testing'
+import type { TestServer } from '../testing'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(() => s.app.close())
+
+const CODE_URL = '/api/agent/auth/phone/code'
+const LOGIN_URL = '/api/agent/auth/app'
+
+describe('envelope and token check', () => {
+  it.each([
+    ['no token header', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'bm90LWEtcmVhbC10b2tlbg'],
+  ])('answers 22002 with a message for %s', async (_case, token) => {
+    const reply = await s.get('/api/agent/auth/user/info', token)
+    expect(reply).toEqual({ code: 22002, message: '登录已失效，请重新登录', result: null })
+  })
+
+  it('wraps a success in the envelope', async () => {
+    const token = await s.login('13800000001')
+    const reply = await s.get('/api/agent/auth/user/info', token)
+    expect(reply).toMatchObject({ code: 22000, message: 'success' })
+  })
+
+  it('ends a session after seven days', async () => {
+    const token = await s.login('13800000001')
+    s.advance(7 * 86_400_000 - 1000)
+    expect((await s.get('/api/agent/auth/user/info', token)).code).toBe(22000)
+    s.advance(2000)
+    expect((await s.get('/api/agent/auth/user/info', token)).code).toBe(22002)
+  })
+
+  it('hands out a different random token on every login', async () => {
+    const a = await s.login('13800000001')
+    const b = await s.login('13800000001')
+    expect(a).not.toBe(b)
+    expect(a).toMatch(/^[A-Za-z0-9_-]{40,}$/)
+  })
+})
+
+describe('phone code', () => {
+  it.each(['', '1380000000', '138000000012', '12800000001', '1380000000a', ' 23800000001'])(
+    'refuses the phone number %j',
+    async (phone) => {
+      const reply = await s.post(CODE_URL, { phone })
+      expect(reply).toEqual({ code: 40000, message: '请输入正确的手机号', result: null })
+      expect(s.sms).toEqual([])
+    },
+  )
+
+  it('sends a random six-digit code and limits resending to one a minute per number', async () => {
+    expect((await s.post(CODE_URL, { phone: '13800000001' })).code).toBe(22000)
+    expect(s.sms).toEqual([{ phone: '13800000001', code: expect.stringMatching(/^\d{6}$/) }])
+    s.advance(59_000)
+    expect(await s.post(CODE_URL, { phone: '13800000001' })).toEqual({
+      code: 40002,
+      message: '验证码发送过于频繁，请稍后再试',
+      result: null,
+    })
+    expect((await s.post(CODE_URL, { phone: '13800000002' })).code).toBe(22000)
+    s.advance(1000)
+    expect((await s.post(CODE_URL, { phone: '13800000001' })).code).toBe(22000)
+    expect(s.sms).toHaveLength(3)
+  })
+})
+
+describe('login with a code', () => {
+  const wrong = { code: 40001, message: '验证码错误或已过期', result: null }
+
+  it('accepts the sent code once and refuses a wrong one', async () => {
+    const t = await testServer({ demoCode: '' })
+    await t.post(CODE_URL, { phone: '13800000001' })
+    const sent = t.sms[0].code
+    const other = sent === '000000' ? '000001' : '000000'
+    expect(await t.post(LOGIN_URL, { phone: '13800000001', code: other })).toEqual(wrong)
+    expect((await t.post(LOGIN_URL, { phone: '13800000001', code: sent })).code).toBe(22000)
+    expect(await t.post(LOGIN_URL, { phone: '13800000001', code: sent })).toEqual(wrong)
+    await t.app.close()
+  })
+
+  it('refuses a code after five minutes', async () => {
+    const t = await testServer({ demoCode: '' })
+    await t.post(CODE_URL, { phone: '13800000001' })
+    t.advance(5 * 60_000)
+    expect(await t.post(LOGIN_URL, { phone: '13800000001', code: t.sms[0].code })).toEqual(wrong)
+    await t.app.close()
+  })
+
+  it('lets a code die after five wrong tries', async () => {
+    const t = await testServer({ demoCode: '' })
+    await t.post(CODE_URL, { phone: '13800000001' })
+    const sent = t.sms[0].code
+    const other = sent === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 5; i++) await t.post(LOGIN_URL, { phone: '13800000001', code: other })
+    expect(await t.post(LOGIN_URL, { phone: '13800000001', code: sent })).toEqual(wrong)
+    await t.app.close()
+  })
+
+  it.each([
+    ['the demo code', '123456', '123456', 22000],
+    ['a code that was never sent', '123456', '654321', 40001],
+    ['the demo code once it is turned off', '', '123456', 40001],
+    ['letters', '123456', 'abcdef', 40001],
+  ])('with %s answers %i', async (_case, demoCode, code, expected) => {
+    const t = await testServer({ demoCode })
+    expect((await t.post(LOGIN_URL, { phone: '13800000001', code })).code).toBe(expected)
+    await t.app.close()
+  })
+
+  it('takes the fixed code from DEMO_SMS_CODE', async () => {
+    const t = await testServer({ demoCode: undefined, env: { DEMO_SMS_CODE: '246810' } })
+    expect((await t.post(LOGIN_URL, { phone: '13800000001', code: '246810' })).code).toBe(22000)
+    expect((await t.post(LOGIN_URL, { phone: '13800000001', code: '123456' })).code).toBe(40001)
+    await t.app.close()
+  })
+
+  it.each([
+    ['13800000001', false, 3101, 2, 2],
+    ['13800000002', false, '', 0, 0],
+    ['13800000003', true, '', 1, 0],
+    ['13800000004', true, '', 2, 0],
+    ['13800000005', false, '', 1, 0],
+    ['13800000006', false, '', 3, 3],
+    ['13912345678', true, '', 0, 0],
+  ])(
+    '%s signs in with checkIdCard %s, individualId %j, count %i and individualCount %i',
+    async (phone, checkIdCard, individualId, count, individualCount) => {
+      const login = await s.post(LOGIN_URL, { phone, code: '123456' })
+      expect(login.result).toEqual({ token: expect.any(String), checkIdCard, individualId })
+      const token = (login.result as { token: string }).token
+      expect((await s.post('/api/agent/auth/binding/count', {}, token)).result).toEqual({ count })
+      expect((await s.get('/api/agent/auth/user/info', token)).result).toMatchObject({
+        phone,
+        idCard: checkIdCard ? '' : expect.stringMatching(/^\d{6}\*{8}[\dX]{4}$/),
+        defaultIndividualId: individualId,
+        individualCount,
+      })
+    },
+  )
+})
+
+describe('identity binding', () => {
+  it.each([
+    ['13800000003', '1234', 1],
+    ['13800000004', '567X', 2],
+    ['13800000004', '567x', 2],
+  ])(
+    '%s with the tail %s is verified and bound to %i studio(s)',
+    async (phone, idCard, studios) => {
+      const token = await s.login(phone)
+      expect(await s.post('/api/agent/auth/binding', { idCard }, token)).toEqual({
+        code: 22000,
+        message: 'success',
+        result: null,
+      })
+      const list = (await s.post('/api/agent/individual/bind/list', {}, token)).result as unknown[]
+      expect(list).toHaveLength(studios)
+      const user = (await s.get('/api/agent/auth/user/info', token)).result as Record<
+        string,
+        unknown
+      >
+      expect(user.individualCount).toBe(studios)
+      expect(user.idCard).not.toBe('')
+    },
+  )
+
+  it.each([
+    ['13800000003', '1235'],
+    ['13800000003', '234'],
+    ['13800000004', '5670'],
+    ['13912345678', '1234'],
+  ])('%s with the wrong tail %s stays unverified', async (phone, idCard) => {
+    const token = await s.login(phone)
+    expect(await s.post('/api/agent/auth/binding', { idCard }, token)).toEqual({
+      code: 40003,
+      message: '身份证号后四位不正确，请重新输入',
+      result: null,
+    })
+    expect((await s.get('/api/agent/auth/user/info', token)).result).toMatchObject({ idCard: '' })
+    expect((await s.post('/api/agent/individual/bind/list', {}, token)).result).toEqual([])
+  })
+
+  it('locks the check for a while after five wrong tails', async () => {
+    const token = await s.login('13800000003')
+    for (let i = 0; i < 5; i++) await s.post('/api/agent/auth/binding', { idCard: '0000' }, token)
+    expect((await s.post('/api/agent/auth/binding', { idCard: '1234' }, token)).code).toBe(40006)
+    s.advance(15 * 60_000)
+    expect((await s.post('/api/agent/auth/binding', { idCard: '1234' }, token)).code).toBe(22000)
+  })
+
+  it('needs a session', async () => {
+    expect((await s.post('/api/agent/auth/binding', { idCard: '1234' })).code).toBe(22002)
+  })
+})
+
+describe('logout', () => {
+  it('ends the token', async () => {
+    const token = await s.login('13800000001')
+    expect((await s.get('/api/agent/auth/logout', token)).code).toBe(22000)
+    expect((await s.get('/api/agent/auth/user/info', token)).code).toBe(22002)
+    expect((await s.post('/api/agent/individual/todo/list', { orderStatus: 0 }, token)).code).toBe(
+      22002,
+    )
+  })
+
+  it('leaves other sessions of the account alive', async () => {
+    const one = await s.login('13800000001')
+    const two = await s.login('13800000001')
+    await s.get('/api/agent/auth/logout', one)
+    expect((await s.get('/api/agent/auth/user/info', two)).code).toBe(22000)
+  })
+})

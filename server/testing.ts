@@ -1,0 +1,60 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { buildServer } from './app'
+import type { BuildOptions } from './app'
+
+export const TODAY = Date.parse('2026-12-22T02:00:00Z')
+
+export interface TestServer {
+  app: FastifyInstance
+  /** moves the fake clock forward */
+  advance: (ms: number) => void
+  /** SMS codes sent, newest last */
+  sms: { phone: string; code: string }[]
+  post: (
+    url: string,
+    body?: unknown,
+    token?: string,
+  ) => Promise<{ code: number; message: string; result: unknown }>
+  get: (url: string, token?: string) => Promise<{ code: number; message: string; result: unknown }>
+  raw: (options: InjectOptions) => Promise<LightMyRequestResponse>
+  /** signs in with the demo code and returns the token */
+  login: (phone: string) => Promise<string>
+}
+
+/** A demo backend on a fake clock with a captured SMS outbox, for `inject` tests. */
+export async function testServer(options: BuildOptions = {}): Promise<TestServer> {
+  let now = TODAY
+  const sms: TestServer['sms'] = []
+  const app = await buildServer({
+    clock: () => now,
+    deliverSms: (phone, code) => sms.push({ phone, code }),
+    demoCode: '123456',
+    env: {},
+    settingsFile: '',
+    distDir: '/nonexistent-dist',
+    ...options,
+  })
+  const call = async (o: InjectOptions) => {
+    const res = await app.inject(o)
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${o.url}`)
+    return res.json()
+  }
+  const headers = (token?: string) => (token === undefined ? {} : { token })
+  const server: TestServer = {
+    app,
+    sms,
+    advance: (ms) => {
+      now += ms
+    },
+    post: (url, body = {}, token) =>
+      call({ method: 'POST', url, payload: body as object, headers: headers(token) }),
+    get: (url, token) => call({ method: 'GET', url, headers: headers(token) }),
+    raw: (o) => app.inject(o),
+    login: async (phone) => {
+      const reply = await server.post('/api/agent/auth/app', { phone, code: '123456' })
+      if (reply.code !== 22000) throw new Error(`login of ${phone} failed: ${reply.message}`)
+      return (reply.result as { token: string }).token
+    },
+  }
+  return server
+}
