@@ -56,7 +56,7 @@ const CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   // pdf.js runs its worker from this origin and renders into blob addresses.
   "worker-src 'self' blob:",
   "frame-src 'self' blob:",
