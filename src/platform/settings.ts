@@ -28,7 +28,8 @@ export function parseSettings(value: unknown): Settings {
   const record = value as Record<string, unknown>
   const text = (name: keyof Settings): string => {
     const field = record[name]
-    if (typeof field !== 'string') throw new SettingsError(`settings.json: "${name}" must be a text`)
+    if (typeof field !== 'string')
+      throw new SettingsError(`settings.json: "${name}" must be a text`)
     return field.trim()
   }
   const baseUrl = text('baseUrl').replace(/\/+$/, '')
@@ -65,7 +66,8 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   let body: unknown
   try {
     const response = await fetch(url, { cache: 'no-store' })
-    if (!response.ok) throw new SettingsError(`settings.json could not be loaded (${response.status})`)
+    if (!response.ok)
+      throw new SettingsError(`settings.json could not be loaded (${response.status})`)
     body = await response.json()
   } catch (error) {
     if (error instanceof SettingsError) throw error

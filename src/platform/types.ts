@@ -152,13 +152,7 @@ export interface Bridge {
 
 /** Page events that `<script setup>` can hook into (see `lifecycle.ts`). */
 export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 export interface PageScrollEvent {
   scrollTop: number

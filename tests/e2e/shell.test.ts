@@ -4,6 +4,7 @@ import {
   launchBrowser,
   openAccepted,
   openPhone,
+  openSignedIn,
   screenshot,
   startDemoApp,
   type DemoApp,
@@ -31,15 +32,16 @@ afterEach(async () => {
 })
 
 describe('first launch', () => {
-  it('asks for consent once and opens the home tab after the accept', async () => {
+  it('asks for consent once, then starts on the home tab', async () => {
     const { page } = phone
     await page.goto(app.baseURL)
     await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
     await screenshot(page, 'consent')
     await page.getByRole('button', { name: '同意并接受' }).click()
-    await expect.poll(() => page.getByText('待办事项').isVisible()).toBe(true)
+    // Signed out, the home tab's to-do request answers 22002, which opens the login page over it.
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
     await page.reload()
-    await expect.poll(() => page.getByText('待办事项').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('手机验证码登录').isVisible()).toBe(true)
     expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
   })
 
@@ -59,14 +61,16 @@ describe('first launch', () => {
     await page.goto(app.baseURL)
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await expect.poll(() => page.getByText('待办事项').isVisible()).toBe(true)
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    expect(await page.getByText('确认提示').count()).toBe(0)
   })
 })
 
 describe('navigation', () => {
   it('switches between the three tabs and mirrors the top page in the address', async () => {
     const { page } = phone
-    await openAccepted(page, app.baseURL)
+    await openSignedIn(page, app.baseURL, '13800000001')
+    await expect.poll(() => page.getByText('待办事项').isVisible()).toBe(true)
     const tabs = page.getByRole('navigation')
     await tabs.getByRole('button', { name: '税费' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/tax/index')
@@ -74,7 +78,7 @@ describe('navigation', () => {
     await expect.poll(() => page.url()).toContain('#/pages/user/user')
     await tabs.getByRole('button', { name: '首页' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await screenshot(page, 'home-signed-out')
+    await expect.poll(() => page.getByText('应扣税额').first().isVisible()).toBe(true)
   })
 
   it('opens a deep link as the only page and keeps its query', async () => {
@@ -86,7 +90,7 @@ describe('navigation', () => {
 
   it('goes back with the browser back button', async () => {
     const { page } = phone
-    await openAccepted(page, app.baseURL)
+    await openSignedIn(page, app.baseURL, '13800000001')
     await page.getByText('工商信息').click()
     await expect.poll(() => page.url()).toContain('#/pages/home/business')
     await page.goBack()

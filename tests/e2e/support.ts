@@ -5,6 +5,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '@server/app'
 
@@ -33,7 +34,7 @@ export interface DemoApp {
 /** A fresh demo backend with its own seeded data. */
 export async function startDemoApp(): Promise<DemoApp> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = await buildServer({ distDir: 'dist', logger: false })
+  const server = await buildServer({ distDir: resolve('dist'), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port')
@@ -85,6 +86,35 @@ export async function openPhone(browser: Browser): Promise<PhonePage> {
 export async function openAccepted(page: Page, baseURL: string, hash = ''): Promise<void> {
   await page.goto(`${baseURL}/${hash}`)
   await page.getByRole('button', { name: '同意并接受' }).click()
+}
+
+/**
+ * Starts the app already signed in as `phone` (consent given, token stored), the way a returning
+ * user opens it.
+ */
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  phone: string,
+  hash = '',
+): Promise<void> {
+  const post = async (path: string, body: object, token = ''): Promise<Record<string, unknown>> => {
+    const response = await fetch(`${baseURL}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    })
+    return (await response.json()) as Record<string, unknown>
+  }
+  await post('api/agent/auth/phone/code', { phone })
+  const login = await post('api/agent/auth/app', { phone, code: '123456' })
+  const token = (login.result as { token: string }).token
+  await page.goto(`${baseURL}/settings.json`)
+  await page.evaluate((value) => {
+    window.localStorage.setItem('platform:consent', 'accepted')
+    window.localStorage.setItem('token', JSON.stringify(value))
+  }, token)
+  await page.goto(`${baseURL}/${hash}`)
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

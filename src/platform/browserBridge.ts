@@ -1,0 +1,111 @@
+import { getSystemInfo, lockPortrait } from './device'
+import { downloadFile, openDocument, saveFile, uploadFile } from './files'
+import { createHttpClient } from './http'
+import type { Navigator } from './navigator'
+import { readStorage, removeStorage, writeStorage } from './storage'
+import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
+import type { Bridge } from './types'
+
+export const DEFAULT_TITLE = '代理记账'
+
+export async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // no clipboard API or no permission: try the older way
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0'
+  document.body.append(area)
+  area.select()
+  let copied: boolean
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  if (!copied) throw new Error('setClipboardData:fail')
+}
+
+function clickLink(href: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  link.style.display = 'none'
+  document.body.append(link)
+  link.click()
+  link.remove()
+}
+
+async function makePhoneCall(phoneNumber: string): Promise<void> {
+  const number = phoneNumber.replace(/[^\d+\-*#,;]/g, '')
+  if (!number) throw new Error('makePhoneCall:fail no number')
+  clickLink(`tel:${number}`)
+}
+
+// Only web addresses leave the app; anything else (javascript:, data:) is ignored.
+export function openExternal(url: string): void {
+  let target: URL
+  try {
+    target = new URL(url, location.href)
+  } catch {
+    return
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') return
+  const opened = window.open(target.href, '_blank')
+  if (opened) opened.opener = null
+  else location.assign(target.href)
+}
+
+export interface BrowserBridgeOptions {
+  navigator: Navigator
+}
+
+/** The phone bridge in a browser: the page stack, Vant for toasts and dialogs, fetch, storage. */
+export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
+  const { navigator: pages } = options
+  const http = createHttpClient()
+  return {
+    navigateTo: (url) => pages.navigateTo(url),
+    redirectTo: (url) => pages.redirectTo(url),
+    switchTab: (url) => pages.switchTab(url),
+    navigateBack: (delta) => pages.navigateBack(delta),
+    getPageStack: () => pages.getPageStack(),
+
+    showToast: ({ title, duration }) => {
+      if (title) showTextToast(title, duration)
+    },
+    showLoading: ({ title }) => showLoadingOverlay(title),
+    hideLoading: () => hideLoadingOverlay(),
+    showModal: async (modal) => (await import('./modal')).showModal(modal),
+
+    getStorage: (key) => readStorage(key),
+    setStorage: (key, value) => writeStorage(key, value),
+    removeStorage: (key) => removeStorage(key),
+
+    request: (request) => http.request(request),
+    setReplyHook: (hook) => http.setReplyHook(hook),
+    uploadFile,
+    downloadFile,
+    saveFile,
+    openDocument,
+    previewImage: async ({ urls, current }) =>
+      (await import('./imagePreview')).previewImages(urls, current),
+
+    setClipboardData: copyToClipboard,
+    makePhoneCall,
+    getSystemInfo,
+    lockPortrait,
+    requestSubscribeMessage: async () => 'unsupported',
+    setTitle: (title) => {
+      document.title = title || DEFAULT_TITLE
+    },
+
+    stopPullDownRefresh: () => pages.stopPullDownRefresh(),
+    pageScrollTo: ({ scrollTop, duration = 300 }) => pages.pageScrollTo(scrollTop, duration),
+    openExternal,
+  }
+}

@@ -1,0 +1,85 @@
+import type { SystemInfo } from './types'
+
+const DEVICE_ID_KEY = 'platform:deviceId'
+
+const brands: Array<[RegExp, string]> = [
+  [/^SM-|Galaxy|samsung/i, 'samsung'],
+  [/HONOR/i, 'HONOR'],
+  [/HUAWEI|^[A-Z]{3}-[A-Z]{2}\d{2}/i, 'HUAWEI'],
+  [/Redmi|Xiaomi|^MI\b|^M2\d{3}|^2\d{3}[0-9A-Z]{4,}/i, 'Xiaomi'],
+  [/OPPO|^CPH\d|^PE[A-Z]{2}\d/i, 'OPPO'],
+  [/vivo|^V\d{4}/i, 'vivo'],
+  [/OnePlus/i, 'OnePlus'],
+  [/Pixel/i, 'Google'],
+]
+
+/** Device brand and model as far as the user agent tells them. */
+export function guessDevice(userAgent: string): { brand: string; model: string } {
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(userAgent)
+  if (apple?.[1]) return { brand: 'Apple', model: apple[1] }
+  const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/.exec(userAgent)
+  const model = android?.[1]?.trim()
+  if (model) {
+    const brand = brands.find(([pattern]) => pattern.test(model))?.[1] ?? 'Android'
+    return { brand, model }
+  }
+  if (/Macintosh/.test(userAgent)) return { brand: 'Apple', model: 'Mac' }
+  if (/Windows/.test(userAgent)) return { brand: 'PC', model: 'Windows' }
+  return { brand: 'unknown', model: 'browser' }
+}
+
+let memoryId = ''
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** A random id for this browser, kept under the platform's own key. */
+export function deviceId(): string {
+  try {
+    const stored = localStorage.getItem(DEVICE_ID_KEY)
+    if (stored) return stored
+    const id = randomId()
+    localStorage.setItem(DEVICE_ID_KEY, id)
+    return id
+  } catch {
+    memoryId ||= randomId()
+    return memoryId
+  }
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.append(probe)
+  const height = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return height
+}
+
+export function getSystemInfo(): SystemInfo {
+  const { brand, model } = guessDevice(navigator.userAgent)
+  return {
+    brand,
+    model,
+    deviceId: deviceId(),
+    statusBarHeight: safeAreaTop(),
+    windowWidth: Math.min(window.innerWidth, 480),
+    windowHeight: window.innerHeight,
+  }
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
+
+/** Locks to portrait where the browser allows it; the column keeps portrait layout anyway. */
+export function lockPortrait(): void {
+  const orientation = (screen as { orientation?: LockableOrientation }).orientation
+  try {
+    orientation?.lock?.('portrait').catch(() => undefined)
+  } catch {
+    // not supported here
+  }
+}

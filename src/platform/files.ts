@@ -1,0 +1,65 @@
+import { transport } from './http'
+import type {
+  DownloadResult,
+  HttpError,
+  OpenDocumentOptions,
+  UploadOptions,
+  UploadResult,
+} from './types'
+
+/** Multipart upload; every HTTP status completes with the reply body as text. */
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  const { url, file, name, header = {}, formData = {} } = options
+  const body = new FormData()
+  for (const [field, value] of Object.entries(formData)) body.append(field, value)
+  body.append(name, file, file instanceof File ? file.name : name)
+  return transport().run('uploadFile', async (signal) => {
+    const response = await fetch(url, { method: 'POST', headers: header, body, signal })
+    return { statusCode: response.status, data: await response.text() }
+  })
+}
+
+/** Fetches a file into an object URL; a reply other than 2xx is a failure. */
+export async function downloadFile(url: string): Promise<DownloadResult> {
+  const reply = await transport().run('downloadFile', async (signal) => {
+    const response = await fetch(url, { signal })
+    return { status: response.status, blob: response.ok ? await response.blob() : null }
+  })
+  if (!reply.blob) {
+    const failure: HttpError = { errMsg: `downloadFile:fail ${reply.status}`, status: reply.status }
+    throw failure
+  }
+  return { tempFilePath: URL.createObjectURL(reply.blob), statusCode: reply.status }
+}
+
+function safeFileName(fileName: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
+  const cleaned = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
+  return cleaned || 'download'
+}
+
+/** Saves a downloaded file under its name through the browser's downloads. */
+export async function saveFile(tempFilePath: string, fileName: string): Promise<string> {
+  const name = safeFileName(fileName)
+  const link = document.createElement('a')
+  link.href = tempFilePath
+  link.download = name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  return name
+}
+
+/** PDFs open in the in-app viewer; other documents are saved under their name. */
+export async function openDocument(options: OpenDocumentOptions): Promise<void> {
+  const { filePath, fileType, fileName } = options
+  const type = fileType.replace(/^\./, '').toLowerCase()
+  if (type === 'pdf') {
+    const { openPdfViewer } = await import('./documentViewer')
+    await openPdfViewer({ url: filePath, fileName: fileName ?? 'document.pdf' })
+    return
+  }
+  await saveFile(filePath, fileName ?? `document.${type}`)
+}

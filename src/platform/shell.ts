@@ -1,0 +1,96 @@
+import { createApp } from 'vue'
+import { installBridge, bridge } from './bridge'
+import { createBrowserBridge, openExternal } from './browserBridge'
+import { askConsent, hasConsent } from './consent'
+import { createNavigator } from './navigator'
+import PageStack from './PageStack.vue'
+import { settings } from './settings'
+import type { ShellOptions } from './shellTypes'
+import './theme.css'
+import './shell.css'
+
+function rootOf(el: string | Element): Element {
+  const root = typeof el === 'string' ? document.querySelector(el) : el
+  if (!root) throw new Error(`No element ${String(el)} to mount the app in`)
+  return root
+}
+
+/** Empties the root and gives it the phone-width column everything is drawn in. */
+function prepareColumn(root: Element): HTMLElement {
+  root.classList.add('app-root')
+  const column = document.createElement('div')
+  column.className = 'app-column'
+  root.replaceChildren(column)
+  return column
+}
+
+function showNotice(column: HTMLElement, lines: { title?: string; text?: string }): HTMLElement {
+  const notice = document.createElement('div')
+  notice.className = 'app-notice'
+  if (lines.title) {
+    const title = document.createElement('p')
+    title.className = 'app-notice__title'
+    title.textContent = lines.title
+    notice.append(title)
+  }
+  if (lines.text) {
+    const text = document.createElement('p')
+    text.className = 'app-notice__text'
+    text.textContent = lines.text
+    notice.append(text)
+  }
+  column.replaceChildren(notice)
+  return notice
+}
+
+function leaveApp(column: HTMLElement): void {
+  window.close()
+  // Browsers only close windows a script opened; otherwise the app ends on a plain screen.
+  showNotice(column, { title: '已退出应用' })
+}
+
+/**
+ * Starts the app: the consent dialog on first launch, then the bridge, `setupApp`, the page stack
+ * with the page the address names (or the entry page), and the portrait lock.
+ */
+export async function mountShell(options: ShellOptions): Promise<void> {
+  const { el, routes, entry, notFound, tabBar, pinia, setupApp } = options
+  const column = prepareColumn(rootOf(el))
+
+  if (!hasConsent()) {
+    const accepted = await askConsent(column, { baseUrl: settings.baseUrl, openLink: openExternal })
+    if (!accepted) {
+      leaveApp(column)
+      return
+    }
+  }
+
+  const navigator = createNavigator({
+    routes,
+    entry,
+    notFound,
+    mirrorAddress: true,
+    onTopChange: (page) => bridge.setTitle(page.record.title),
+  })
+  installBridge(createBrowserBridge({ navigator }))
+
+  const app = createApp(PageStack, { navigator, tabBar })
+  if (pinia) app.use(pinia)
+  setupApp?.(app)
+  app.mount(column)
+  navigator.start()
+  bridge.lockPortrait()
+}
+
+/** A clear message in place of the app when start-up cannot go on. */
+export function showStartupError(message: string): void {
+  const root =
+    document.querySelector('.app-root') ?? document.querySelector('#app') ?? document.body
+  const notice = showNotice(prepareColumn(root), { title: '应用无法启动', text: message })
+  const reload = document.createElement('button')
+  reload.type = 'button'
+  reload.className = 'app-notice__button'
+  reload.textContent = '重新加载'
+  reload.addEventListener('click', () => location.reload())
+  notice.append(reload)
+}
