@@ -1,0 +1,93 @@
+// Renders the SVG sources to the PNGs the app and the demo backend ship, and writes the demo
+// documents and the manifest. Usage: node scripts/images/build.mjs [--sheet out.png] [--skip-docs]
+import { mkdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { appPictures, serverPictures } from './catalog.mjs'
+import { renderFile, renderSvg } from './lib/render.mjs'
+import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
+import { contactSheet } from './lib/sheet.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '../..')
+const srcDir = join(here, 'src')
+const appOut = join(root, 'public/static/images')
+const assetsOut = join(root, 'server/assets')
+
+const args = process.argv.slice(2)
+const sheetAt = args.includes('--sheet') ? args[args.indexOf('--sheet') + 1] : null
+const skipDocs = args.includes('--skip-docs')
+
+function write(file, data) {
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+}
+
+function render(source, width, height) {
+  let out
+  try {
+    out = renderFile(join(srcDir, source), width)
+  } catch (error) {
+    throw new Error(`${source}: ${error.message}`, { cause: error })
+  }
+  if (out.height !== height) {
+    throw new Error(`${source}: drawn ${out.width}x${out.height}, expected ${width}x${height}`)
+  }
+  return out
+}
+
+const sheetItems = []
+let total = 0
+
+for (const [source, target, width, height] of appPictures) {
+  const { png } = render(source, width, height)
+  write(join(appOut, target), png)
+  total += png.length
+  sheetItems.push({ label: target, png, width, height })
+}
+console.info(`app pictures: ${appPictures.length}`)
+
+const files = {}
+for (const [source, fileId, name, width, height] of serverPictures) {
+  const { png } = render(join('server', source), width, height)
+  write(join(assetsOut, 'files', `${fileId}.png`), png)
+  total += png.length
+  files[fileId] = { name, width, height }
+  sheetItems.push({ label: `${fileId} ${name}`, png, width, height })
+}
+console.info(`server pictures: ${serverPictures.length}`)
+
+const manifestFile = join(assetsOut, 'manifest.json')
+let store = []
+if (skipDocs) {
+  if (existsSync(manifestFile)) store = JSON.parse(readFileSync(manifestFile, 'utf8')).store ?? []
+} else {
+  const fonts = findCjkFonts()
+  if (!fonts.length) {
+    console.warn('no CJK font found: the demo documents are left as they are')
+    if (existsSync(manifestFile)) store = JSON.parse(readFileSync(manifestFile, 'utf8')).store ?? []
+  } else {
+    const docs = await buildDocuments(fonts)
+    for (const doc of docs) {
+      write(join(assetsOut, 'store', doc.path), doc.data)
+      total += doc.data.length
+      for (const [i, p] of (doc.previews ?? []).entries()) {
+        sheetItems.push({ label: i ? `${doc.path} p${i + 1}` : doc.path, ...p })
+      }
+    }
+    store = docs.map((d) => d.path).sort()
+    console.info(`documents: ${docs.length}`)
+  }
+}
+
+write(manifestFile, JSON.stringify({ files, store, invoices: demoInvoices }, null, 2) + '\n')
+console.info(`total ${(total / 1024).toFixed(0)} KB`)
+
+if (sheetAt) {
+  // a few pages of 24, so each stays readable
+  const base = resolve(sheetAt).replace(/\.png$/, '')
+  for (let i = 0; i * 24 < sheetItems.length; i++) {
+    write(`${base}-${i + 1}.png`, contactSheet(sheetItems.slice(i * 24, i * 24 + 24), renderSvg))
+  }
+  console.info(`contact sheets: ${base}-*.png`)
+}
