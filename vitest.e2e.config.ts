@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts'],
     testTimeout: 30_000,
+    // A journey step waits for a few replies and a page transition.
+    expect: { poll: { timeout: 5000, interval: 50 } },
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,

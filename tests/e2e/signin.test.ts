@@ -31,8 +31,9 @@ afterEach(async () => {
   await app.close()
 })
 
-const visible = (page: Page, text: string) => () =>
-  page.getByText(text, { exact: true }).first().isVisible()
+// Pages under the top one stay mounted, so only the visible copy of a text counts.
+const visible = (page: Page, text: string) => async () =>
+  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
 
 /** From a signed-out start: the to-do request answers 22002 and the login page opens over home. */
 async function signIn(page: Page, phoneNumber: string, shots = false): Promise<void> {
@@ -87,7 +88,7 @@ describe('sign-in journeys', () => {
     expect(page.url()).toContain('#/pages/login/components/verify')
     await page.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    expect(await page.getByText('您还未开通Brevon数字工作室').isVisible()).toBe(false)
+    await expect.poll(visible(page, '您还未开通Brevon数字工作室')).toBe(false)
   })
 
   it('verifies an identity bound to one studio and opens the home tab', async () => {
