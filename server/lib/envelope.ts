@@ -41,6 +41,7 @@ export function fail(code: number, message: string): Envelope<null> {
 
 export const Messages = {
   sessionInvalid: '登录已失效，请重新登录',
+  signInFirst: '请先登录',
   badRequest: '参数错误',
   serverError: '服务繁忙，请稍后再试',
   tooLarge: '请求内容过大',

@@ -10,10 +10,16 @@ function signIn(request: FastifyRequest): Account | undefined {
   return phone === undefined ? undefined : store.accounts.get(phone)
 }
 
+/** 22002, worded for a caller that never signed in or one whose session has ended. */
+function signedOut(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const message = request.headers.token ? Messages.sessionInvalid : Messages.signInFirst
+  return reply.send(fail(Code.sessionInvalid, message))
+}
+
 /** onRequest guard: a live `token` header, else 22002. Runs before the body is read. */
 export const requireSession: Guard = async (request, reply) => {
   const account = signIn(request)
-  if (!account) return reply.send(fail(Code.sessionInvalid, Messages.sessionInvalid))
+  if (!account) return signedOut(request, reply)
   request.account = account
   return undefined
 }
@@ -26,7 +32,7 @@ export const requireSession: Guard = async (request, reply) => {
 export function requireStudio(options: { allowUnbound?: boolean } = {}): Guard {
   return async (request, reply) => {
     const account = signIn(request)
-    if (!account) return reply.send(fail(Code.sessionInvalid, Messages.sessionInvalid))
+    if (!account) return signedOut(request, reply)
     request.account = account
     const access = request.server.demo.store.studioAccess(account)
     switch (access.kind) {

@@ -13,12 +13,12 @@ const LOGIN_URL = '/api/agent/auth/app'
 
 describe('envelope and token check', () => {
   it.each([
-    ['no token header', undefined],
-    ['an empty token', ''],
-    ['an unknown token', 'bm90LWEtcmVhbC10b2tlbg'],
-  ])('answers 22002 with a message for %s', async (_case, token) => {
+    ['no token header', undefined, '请先登录'],
+    ['an empty token', '', '请先登录'],
+    ['an unknown token', 'bm90LWEtcmVhbC10b2tlbg', '登录已失效，请重新登录'],
+  ])('answers 22002 with a message for %s', async (_case, token, message) => {
     const reply = await s.get('/api/agent/auth/user/info', token)
-    expect(reply).toEqual({ code: 22002, message: '登录已失效，请重新登录', result: null })
+    expect(reply).toEqual({ code: 22002, message, result: null })
   })
 
   it('wraps a success in the envelope', async () => {
