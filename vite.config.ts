@@ -46,7 +46,7 @@ export default defineConfig({
     proxy: Object.fromEntries(
       ['/api', '/static/public', '/fileService', '/downpdf', '/settings.json'].map((p) => [
         p,
-        { target: backend, changeOrigin: true },
+        { target: backend },
       ]),
     ),
   },

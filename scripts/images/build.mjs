@@ -1,7 +1,7 @@
 // Renders the SVG sources to the PNGs the app and the demo backend ship, and writes the demo
 // documents and the manifest. Usage: node scripts/images/build.mjs [--sheet out.png] [--skip-docs]
-import { mkdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { mkdirSync, writeFileSync, readdirSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { appPictures, serverPictures } from './catalog.mjs'
 import { renderFile, renderSvg } from './lib/render.mjs'
@@ -58,14 +58,12 @@ for (const [source, fileId, name, width, height] of serverPictures) {
 console.info(`server pictures: ${serverPictures.length}`)
 
 const manifestFile = join(assetsOut, 'manifest.json')
-let store = []
 if (skipDocs) {
-  if (existsSync(manifestFile)) store = JSON.parse(readFileSync(manifestFile, 'utf8')).store ?? []
+  console.info('documents: skipped')
 } else {
   const fonts = findCjkFonts()
   if (!fonts.length) {
     console.warn('no CJK font found: the demo documents are left as they are')
-    if (existsSync(manifestFile)) store = JSON.parse(readFileSync(manifestFile, 'utf8')).store ?? []
   } else {
     const docs = await buildDocuments(fonts)
     for (const doc of docs) {
@@ -75,10 +73,20 @@ if (skipDocs) {
         sheetItems.push({ label: i ? `${doc.path} p${i + 1}` : doc.path, ...p })
       }
     }
-    store = docs.map((d) => d.path).sort()
     console.info(`documents: ${docs.length}`)
   }
 }
+
+// The store also holds hand-written files (the agreement pages), so it is listed as it stands.
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+const storeDir = join(assetsOut, 'store')
+const store = listFiles(storeDir)
+  .map((file) => relative(storeDir, file).split('\\').join('/'))
+  .sort()
 
 write(manifestFile, JSON.stringify({ files, store, invoices: demoInvoices }, null, 2) + '\n')
 console.info(`total ${(total / 1024).toFixed(0)} KB`)

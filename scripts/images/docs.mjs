@@ -1,15 +1,13 @@
 // Demo documents behind the service's file paths: e-invoices (PDF and picture), a signed
-// service agreement, tax payment certificates, a spreadsheet and the agreement web pages.
+// service agreement, tax payment certificates and a spreadsheet.
 // Everything is drawn as SVG (CJK text needs a system CJK font) and rasterised with resvg;
 // PDFs wrap those pictures with pdf-lib.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { PDFDocument } from 'pdf-lib'
 import { renderSvg } from './lib/render.mjs'
 import { zipStore } from './lib/zip.mjs'
 
-const here = dirname(fileURLToPath(import.meta.url))
 const FIXED_DATE = new Date('2026-03-20T09:00:00+08:00')
 
 const FONT_DIRS = [
@@ -725,10 +723,6 @@ export async function buildDocuments(fonts) {
 
   out.push({ path: 'mail/2026/expense_2026Q1.xlsx', data: xlsx(SHEET_ROWS) })
   out.push({ path: 'mail/2026/expense_2026Q1.csv', data: Buffer.from(csv(SHEET_ROWS), 'utf8') })
-
-  for (const name of readdirSync(join(here, 'src/agreement'))) {
-    out.push({ path: `agreement/${name}`, data: readFileSync(join(here, 'src/agreement', name)) })
-  }
   return out
 }
 
