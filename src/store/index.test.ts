@@ -129,6 +129,47 @@ describe('session store', () => {
       expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
     })
 
+    const TAX_TAB = '{"to":"/pages/tax/index","from":"/pages/tax/index","type":"switchTab"}'
+
+    it.each([
+      ['no studio opened, with a record', { count: 0 }, {}, TAX_TAB, [], true],
+      [
+        'identity unverified, with a record',
+        { count: 1 },
+        { checkIdCard: true },
+        TAX_TAB,
+        [{ kind: 'redirectTo', url: '/pages/login/components/register' }],
+        true,
+      ],
+      [
+        'everything set, with a tax-tab record',
+        { count: 1 },
+        {},
+        TAX_TAB,
+        [{ kind: 'switchTab', url: '/pages/tax/index' }],
+        false,
+      ],
+      [
+        'no studio chosen',
+        { count: 1 },
+        { individualId: '' },
+        null,
+        [{ kind: 'redirectTo', url: '/pages/employed/employed' }],
+        false,
+      ],
+    ])('lands for %s', async (_name, count, login, jump, navigations, jumpKept) => {
+      scriptLogin(login)
+      fake.reply('api/agent/auth/binding/count', ok(count))
+      if (jump) fake.storage.set('jump', jump)
+      const store = useSessionStore()
+      await store.login({ data: { phone: '13800000001', code: '123456' } })
+      await flush()
+      expect(fake.navigations).toEqual(navigations)
+      expect(store.isCustomLengtProps).toBe(count.count === 0)
+      expect(fake.storage.get('token')).toBe('T9')
+      expect(fake.storage.has('jump')).toBe(jumpKept)
+    })
+
     it('changes nothing on a refused login and hands the reply to the caller', async () => {
       fake.reply('api/agent/auth/app', { code: 40010, message: '验证码错误', result: null })
       const store = useSessionStore()

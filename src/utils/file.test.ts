@@ -35,10 +35,20 @@ describe('fileExtensions', () => {
   it.each([[undefined], ['other']])(
     'gives the 12 combined extensions without .csv for %j',
     (kind) => {
-      const list = fileExtensions(kind)
-      expect(list).toHaveLength(12)
-      expect(list).not.toContain('.csv')
-      expect(list).toEqual(expect.arrayContaining(['.pdf', '.JPEG', '.webp', '.docx']))
+      expect(fileExtensions(kind)).toEqual([
+        '.pdf',
+        '.xls',
+        '.xlsx',
+        '.doc',
+        '.docx',
+        '.JPG',
+        '.jpg',
+        '.jpeg',
+        '.JPEG',
+        '.png',
+        '.bmp',
+        '.webp',
+      ])
     },
   )
 

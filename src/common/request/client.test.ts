@@ -74,6 +74,19 @@ describe('ApiClient', () => {
       ])
     })
 
+    it('opens the login page once when a burst of requests answers 22002', async () => {
+      fake.stack = [{ route: 'pages/index/index', query: {} }]
+      fake.storage.set('token', 'old')
+      const expired = { code: 22002, message: '登录已失效', result: null }
+      fake.reply('api/agent/individual/todo/list', expired)
+      fake.reply('api/agent/auth/user/info', expired)
+      const replies = [watch(http.post('api/agent/individual/todo/list')), watch(fetchUserInfo())]
+      await flush()
+      expect(replies.map((r) => r.state)).toEqual(['fulfilled', 'fulfilled'])
+      expect(fake.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
+      expect(fake.storage.has('token')).toBe(false)
+    })
+
     it.each([
       [30001, 'redirectTo', '/pages/login/components/register'],
       [30002, 'redirectTo', '/pages/employed/employed'],
@@ -103,6 +116,12 @@ describe('ApiClient', () => {
       expect(seen).toEqual({ state: 'rejected', value: { errMsg: 'request:fail timeout' } })
       expect(fake.toasts).toEqual([{ title: '网络不给力，请检查网络设置！', duration: 2000 }])
       expect(fake.loading).toBeNull()
+    })
+
+    it('keeps the configured failure message when a request gives it as undefined', async () => {
+      fake.fail('api/x')
+      await expect(http.post('api/x', { failMessage: undefined })).rejects.toBeTruthy()
+      expect(fake.toasts).toEqual([{ title: '网络不给力，请检查网络设置！', duration: 2000 }])
     })
 
     it('shows no toast when the failure message is turned off', async () => {
@@ -161,7 +180,8 @@ describe('ApiClient', () => {
       [' https://svc.test', ' /api/ x ', 'https://svc.test/api/x'],
       ['https://svc.test', '///api/x', 'https://svc.test/api/x'],
       ['', '/api/x', '/api/x'],
-      ['', ' api/x ', 'api/x'],
+      ['', ' api/x ', ' api/x '],
+      [' ', '/api/x', '/api/x'],
     ])('joins %j and %j into %j', (base, path, joined) => {
       expect(joinUrl(base, path)).toBe(joined)
     })
@@ -244,21 +264,23 @@ describe('ApiClient', () => {
     })
 
     it.each([
-      ['other field values', { a: 2 }, [], 2],
-      ['an excluded field differing', { a: 1, t: 2 }, ['t'], 1],
-    ])('with %s sends the expected number of requests', async (_name, data, exclude, sent) => {
-      fake.hold('api/x')
-      void http.post('api/x', {
-        data: { a: 1, t: 1 },
-        preventDuplicate: true,
-        duplicateExclude: exclude,
-      })
-      void http
-        .post('api/x', { data, preventDuplicate: true, duplicateExclude: exclude })
-        .catch(() => {})
-      await flush()
-      expect(fake.requests).toHaveLength(sent)
-    })
+      ['other field values', { a: 1, t: 1 }, { a: 2 }, [], 2],
+      ['an excluded field differing', { a: 1, t: 1 }, { a: 1, t: 2 }, ['t'], 1],
+      ['the fields in another order', { a: 1, t: 1 }, { t: 1, a: 1 }, [], 2],
+      ['null and the empty text', { a: null }, { a: '' }, [], 1],
+      ['a value that encodes like a pair', { a: '1', t: '2' }, { a: '1t=2' }, [], 2],
+    ])(
+      'with %s sends the expected number of requests',
+      async (_name, first, data, exclude, sent) => {
+        fake.hold('api/x')
+        void http.post('api/x', { data: first, preventDuplicate: true, duplicateExclude: exclude })
+        void http
+          .post('api/x', { data, preventDuplicate: true, duplicateExclude: exclude })
+          .catch(() => {})
+        await flush()
+        expect(fake.requests).toHaveLength(sent)
+      },
+    )
 
     it('is off by default', async () => {
       fake.hold('api/x')

@@ -49,11 +49,14 @@ export const CANCELLED: HttpError = { status: -9999, errMsg: 'request:cancelled'
 const DEFAULT_LOADING_TEXT = '请稍候...'
 const OWN_TIMEOUT_FLOOR = 3000
 
-/** Base URL without white space, "/", path without white space and leading slashes. */
+/**
+ * Base URL without white space, "/", path without white space and leading slashes; without a base
+ * URL the path stays as it is.
+ */
 export function joinUrl(baseUrl: string | undefined, path: string): string {
   const base = (baseUrl ?? '').replace(/\s+/g, '')
+  if (!base) return path
   const tail = path.replace(/\s+/g, '')
-  if (!base) return tail
   return `${base}/${tail.replace(/^\/+/, '')}`
 }
 
@@ -142,9 +145,13 @@ export class ApiClient {
     for (let i = this.requestInterceptors.length - 1; i >= 0; i--) {
       own = this.requestInterceptors[i](own) ?? own
     }
+    // An option given as undefined is not given: the configured value stays.
+    const given = Object.fromEntries(
+      Object.entries(own).filter(([, value]) => value !== undefined),
+    ) as RequestOptions
     const options: RequestOptions = {
       ...this.config,
-      ...own,
+      ...given,
       header: { ...this.config.header, ...own.header },
     }
     const method = options.method ?? 'POST'

@@ -5,6 +5,7 @@ import { http } from './instance'
 import type { Envelope, RequestOptions } from './client'
 
 const USER_INFO_PATH = 'api/agent/auth/user/info'
+const LOGIN_ROUTE = 'pages/login/login'
 
 function codeOf(body: unknown): number | undefined {
   if (!body || typeof body !== 'object' || !('code' in body)) return undefined
@@ -36,7 +37,9 @@ export function handleReply(body: unknown): Envelope | undefined {
     bridge.removeStorage('userInfo')
     bridge.removeStorage('individualId')
     bridge.showToast({ title: messageOf(body), duration: 3000 })
-    void bridge.navigateTo('/pages/login/login')
+    // Requests of one burst all answer 22002 on an expired token: open the login page once.
+    const onLogin = bridge.getPageStack().at(-1)?.route === LOGIN_ROUTE
+    if (!onLogin) void bridge.navigateTo(`/${LOGIN_ROUTE}`)
     return undefined
   }
   bridge.showToast({ title: messageOf(body), duration: 3000 })

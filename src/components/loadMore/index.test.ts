@@ -19,3 +19,13 @@ describe('loadMore', () => {
     expect(wrapper.find('.van-loading__spinner').exists()).toBe(spinner)
   })
 })
+
+describe('loadMore colour', () => {
+  it.each([
+    { props: { state: 3 }, color: '#969799' },
+    { props: { state: 2, color: '#15B3F7' }, color: '#15B3F7' },
+  ])('draws state $props.state in $color', async ({ props, color }) => {
+    const { wrapper } = await mountPage(LoadMore, { route: 'pages/home/parcelist', props })
+    expect(wrapper.find('[role="status"]').attributes('style')).toBe(`color: ${color};`)
+  })
+})
