@@ -47,16 +47,51 @@ async function signIn(page: Page, phoneNumber: string, shots = false): Promise<v
   await expect.poll(() => page.url()).toContain('#/pages/login/components/verify')
   await page.getByPlaceholder('请输入手机号').fill(phoneNumber)
   await page.getByText('获取验证码').click()
-  await expect.poll(visible(page, '秒后重新发送'), { timeout: 5000 }).toBe(false)
+  // The countdown starts only once the backend has accepted the code request.
+  await expect
+    .poll(() =>
+      page
+        .getByText(/^\d+秒后重新发送$/)
+        .filter({ visible: true })
+        .count(),
+    )
+    .toBe(1)
   await page.getByPlaceholder('请输入验证码').fill('123456')
   if (shots) await screenshot(page, 'verify')
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+const KIND_ORDER = ['应扣税额', '服务期间', '订单金额']
+const order = (label: string) => KIND_ORDER.indexOf(label)
+
 async function typeOnKeyboard(page: Page, keys: string[]): Promise<void> {
   for (const key of keys) {
     await page.locator('.van-number-keyboard').getByText(key, { exact: true }).click()
   }
+}
+
+/** The studio the backend holds as the account's chosen one. */
+async function chosenStudio(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const token = JSON.parse(window.localStorage.getItem('token') ?? '""') as string
+    const response = await window.fetch('/api/agent/individual/bind/list', {
+      method: 'POST',
+      headers: { token },
+    })
+    const reply = (await response.json()) as {
+      result: { businessLicense: string; isDefault: boolean }[]
+    }
+    return reply.result.find((studio) => studio.isDefault)?.businessLicense
+  })
+}
+
+/** The first row label of each visible to-do card, top to bottom. */
+async function todoKinds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-test="todo-card"]')
+    .filter({ visible: true })
+    .locator('.todo-card__row:first-child .todo-card__label')
+    .allTextContents()
 }
 
 async function storage(page: Page): Promise<Record<string, string | null>> {
@@ -74,6 +109,10 @@ describe('sign-in journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(visible(page, '应扣税额')).toBe(true)
     await screenshot(page, 'home-main-account')
+    // Taxes, then agreements, then orders, each kind present in the main account's data.
+    const kinds = await todoKinds(page)
+    expect([...new Set(kinds)]).toEqual(['应扣税额', '服务期间', '订单金额'])
+    expect(kinds).toEqual([...kinds].sort((a, b) => order(a) - order(b)))
     const stored = await storage(page)
     expect(JSON.parse(stored.token ?? '""')).not.toBe('')
     expect(JSON.parse(stored.checkIdCard ?? 'true')).toBe(false)
@@ -101,6 +140,10 @@ describe('sign-in journeys', () => {
     await typeOnKeyboard(page, ['1', '2', '3', '4'])
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(visible(page, '待办事项')).toBe(true)
+    expect(await chosenStudio(page)).toBe('宁波甬江摄影工作室')
+    const stored = await storage(page)
+    expect(JSON.parse(stored.individualId ?? 'null')).toBe(3301)
+    expect(JSON.parse(stored.checkIdCard ?? 'true')).toBe(false)
   })
 
   it('verifies an identity bound to two studios and lets the owner choose one', async () => {
@@ -110,10 +153,15 @@ describe('sign-in journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
     await typeOnKeyboard(page, ['5', '6', '7', 'X'])
     await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
-    await expect.poll(() => page.getByRole('button').filter({ hasText: '工作室' }).count()).toBe(2)
+    const cards = page.getByRole('button').filter({ hasText: '工作室' })
+    await expect.poll(() => cards.count()).toBe(2)
+    // None was chosen: the first one is marked and chosen by itself.
+    await expect.poll(() => cards.first().getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => chosenStudio(page)).toBe('苏州拙政网络科技工作室')
     await screenshot(page, 'employed')
-    await page.getByRole('button').filter({ hasText: '工作室' }).nth(1).click()
+    await cards.nth(1).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await chosenStudio(page)).toBe('苏州平江文创工作室')
   })
 
   it('opens the home tab for a verified account without a bound studio', async () => {
@@ -122,6 +170,7 @@ describe('sign-in journeys', () => {
     await signIn(page, '13800000005')
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(visible(page, '待办事项')).toBe(true)
+    await expect.poll(visible(page, '暂无数据')).toBe(true)
   })
 
   it('asks an account with several studios and none chosen to choose', async () => {
@@ -130,8 +179,10 @@ describe('sign-in journeys', () => {
     await signIn(page, '13800000006')
     await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
     await expect.poll(() => page.getByRole('button', { pressed: true }).count()).toBe(1)
-    await page.getByRole('button').filter({ hasText: '工作室' }).last().click()
+    // The greyed studio can be chosen too.
+    await page.getByRole('button').filter({ hasText: '重庆渝中咨询服务工作室' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await chosenStudio(page)).toBe('重庆渝中咨询服务工作室')
   })
 
   it('follows the return-to record after the login', async () => {

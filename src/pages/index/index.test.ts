@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, useFakeBridge } from '@tests/utils'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Home from '@/pages/index/index.vue'
 import { useSessionStore } from '@/store'
+import PagesHeader from '@/components/pagesHeader'
 
 const fake = useFakeBridge()
 
@@ -117,6 +118,36 @@ describe('home dashboard', () => {
     ])
     expect(wrapper.find('.todo-card__value--danger').text()).toBe('2024-04-15')
     expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it('keeps the kinds in their order whatever order the reply lists them in', async () => {
+    const { wrapper } = await mountHome(
+      ok({
+        orderlist: full.orderlist,
+        agreementlist: [full.agreementlist[0]],
+        taxlist: [full.taxlist[0]],
+      }),
+    )
+    expect(cards(wrapper).map((c) => c.title)).toEqual([
+      '2024年第一季度',
+      '代理记账服务协议',
+      '代理记账服务费',
+    ])
+  })
+
+  it.each([
+    { state: 'signed out', token: undefined, employed: false },
+    { state: 'signed in', token: 'T1', employed: true },
+  ])('shows no studio label on the bar when $state', async ({ token, employed }) => {
+    if (token) fake.storage.set('token', token)
+    const { wrapper } = await mountHome()
+    expect(wrapper.findComponent(PagesHeader).props()).toMatchObject({
+      isEmployed: employed,
+      employedText: '',
+      hideText: '',
+    })
+    expect(wrapper.find('[data-test="employed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="plain"]').exists()).toBe(false)
   })
 
   it.each([
@@ -238,6 +269,8 @@ describe('home dashboard', () => {
   it('closes the studio dialog, clears the list and reloads on every show', async () => {
     const { wrapper, page, store } = await mountHome()
     store.setCustom(true)
+    await flush()
+    expect(wrapper.find('.un-bind').isVisible()).toBe(true)
     const held = fake.hold(TODO)
     await page.emit('show')
     expect(store.isCustomLengtProps).toBe(false)

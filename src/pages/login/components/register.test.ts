@@ -65,6 +65,7 @@ describe('identity verification page', () => {
     expect(wrapper.find('input').exists()).toBe(false)
     expect(keyOf(wrapper, 'X').exists()).toBe(true)
     expect(keyOf(wrapper, 'ok').text()).toBe('确定')
+    expect(keyOf(wrapper, 'back').attributes('aria-label')).toBe('删除')
   })
 
   it('calls customer service from the number', async () => {

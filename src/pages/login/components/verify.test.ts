@@ -58,6 +58,21 @@ describe('phone login page', () => {
     expect(loginButton(wrapper).text()).toBe('登录')
   })
 
+  it('puts the focus in the phone input when it opens', async () => {
+    const focus = vi.spyOn(HTMLInputElement.prototype, 'focus')
+    const { wrapper } = await mountVerify()
+    expect(focus.mock.contexts).toEqual([phoneInput(wrapper).element])
+    focus.mockRestore()
+  })
+
+  it.each(['13900000000', '19912345678'])('sends a code to %s', async (phone) => {
+    fake.reply(CODE, ok())
+    const { wrapper } = await mountVerify({ phone })
+    await tap(send(wrapper))
+    expect(fake.requestsTo(CODE).map((r) => r.data)).toEqual([{ phone }])
+    expect(fake.toasts).toEqual([])
+  })
+
   it('cuts the inputs at 11 and 6 characters', async () => {
     const { wrapper } = await mountVerify({ phone: '138000000019', code: '1234567' })
     expect((phoneInput(wrapper).element as HTMLInputElement).value).toBe(PHONE)
@@ -75,6 +90,8 @@ describe('phone login page', () => {
     { control: 'send', phone: '', code: '', message: '手机号不能为空' },
     { control: 'send', phone: '1380000000', code: '', message: '请输入正确的手机号' },
     { control: 'send', phone: '12800000000', code: '', message: '请输入正确的手机号' },
+    { control: 'send', phone: '23800000000', code: '', message: '请输入正确的手机号' },
+    { control: 'send', phone: '1380000000a', code: '', message: '请输入正确的手机号' },
     { control: 'login', phone: '', code: '12a', message: '手机号不能为空' },
     { control: 'login', phone: '1380000000', code: '123456', message: '请输入正确的手机号' },
     { control: 'login', phone: PHONE, code: '', message: '验证码不能为空' },
@@ -174,6 +191,17 @@ describe('phone login page', () => {
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
     await tap(loginButton(wrapper))
     expect(fake.toasts.at(-1)).toEqual({ title: '验证码不能为空', duration: undefined })
+  })
+
+  it('stays with the studio-not-opened dialog when no studio is opened for the account', async () => {
+    fake.reply(LOGIN, ok({ token: 'T-NEW', checkIdCard: false, individualId: '' }))
+    fake.reply('api/agent/auth/user/info', ok({ phone: PHONE, individualCount: 0 }))
+    fake.reply('api/agent/auth/binding/count', ok({ count: 0 }))
+    const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
+    await tap(loginButton(wrapper))
+    expect(store.isCustomLengtProps).toBe(true)
+    expect(wrapper.find('.un-bind').text()).toContain('您还未开通Brevon数字工作室')
+    expect(fake.navigations).toEqual([])
   })
 
   it('keeps the form and stores the new token after a successful login', async () => {
