@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createBrowserBridge } from './browserBridge'
+import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
 import type { Bridge, HttpResponse, StorageKey } from './types'
 
@@ -223,6 +224,57 @@ describe('files', () => {
     expect(form.get('file')).toBeInstanceOf(Blob)
     expect(sent[0]?.headers).toEqual({ token: 't-1' })
   })
+
+  it('saves a file under a cleaned name and returns it; other documents than PDFs are saved', async () => {
+    const clicked: Array<{ href: string; download: string }> = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    await expect(bridge.saveFile('blob:https://svc.test/1', '2026/账单:11.pdf')).resolves.toBe(
+      '2026_账单_11.pdf',
+    )
+    await bridge.openDocument({ filePath: 'blob:https://svc.test/2', fileType: 'xlsx' })
+    expect(clicked).toEqual([
+      { href: 'blob:https://svc.test/1', download: '2026_账单_11.pdf' },
+      { href: 'blob:https://svc.test/2', download: 'document.xlsx' },
+    ])
+    click.mockRestore()
+  })
+})
+
+describe('clipboard and phone', () => {
+  it.each([
+    ['the clipboard API', true, false, 'resolves'],
+    ['the older copy command', false, true, 'resolves'],
+    ['neither', false, false, 'rejects'],
+  ])('copies through %s', async (_way, api, command, outcome) => {
+    const writeText = vi.fn(async () => {
+      if (!api) throw new Error('denied')
+    })
+    vi.stubGlobal('navigator', { ...window.navigator, clipboard: { writeText } })
+    const exec = vi.fn(() => command)
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: exec })
+    const copying = bridge.setClipboardData('HL-2026-001')
+    if (outcome === 'resolves') await expect(copying).resolves.toBeUndefined()
+    else await expect(copying).rejects.toThrow(/setClipboardData:fail/)
+    expect(writeText).toHaveBeenCalledWith('HL-2026-001')
+    expect(exec).toHaveBeenCalledTimes(api ? 0 : 1)
+  })
+
+  it('dials a number through a tel: link and refuses an empty one', async () => {
+    const hrefs: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      hrefs.push(this.getAttribute('href') ?? '')
+    })
+    await bridge.makePhoneCall('400-826 1688')
+    expect(hrefs).toEqual(['tel:400-8261688'])
+    await expect(bridge.makePhoneCall('abc')).rejects.toThrow(/makePhoneCall:fail/)
+    click.mockRestore()
+  })
 })
 
 describe('device', () => {
@@ -232,6 +284,19 @@ describe('device', () => {
     expect(first).toMatch(/\w{8,}/)
     expect(bridge.getSystemInfo().deviceId).toBe(first)
     expect(localStorage.getItem('platform:deviceId')).toBe(first)
+  })
+
+  it.each([
+    [true, 'interactive-widget=resizes-visual'],
+    [false, 'interactive-widget=resizes-content'],
+  ])('lets the keyboard pan the page: %s', (pans, mode) => {
+    const meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = 'width=device-width, interactive-widget=overlays-content, viewport-fit=cover'
+    document.head.append(meta)
+    setKeyboardPans(pans)
+    expect(meta.content).toBe(`width=device-width, viewport-fit=cover, ${mode}`)
+    meta.remove()
   })
 
   it('sets the page title, falling back to the default title', () => {

@@ -72,6 +72,21 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/**
+ * Whether the soft keyboard pans the page over it instead of resizing the window, through the
+ * viewport's `interactive-widget`; browsers that do not know it keep their own behaviour.
+ */
+export function setKeyboardPans(pans: boolean): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+  if (!meta) return
+  const kept = meta.content
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part && !part.startsWith('interactive-widget'))
+  const mode = pans ? 'resizes-visual' : 'resizes-content'
+  meta.content = [...kept, `interactive-widget=${mode}`].join(', ')
+}
+
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
 
 /** Locks to portrait where the browser allows it; the column keeps portrait layout anyway. */

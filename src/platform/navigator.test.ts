@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { installBridge } from './bridge'
@@ -311,6 +311,27 @@ describe('page gestures and scrolling', () => {
     }
     expect(log.filter((line) => line.endsWith('bottom'))).toHaveLength(2)
     expect(log[0]).toBe('index/index scroll 360')
+  })
+
+  it('keeps each page its own scroll position and scrolls the top page in a given time', async () => {
+    const { nav, root } = await start()
+    const scroller = (route: string) =>
+      hostOf(root, route).get('.page-scroller').element as HTMLElement
+    scroller('pages/index/index').scrollTop = 240
+    await nav.navigateTo('/pages/home/business')
+    await flushPromises()
+    expect(scroller('pages/home/business').scrollTop).toBe(0)
+    nav.pageScrollTo(120, 0)
+    expect(scroller('pages/home/business').scrollTop).toBe(120)
+    nav.pageScrollTo(0, 200)
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    const midway = scroller('pages/home/business').scrollTop
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(120)
+    await vi.waitFor(() => expect(scroller('pages/home/business').scrollTop).toBe(0))
+    await nav.navigateBack()
+    await flushPromises()
+    expect(scroller('pages/index/index').scrollTop).toBe(240)
   })
 
   it('closes the page with a swipe from the left edge, except where swipe-back is off', async () => {

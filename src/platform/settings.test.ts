@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { parseSettings, SettingsError } from './settings'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadSettings, parseSettings, settings, SettingsError } from './settings'
 
 const good = {
   baseUrl: 'https://svc.example.com/',
@@ -22,13 +22,46 @@ describe('parseSettings', () => {
   })
 
   it.each([
-    ['not an object', null, /not an object/],
+    ['not an object', null, /不是一个对象/],
     ['a missing field', { ...good, servicePhone: undefined }, /"servicePhone"/],
-    ['a bad URL', { ...good, baseUrl: 'svc example' }, /"baseUrl" is not an address/],
-    ['plain http elsewhere', { ...good, baseUrl: 'http://svc.example.com' }, /https/],
+    ['a bad URL', { ...good, baseUrl: 'svc example' }, /"baseUrl" 不是有效的网址/],
+    ['plain http elsewhere', { ...good, baseUrl: 'http://svc.example.com' }, /必须使用 https/],
     ['one footer line', { ...good, footerLines: ['only'] }, /"footerLines"/],
   ])('refuses %s', (_name, value, message) => {
     expect(() => parseSettings(value)).toThrow(SettingsError)
     expect(() => parseSettings(value)).toThrow(message)
+  })
+})
+
+describe('loadSettings', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('fetches settings.json fresh and puts it in force', async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(good), { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    await loadSettings()
+    expect(fetch).toHaveBeenCalledWith('settings.json', { cache: 'no-store' })
+    expect(settings.baseUrl).toBe('https://svc.example.com')
+    expect(settings.footerLines).toEqual(['line one', 'line two'])
+  })
+
+  it.each([
+    ['a missing file', async () => new Response('Not Found', { status: 404 }), /HTTP 404/],
+    ['a malformed file', async () => new Response('{"baseUrl": ', { status: 200 }), /有效的 JSON/],
+    [
+      'a file of the wrong shape',
+      async () => new Response('[1, 2]', { status: 200 }),
+      /"baseUrl" 必须是文本/,
+    ],
+    [
+      'a network failure',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      /请检查网络/,
+    ],
+  ])('stops with a message for %s', async (_name, answer, message) => {
+    vi.stubGlobal('fetch', vi.fn(answer))
+    const loading = loadSettings()
+    await expect(loading).rejects.toThrow(SettingsError)
+    await expect(loading).rejects.toThrow(message)
   })
 })

@@ -24,12 +24,13 @@ export class SettingsError extends Error {}
 
 /** Checks an unknown settings value; throws a SettingsError naming the first bad field. */
 export function parseSettings(value: unknown): Settings {
-  if (!value || typeof value !== 'object') throw new SettingsError('settings.json is not an object')
+  if (!value || typeof value !== 'object')
+    throw new SettingsError('settings.json 的内容不是一个对象')
   const record = value as Record<string, unknown>
   const text = (name: keyof Settings): string => {
     const field = record[name]
     if (typeof field !== 'string')
-      throw new SettingsError(`settings.json: "${name}" must be a text`)
+      throw new SettingsError(`settings.json 中的 "${name}" 必须是文本`)
     return field.trim()
   }
   const baseUrl = text('baseUrl').replace(/\/+$/, '')
@@ -37,15 +38,15 @@ export function parseSettings(value: unknown): Settings {
   try {
     url = new URL(baseUrl)
   } catch {
-    throw new SettingsError('settings.json: "baseUrl" is not an address')
+    throw new SettingsError('settings.json 中的 "baseUrl" 不是有效的网址')
   }
   const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
-    throw new SettingsError('settings.json: "baseUrl" must use https (http only for localhost)')
+    throw new SettingsError('settings.json 中的 "baseUrl" 必须使用 https（仅 localhost 可用 http）')
   }
   const footer = record.footerLines
   if (!Array.isArray(footer) || footer.length !== 2 || footer.some((l) => typeof l !== 'string')) {
-    throw new SettingsError('settings.json: "footerLines" must hold two texts')
+    throw new SettingsError('settings.json 中的 "footerLines" 必须是两行文本')
   }
   return {
     baseUrl,
@@ -63,15 +64,18 @@ export function applySettings(next: Settings): void {
 
 /** Fetches, checks and applies `settings.json`; rejects with a SettingsError the shell shows. */
 export async function loadSettings(url = 'settings.json'): Promise<Settings> {
+  let response: Response
+  try {
+    response = await fetch(url, { cache: 'no-store' })
+  } catch {
+    throw new SettingsError('无法读取 settings.json，请检查网络后重试')
+  }
+  if (!response.ok) throw new SettingsError(`无法读取 settings.json（HTTP ${response.status}）`)
   let body: unknown
   try {
-    const response = await fetch(url, { cache: 'no-store' })
-    if (!response.ok)
-      throw new SettingsError(`settings.json could not be loaded (${response.status})`)
     body = await response.json()
-  } catch (error) {
-    if (error instanceof SettingsError) throw error
-    throw new SettingsError('settings.json could not be loaded or is not valid JSON')
+  } catch {
+    throw new SettingsError('settings.json 不是有效的 JSON')
   }
   const parsed = parseSettings(body)
   applySettings(parsed)

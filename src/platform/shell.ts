@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { installBridge, bridge } from './bridge'
 import { createBrowserBridge, openExternal } from './browserBridge'
 import { askConsent, hasConsent } from './consent'
+import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
 import PageStack from './PageStack.vue'
 import { settings } from './settings'
@@ -70,7 +71,10 @@ export async function mountShell(options: ShellOptions): Promise<void> {
     entry,
     notFound,
     mirrorAddress: true,
-    onTopChange: (page) => bridge.setTitle(page.record.title),
+    onTopChange: (page) => {
+      bridge.setTitle(page.record.title)
+      setKeyboardPans(page.record.keyboardPans === true)
+    },
   })
   installBridge(createBrowserBridge({ navigator }))
 
