@@ -17,6 +17,10 @@ const built: Record<string, () => Promise<unknown>> = {
   'pages/employed/employed': () => import('@/pages/employed/employed.vue'),
   'pages/error/404': () => import('@/pages/error/404.vue'),
   'pages/schemeJump': () => import('@/pages/schemeJump.vue'),
+  'pages/user/user': () => import('@/pages/user/user.vue'),
+  'pages/user/userInfo': () => import('@/pages/user/userInfo.vue'),
+  'pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
+  'pages/agreement/info': () => import('@/pages/agreement/info.vue'),
 }
 
 const rows: Row[] = [

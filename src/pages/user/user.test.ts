@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
+import User from '@/pages/user/user.vue'
+import { useSessionStore } from '@/store'
+
+const fake = useFakeBridge()
+
+const USER = 'api/agent/auth/user/info'
+const LIST = 'api/agent/individual/bind/list'
+const NO_STUDIO = { title: '您还未注册个体户，请联系客服注册', duration: 3000 }
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const record = (extra: Record<string, unknown> = {}) => ({
+  phone: '13800000001',
+  realName: '林晓岚',
+  idCard: '330106********2826',
+  defaultIndividualId: 3101,
+  individualCount: 2,
+  ...extra,
+})
+const studio = { id: 3101, businessLicense: '杭州工作室', isDefault: true, disabled: false }
+
+const TARGETS = [
+  ['我的订单', '/pages/order/index?type=15'],
+  ['我的协议', '/pages/contract/index'],
+  ['开票记录', '/pages/user/invoicingRecords'],
+  ['消息设置', '/pages/user/messageSettings'],
+  ['反馈建议', '/pages/user/feedback'],
+  ['用户协议与隐私政策', '/pages/agreement/agreement'],
+] as const
+
+async function mountUser({ user, list }: { user?: unknown; list?: unknown } = {}) {
+  if (user !== undefined) {
+    fake.storage.set('token', 'T1')
+    fake.reply(USER, user)
+  }
+  if (list !== undefined) fake.reply(LIST, list)
+  const mounted = await mountPage(User, { route: 'pages/user/user' })
+  return { ...mounted, store: useSessionStore(mounted.pinia) }
+}
+
+const row = (wrapper: VueWrapper, label: string) => {
+  const found = wrapper
+    .findAll('[data-test="row"]')
+    .find((cell) => cell.find('.van-cell__title').text() === label)
+  if (!found) throw new Error(`no row ${label}`)
+  return found
+}
+const tapAll = async (wrapper: VueWrapper) => {
+  for (const [label] of TARGETS) await row(wrapper, label).trigger('click')
+  await flush()
+}
+const name = (wrapper: VueWrapper) => wrapper.find('[data-test="name"]').text()
+
+describe('my page', () => {
+  it('shows the transparent bar without arrows, the pictures and "点击登录" when signed out', async () => {
+    const { wrapper } = await mountUser()
+    expect(wrapper.find('[data-test="bar"]').attributes('style')).toContain('transparent')
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(wrapper.findAll('img.server-image').map((img) => img.attributes('src'))).toEqual([
+      'https://svc.test/api/file/download?fileId=500345088145305652&name=fui-wrap_user_image.png',
+      'https://svc.test/api/file/download?fileId=500350035905691680&name=user_top_bg.png',
+    ])
+    expect(wrapper.find('.user__avatar').attributes('src')).toBe(
+      '/static/images/user/default_avatar.png',
+    )
+    expect(wrapper.find('[data-test="login"]').text()).toBe('点击登录')
+    expect(wrapper.find('[data-test="name"]').exists()).toBe(false)
+    expect(fake.requests).toEqual([])
+  })
+
+  it('"点击登录" remembers this tab and opens the login page', async () => {
+    const { wrapper } = await mountUser()
+    await wrapper.find('[data-test="login"]').trigger('click')
+    expect(fake.storage.get('jump')).toBe(
+      JSON.stringify({ from: '/pages/user/user', type: 'switchTab' }),
+    )
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+  })
+
+  it('lists the two groups with their icons and arrows', async () => {
+    const { wrapper } = await mountUser()
+    const groups = wrapper.findAll('.user__group').map((group) =>
+      group.findAll('[data-test="row"]').map((cell) => ({
+        label: cell.find('.van-cell__title').text(),
+        icon: cell.find('img').attributes('src'),
+        arrow: cell.find('.van-cell__right-icon').exists(),
+      })),
+    )
+    const icon = (name: string) => `/static/images/user/${name}.png`
+    expect(groups).toEqual([
+      [
+        { label: '我的订单', icon: icon('order'), arrow: true },
+        { label: '我的协议', icon: icon('contract'), arrow: true },
+        { label: '开票记录', icon: icon('records'), arrow: true },
+      ],
+      [
+        { label: '消息设置', icon: icon('messages'), arrow: true },
+        { label: '联系客服', icon: icon('customer'), arrow: false },
+        { label: '反馈建议', icon: icon('feedback'), arrow: true },
+        { label: '用户协议与隐私政策', icon: icon('order'), arrow: true },
+      ],
+    ])
+  })
+
+  it.each(TARGETS)('signed out, "%s" opens %s', async (label, url) => {
+    const { wrapper } = await mountUser()
+    await row(wrapper, label).trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
+  })
+
+  it.each([
+    { case: 'signed out', user: undefined },
+    { case: 'signed in', user: ok(record()) },
+  ])('"编辑资料" opens the profile $case', async ({ user }) => {
+    const { wrapper } = await mountUser({ user, list: ok([studio]) })
+    await wrapper.find('[data-test="edit"]').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/userInfo' }])
+  })
+
+  it('refreshes a verified user, then lets the rows open their pages', async () => {
+    const { wrapper, store } = await mountUser({ user: ok(record()), list: ok([studio]) })
+    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', USER],
+      ['POST', LIST],
+    ])
+    expect(name(wrapper)).toBe('林晓岚')
+    expect(store.checkIdCard).toBe(false)
+    expect(store.individualId).toBe(3101)
+    await tapAll(wrapper)
+    expect(fake.navigations.map((n) => ('url' in n ? n.url : ''))).toEqual(
+      TARGETS.map(([, url]) => url),
+    )
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    { case: 'an empty list', list: ok([]) },
+    { case: 'a refused list', list: { code: 20001, message: '查询失败', result: null } },
+  ])('refuses every row to a verified user with $case', async ({ list }) => {
+    const { wrapper } = await mountUser({ user: ok(record()), list })
+    fake.toasts.length = 0
+    await tapAll(wrapper)
+    expect(fake.toasts).toEqual(TARGETS.map(() => NO_STUDIO))
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('fetches no studio list for an unverified user and lets the rows open', async () => {
+    const { wrapper, store } = await mountUser({
+      user: ok(record({ idCard: '', realName: '', defaultIndividualId: '' })),
+    })
+    expect(fake.requestsTo(LIST)).toEqual([])
+    expect(store.checkIdCard).toBe(true)
+    expect(store.individualId).toBe(false)
+    await tapAll(wrapper)
+    expect(fake.navigations).toHaveLength(TARGETS.length)
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    { realName: '林晓岚', shown: '林晓岚' },
+    { realName: '', shown: '13800000001' },
+    { realName: null, shown: '13800000001' },
+  ])('shows "$shown" as the name when realName is $realName', async ({ realName, shown }) => {
+    const { wrapper } = await mountUser({ user: ok(record({ realName })), list: ok([studio]) })
+    expect(name(wrapper)).toBe(shown)
+    expect(wrapper.find('[data-test="login"]').exists()).toBe(false)
+  })
+
+  it('shows no name and ignores the rows until the user record arrives', async () => {
+    fake.storage.set('token', 'T1')
+    const held = fake.hold(USER)
+    fake.reply(LIST, ok([]))
+    const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
+    expect(name(wrapper)).toBe('')
+    await tapAll(wrapper)
+    expect([fake.navigations, fake.toasts]).toEqual([[], []])
+    await held.resolve(ok(record()))
+    expect(name(wrapper)).toBe('林晓岚')
+  })
+
+  it("ignores the rows while a verified user's studio list is on its way", async () => {
+    fake.reply(LIST, ok([studio]))
+    const held = fake.hold(LIST)
+    const { wrapper } = await mountUser({ user: ok(record()) })
+    await tapAll(wrapper)
+    expect([fake.navigations, fake.toasts]).toEqual([[], []])
+    await held.resolve(ok([studio]))
+    await row(wrapper, '我的协议').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/contract/index' }])
+  })
+
+  it('keeps the card empty when the user record cannot be loaded', async () => {
+    fake.storage.set('token', 'T1')
+    fake.fail(USER)
+    const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
+    expect(name(wrapper)).toBe('')
+    expect(fake.requestsTo(LIST)).toEqual([])
+  })
+
+  it('forgets the last user when another session shows the page', async () => {
+    const { wrapper, store, page } = await mountUser({ user: ok(record()), list: ok([studio]) })
+    expect(name(wrapper)).toBe('林晓岚')
+    store.logoutToken('')
+    await page.emit('show')
+    expect(wrapper.find('[data-test="login"]').exists()).toBe(true)
+    store.logoutToken('T2')
+    fake.hold(USER)
+    await page.emit('show')
+    expect(name(wrapper)).toBe('')
+  })
+
+  it('shows the service number on the customer-service row, which does nothing', async () => {
+    const { wrapper } = await mountUser({ user: ok(record()), list: ok([]) })
+    const service = row(wrapper, '联系客服')
+    expect(service.find('.van-cell__value').text()).toBe('400-800-1234')
+    await service.trigger('click')
+    expect([fake.navigations, fake.toasts, fake.phoneCalls]).toEqual([[], [], []])
+  })
+
+  it('shows the two footer lines', async () => {
+    const { wrapper } = await mountUser()
+    expect(wrapper.findAll('.user__footer-line').map((line) => line.text())).toEqual([
+      '禾岚代理记账',
+      '客服热线 400-800-1234',
+    ])
+  })
+
+  it('closes the studio-not-opened dialog when it shows again', async () => {
+    const { store, page } = await mountUser()
+    store.setCustom(true)
+    await page.emit('show')
+    expect(store.isCustomLengtProps).toBe(false)
+  })
+})

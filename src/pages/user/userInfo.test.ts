@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import UserInfo from '@/pages/user/userInfo.vue'
+import { useSessionStore } from '@/store'
+
+const fake = useFakeBridge()
+
+const USER = 'api/agent/auth/user/info'
+const LOGOUT = 'api/agent/auth/logout'
+const HOME = { kind: 'switchTab', url: '/pages/index/index' }
+const NOTICE = '您已经成功提交账户注销,我们会在7个工作日人工为您注销'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const record = (extra: Record<string, unknown> = {}) => ({
+  phone: '13800000001',
+  realName: '林晓岚',
+  idCard: '330106********2826',
+  defaultIndividualId: 3101,
+  individualCount: 2,
+  ...extra,
+})
+
+async function mountProfile({
+  checkIdCard = false,
+  user = ok(record()),
+}: { checkIdCard?: boolean; user?: unknown } = {}) {
+  fake.storage.set('token', 'T1')
+  fake.storage.set('checkIdCard', checkIdCard)
+  fake.reply(USER, user)
+  fake.reply(LOGOUT, ok(null))
+  fake.stack = [{ route: 'pages/user/user', query: {} }]
+  const mounted = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
+  return { ...mounted, store: useSessionStore(mounted.pinia) }
+}
+
+const rows = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-test="row"]').map((cell) => ({
+    label: cell.find('.van-cell__title').text(),
+    value: cell.find('.van-cell__value').text(),
+    arrow: cell.find('.van-cell__right-icon').exists(),
+  }))
+const dialog = (wrapper: VueWrapper) => wrapper.find('.profile__dialog')
+const dialogShown = (wrapper: VueWrapper) =>
+  dialog(wrapper).exists() && !(dialog(wrapper).attributes('style') ?? '').includes('display: none')
+
+describe('profile page', () => {
+  it('shows the identity and phone rows of a verified user', async () => {
+    const { wrapper } = await mountProfile()
+    expect(wrapper.find('h1').text()).toBe('个人信息')
+    expect(rows(wrapper)).toEqual([
+      { label: '身份账号', value: '330106********2826', arrow: false },
+      { label: '手机号', value: '13800000001', arrow: false },
+    ])
+    await wrapper.findAll('[data-test="row"]')[0].trigger('click')
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('offers "去认证" to an unverified user and opens identity verification', async () => {
+    const { wrapper } = await mountProfile({ checkIdCard: true, user: ok(record({ idCard: '' })) })
+    expect(rows(wrapper)[0]).toEqual({ label: '身份账号', value: '去认证', arrow: true })
+    await wrapper.findAll('[data-test="row"]')[0].trigger('click')
+    expect(fake.navigations).toEqual([
+      { kind: 'navigateTo', url: '/pages/login/components/register' },
+    ])
+  })
+
+  it.each([
+    { checkIdCard: true, later: false, shown: '去认证' },
+    { checkIdCard: false, later: true, shown: '330106********2826' },
+  ])(
+    'keeps the identity row decided at creation when checkIdCard turns $later',
+    async ({ checkIdCard, later, shown }) => {
+      const { wrapper, store, page } = await mountProfile({ checkIdCard })
+      store.setStateCheckIdCard(later)
+      await page.emit('show')
+      expect(rows(wrapper)[0].value).toBe(shown)
+    },
+  )
+
+  it('shows only the bar until the user record arrives', async () => {
+    fake.storage.set('token', 'T1')
+    const held = fake.hold(USER)
+    const { wrapper } = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
+    expect(wrapper.find('h1').text()).toBe('个人信息')
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
+    await held.resolve(ok(record()))
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(true)
+  })
+
+  it('shows only the bar and the login page when the session has ended', async () => {
+    const { wrapper } = await mountProfile({
+      user: { code: 22002, message: '登录已失效，请重新登录', result: null },
+    })
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+  })
+
+  it('"退出登录" signs out and shows the home tab', async () => {
+    const { wrapper, store } = await mountProfile()
+    await wrapper.find('[data-test="logout"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(LOGOUT)).toMatchObject([{ method: 'GET', header: { token: 'T1' } }])
+    expect(store.token).toBe('')
+    expect(
+      ['token', 'userInfo', 'individualId'].map((key) => fake.storage.has(key as never)),
+    ).toEqual([false, false, false])
+    expect(fake.navigations).toEqual([HOME])
+  })
+
+  it('stays signed in on this page when the logout is refused', async () => {
+    const { wrapper, store } = await mountProfile()
+    fake.reply(LOGOUT, { code: 20001, message: '退出失败，请稍后再试', result: null })
+    await wrapper.find('[data-test="logout"]').trigger('click')
+    await flush()
+    expect(fake.toasts).toEqual([{ title: '退出失败，请稍后再试', duration: 3000 }])
+    expect(store.token).toBe('T1')
+    expect(fake.storage.get('token')).toBe('T1')
+    expect(fake.navigations).toEqual([])
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(true)
+  })
+
+  it('asks before closing the account; the mask and "取消" keep everything', async () => {
+    const { wrapper } = await mountProfile()
+    expect(dialogShown(wrapper)).toBe(false)
+    await wrapper.find('[data-test="close-account"]').trigger('click')
+    expect(dialogShown(wrapper)).toBe(true)
+    expect(dialog(wrapper).find('.van-dialog__message').text()).toBe('是否确定要注销当前账户')
+    const cancel = dialog(wrapper).find('.van-dialog__cancel')
+    const confirm = dialog(wrapper).find('.van-dialog__confirm')
+    expect([cancel.text(), cancel.attributes('style')]).toEqual(['取消', 'color: #999;'])
+    expect([confirm.text(), confirm.attributes('style')]).toEqual(['确定', 'color: #039FE2;'])
+    await wrapper.find('.van-overlay').trigger('click')
+    expect(dialogShown(wrapper)).toBe(true)
+    await cancel.trigger('click')
+    expect(dialogShown(wrapper)).toBe(false)
+    expect([fake.requestsTo(LOGOUT), fake.toasts]).toEqual([[], []])
+  })
+
+  it('"确定" tells the user, closes the dialog and signs out 1500 ms later', async () => {
+    useFixedClock('2024-03-05T10:00:00')
+    const { wrapper, store } = await mountProfile()
+    await wrapper.find('[data-test="close-account"]').trigger('click')
+    await dialog(wrapper).find('.van-dialog__confirm').trigger('click')
+    expect(fake.toasts).toEqual([{ title: NOTICE, duration: 2000 }])
+    expect(dialogShown(wrapper)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fake.requestsTo(LOGOUT)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(fake.requestsTo(LOGOUT)).toHaveLength(1)
+    expect(store.token).toBe('')
+    expect(fake.navigations).toEqual([HOME])
+  })
+})
