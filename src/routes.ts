@@ -21,6 +21,9 @@ const built: Record<string, () => Promise<unknown>> = {
   'pages/user/userInfo': () => import('@/pages/user/userInfo.vue'),
   'pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
   'pages/agreement/info': () => import('@/pages/agreement/info.vue'),
+  'pages/home/business': () => import('@/pages/home/business.vue'),
+  'pages/home/account': () => import('@/pages/home/account.vue'),
+  'pages/home/info': () => import('@/pages/home/info.vue'),
 }
 
 const rows: Row[] = [

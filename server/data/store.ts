@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { FILE_HOST, seed } from './seed'
+import { FILE_HOST, licenceScanPath, seed } from './seed'
 import type { FileKey } from './seed'
 import type { Account, Agreement, OrderRecord, Studio, TaxBill } from './types'
 
@@ -18,6 +18,7 @@ export type DemoFile =
   | { kind: 'certificate'; bill: TaxBill; page: number }
   | { kind: 'agreement-content'; agreement: Agreement }
   | { kind: 'agreement-pdf'; agreement: Agreement }
+  | { kind: 'licence'; studio: Studio }
 
 /** The demo backend's in-memory records; one per server, rebuilt on every start. */
 export class DemoStore {
@@ -130,6 +131,12 @@ export class DemoStore {
 
   /** The record file at a path below the file host (`tax/certificate/…`), if a record names it. */
   demoFile(path: string): DemoFile | undefined {
+    const licence = /^licence\/(\d{1,12})-/.exec(path)
+    if (licence) {
+      const studio = this.studios.get(Number(licence[1]))
+      const named = studio?.profile.licenceScan && licenceScanPath(studio.id, this.fileKey)
+      return named === `fileService/${path}` && studio ? { kind: 'licence', studio } : undefined
+    }
     const url = `${FILE_HOST}/${path}`
     const m = /^(tax\/certificate|agreement\/content|agreement\/signed)\/(\d{1,12})-/.exec(path)
     if (!m) return undefined

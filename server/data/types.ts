@@ -13,6 +13,28 @@ export interface Studio {
   creditCode: string
   openAccountBank: string
   openAccountBankNo: string
+  profile: StudioProfile
+}
+
+/** Registration, bank and invoicing data the studio profile pages show. */
+export interface StudioProfile {
+  /** taxpayer kind, e.g. 小规模纳税人 */
+  taxQualificationName: string
+  fundSize: string
+  businessPlace: string
+  registrationDate: string
+  /** empty unless the studio is closed */
+  cancellationDate: string
+  businessScope: string
+  /** a scan of the business licence is on file */
+  licenceScan: boolean
+  openAccountPlaceStr: string
+  /** the bank's 12-digit interbank (CNAPS) number */
+  openAccountBankNum: string
+  /** the basic deposit account's licence number */
+  openAccountCode: string
+  invoicePlace: string
+  invoiceTelephone: string
 }
 
 export interface Account {

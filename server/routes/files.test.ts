@@ -140,3 +140,16 @@ describe('resolveInside', () => {
     expect(resolveInside('/root', relative)).toBe(expected)
   })
 })
+
+describe('studio licence scans', () => {
+  it('serves the scan the business information names, and nothing at a guessed name', async () => {
+    const token = await s.login('13800000001')
+    const info = await s.get('/api/agent/individual/business/info', token)
+    const file = (info.result as { file: string }).file
+    const res = await get(new URL(file).pathname)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const guessed = new URL(file).pathname.replace(/-[^/]+\.png$/, '-guess.png')
+    expect((await get(guessed)).statusCode).toBe(404)
+  })
+})

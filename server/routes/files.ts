@@ -130,6 +130,9 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       }
       const file = store.demoFile(relative)
       if (!file) return notFound(reply)
+      if (file.kind === 'licence') {
+        return reply.send(once(relative, () => placeholderPng(relative, 1060, 750)))
+      }
       if (file.kind !== 'agreement-content') {
         // A record's certificate or signed contract shows a drawn sample of its kind when there is one.
         const kind = file.kind === 'certificate' ? /^tax\/.+\.png$/ : /^contract\/.+\.pdf$/

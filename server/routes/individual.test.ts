@@ -214,7 +214,7 @@ describe('to-do list', () => {
     const { store } = s.app.demo
     expect(store.taxBillOf(3101, result.taxlist[0].id)).toMatchObject({
       billStatusCode: 1,
-      openAccountBank: '招商银行',
+      openAccountBank: '中国工商银行',
     })
     expect(store.agreementOf(3101, String(result.agreementlist[0].id))).toMatchObject({
       status: 1,
@@ -254,5 +254,67 @@ describe('to-do list', () => {
   it('answers 40000 for an order status that is not a number', async () => {
     const token = await s.login('13800000001')
     expect((await s.post(TODO, { orderStatus: 'x' }, token)).code).toBe(40000)
+  })
+})
+
+describe('studio profile', () => {
+  const BUSINESS = '/api/agent/individual/business/info'
+  const ACCOUNT = '/api/agent/individual/corporate/account/info'
+  const INVOICING = '/api/agent/individual/invoicing/info'
+
+  it('answers the chosen studio with every registration, bank and invoicing field', async () => {
+    const token = await s.login('13800000001')
+    const business = (await s.get(BUSINESS, token)).result as Record<string, string>
+    expect(business).toMatchObject({
+      businessLicense: '杭州禾岚设计工作室',
+      status: '2',
+      statusStr: '经营中',
+      name: '林晓岚',
+      taxQualificationName: '小规模纳税人',
+      fundSize: '10万元',
+      individualBusinessesRegistrationTime: '2022-03-18',
+      cancellationDate: '',
+    })
+    expect(business.taxIdentificationNumber).toMatch(/^[0-9A-Z]{18}$/)
+    expect(business.businessPlace).toMatch(/^浙江省杭州市/)
+    expect(business.businessScope).toContain('专业设计服务')
+    expect(business.file).toMatch(
+      /^http:\/\/localhost(:\d+)?\/fileService\/licence\/3101-\w+\.png$/,
+    )
+
+    expect((await s.get(ACCOUNT, token)).result).toEqual({
+      businessLicense: '杭州禾岚设计工作室',
+      openAccountPlaceStr: '浙江省杭州市',
+      openAccountBank: '中国工商银行杭州西湖支行',
+      openAccountBankNum: '102331000293',
+      openAccountBankNo: '1202021209900361855',
+      openAccountCode: 'J3310068457201',
+    })
+    expect((await s.get(INVOICING, token)).result).toEqual({
+      businessLicense: '杭州禾岚设计工作室',
+      taxIdentificationNumber: business.taxIdentificationNumber,
+      invoicePlace: business.businessPlace,
+      invoiceTelephone: '0571-86721035',
+      invoiceBank: '中国工商银行杭州西湖支行',
+      invoiceBankNumber: '1202021209900361855',
+    })
+  })
+
+  it('answers a closed studio with its deregistration date and no licence scan', async () => {
+    const token = await s.login('13800000001')
+    await s.post(CHOOSE, { defaultIndividualId: 3102 }, token)
+    const business = (await s.get(BUSINESS, token)).result as Record<string, string>
+    expect(business).toMatchObject({ status: '4', cancellationDate: '2025-11-28' })
+    expect(business).not.toHaveProperty('file')
+    expect((await s.get(INVOICING, token)).result).toMatchObject({ invoiceTelephone: '' })
+  })
+
+  it.each([
+    [BUSINESS, null, 22002],
+    [ACCOUNT, '13800000003', 30001],
+    [INVOICING, '13800000006', 30002],
+  ])('%s answers %s with %i', async (path, phone, code) => {
+    const token = phone ? await s.login(phone) : undefined
+    expect((await s.get(path, token)).code).toBe(code)
   })
 })

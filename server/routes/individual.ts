@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession, requireStudio } from '../lib/guard'
+import { accountOf, requireSession, requireStudio, studioGuard, studioOf } from '../lib/guard'
+import { requestBaseUrl } from '../lib/settings'
+import { licenceScanPath } from '../data/seed'
 import { DAY, formatDateTime } from '../lib/time'
 
 /** how long a freshly signed agreement stays on the to-do list */
 const RECENTLY_SIGNED = 14 * DAY
 
-/** Studio choice, the bound-studio list and the home dashboard's to-do list. */
+/** Studio choice, the bound-studio list, the home dashboard's to-do list and the studio profile. */
 export default async function individualRoutes(app: FastifyInstance): Promise<void> {
-  const { store, clock } = app.demo
+  const { store, clock, settings } = app.demo
 
   app.post<{ Body: { defaultIndividualId: string | number } }>(
     '/api/agent/individual/defaultIndividualId',
@@ -107,4 +109,54 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
       })
     },
   )
+
+  app.get('/api/agent/individual/business/info', { onRequest: studioGuard }, async (request) => {
+    const s = studioOf(request)
+    const p = s.profile
+    return ok({
+      businessLicense: s.businessLicense,
+      taxIdentificationNumber: s.creditCode,
+      status: s.status,
+      statusStr: s.statusStr,
+      name: s.legalPerson,
+      taxQualificationName: p.taxQualificationName,
+      fundSize: p.fundSize,
+      businessPlace: p.businessPlace,
+      individualBusinessesRegistrationTime: p.registrationDate,
+      cancellationDate: p.cancellationDate,
+      businessScope: p.businessScope,
+      // The phone opens the scan as it is, so it names this server's own origin.
+      ...(p.licenceScan && {
+        file: `${requestBaseUrl(request, settings)}/${licenceScanPath(s.id, store.fileKey)}`,
+      }),
+    })
+  })
+
+  app.get(
+    '/api/agent/individual/corporate/account/info',
+    { onRequest: studioGuard },
+    async (request) => {
+      const s = studioOf(request)
+      return ok({
+        businessLicense: s.businessLicense,
+        openAccountPlaceStr: s.profile.openAccountPlaceStr,
+        openAccountBank: s.openAccountBank,
+        openAccountBankNum: s.profile.openAccountBankNum,
+        openAccountBankNo: s.openAccountBankNo,
+        openAccountCode: s.profile.openAccountCode,
+      })
+    },
+  )
+
+  app.get('/api/agent/individual/invoicing/info', { onRequest: studioGuard }, async (request) => {
+    const s = studioOf(request)
+    return ok({
+      businessLicense: s.businessLicense,
+      taxIdentificationNumber: s.creditCode,
+      invoicePlace: s.profile.invoicePlace,
+      invoiceTelephone: s.profile.invoiceTelephone,
+      invoiceBank: s.openAccountBank,
+      invoiceBankNumber: s.openAccountBankNo,
+    })
+  })
 }

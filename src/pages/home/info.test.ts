@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import Info from '@/pages/home/info.vue'
+
+const fake = useFakeBridge()
+
+const PATH = 'api/agent/individual/invoicing/info'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const record = (extra: Record<string, unknown> = {}) => ({
+  businessLicense: '杭州禾岚设计工作室',
+  taxIdentificationNumber: '92330000310MA2H93X',
+  invoicePlace: '浙江省杭州市西湖区转塘街道象山国际艺术区B区12幢3层301室',
+  invoiceTelephone: '0571-86721035',
+  invoiceBank: '中国工商银行杭州西湖支行',
+  invoiceBankNumber: '1202021209900361855',
+  ...extra,
+})
+
+async function open(reply: unknown) {
+  fake.reply(PATH, reply)
+  return mountPage(Info, { route: 'pages/home/info' })
+}
+
+const rows = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('[data-test="row"]')
+    .map((row) => [row.find('[data-test="label"]').text(), row.find('[data-test="value"]').text()])
+const copyAll = (wrapper: VueWrapper) => wrapper.find('[data-test="copy-all"]')
+
+describe('invoicing information page', () => {
+  it('shows the rows in order under the banner', async () => {
+    const { wrapper } = await open(ok(record({ invoiceTelephone: '' })))
+    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH }])
+    expect(wrapper.find('h1').text()).toBe('开票信息')
+    expect(wrapper.find('img.server-image').attributes('src')).toContain(
+      'fileId=501817589341839459&name=home_business.png',
+    )
+    expect(rows(wrapper)).toEqual([
+      ['名称', '杭州禾岚设计工作室'],
+      ['税号', '92330000310MA2H93X'],
+      ['地址', '浙江省杭州市西湖区转塘街道象山国际艺术区B区12幢3层301室'],
+      ['电话', '-'],
+      ['开户行', '中国工商银行杭州西湖支行'],
+      ['账户', '1202021209900361855'],
+    ])
+  })
+
+  it.each([
+    ['a full record', {}, '电话: 0571-86721035\n'],
+    ['an empty telephone', { invoiceTelephone: '' }, '电话: \n'],
+    ['a missing telephone', { invoiceTelephone: undefined }, '电话: \n'],
+  ])('"复制全部" copies every row once for %s', async (_case, extra, phoneLine) => {
+    const { wrapper } = await open(ok(record(extra)))
+    expect(copyAll(wrapper).text()).toBe('复制全部')
+    await copyAll(wrapper).trigger('click')
+    expect(fake.clipboard).toEqual([
+      '名称: 杭州禾岚设计工作室\n' +
+        '税号: 92330000310MA2H93X\n' +
+        '地址: 浙江省杭州市西湖区转塘街道象山国际艺术区B区12幢3层301室\n' +
+        phoneLine +
+        '开户行: 中国工商银行杭州西湖支行\n' +
+        '账户: 1202021209900361855\n',
+    ])
+    expect(fake.toasts).toEqual([{ title: '复制成功', duration: undefined }])
+  })
+
+  it('copies one value on a long press', async () => {
+    useFixedClock('2026-05-01T10:00:00')
+    const { wrapper } = await open(ok(record()))
+    const row = wrapper.findAll('[data-test="row"]')[1]
+    await row.trigger('pointerdown', { button: 0 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.clipboard).toEqual(['92330000310MA2H93X'])
+  })
+
+  it('shows nothing when the copy fails', async () => {
+    const { wrapper } = await open(ok(record()))
+    fake.failCall('setClipboardData')
+    await copyAll(wrapper).trigger('click')
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('keeps "-" rows and no copy button when the reply is not 22000', async () => {
+    const { wrapper } = await open({ code: 50000, message: '服务繁忙', result: record() })
+    expect(rows(wrapper).map(([, value]) => value)).toEqual(['-', '-', '-', '-', '-', '-'])
+    expect(copyAll(wrapper).exists()).toBe(false)
+  })
+
+  it('keeps the last record on screen when a later reply fails', async () => {
+    const { wrapper, page } = await open(ok(record()))
+    fake.reply(PATH, { code: 50000, message: '服务繁忙', result: null })
+    await page.emit('show')
+    expect(rows(wrapper)[0][1]).toBe('杭州禾岚设计工作室')
+    expect(copyAll(wrapper).exists()).toBe(true)
+  })
+})
