@@ -17,6 +17,8 @@ import type { Clock } from './lib/time'
 import authRoutes from './routes/auth'
 import fileRoutes from './routes/files'
 import individualRoutes from './routes/individual'
+import invoiceRoutes from './routes/invoice'
+import noticeRoutes from './routes/notice'
 import { siteRoutes } from './routes/site'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -27,7 +29,13 @@ export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024
 
 /** One file per area; later areas add theirs here. */
-const AREAS: FastifyPluginAsync[] = [authRoutes, individualRoutes, fileRoutes]
+const AREAS: FastifyPluginAsync[] = [
+  authRoutes,
+  individualRoutes,
+  fileRoutes,
+  invoiceRoutes,
+  noticeRoutes,
+]
 
 export interface BuildOptions {
   /** the built app; default `dist/` beside `server/` */

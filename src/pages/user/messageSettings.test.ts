@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
+import MessageSettings from '@/pages/user/messageSettings.vue'
+
+const fake = useFakeBridge()
+
+const LIST = 'api/notice/noticeConfig/list'
+const ADD = 'api/notice/noticeConfig/add'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const REPORT = { noticeTypeName: '成本发票日报', desc: '每日推送', templateId: 'tpl-cost' }
+const OFF_DIALOG = {
+  content: '关闭后，您将不再接收成本发票日报',
+  confirmText: '关闭',
+  cancelText: '暂不关闭',
+  showCancel: true,
+}
+
+async function mountSettings(result: unknown) {
+  fake.reply(LIST, ok(result))
+  fake.reply(ADD, ok(null))
+  const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
+  return wrapper
+}
+
+const switches = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-test="switch"]').map((s) => s.attributes('aria-checked'))
+
+async function tap(wrapper: VueWrapper, index = 0) {
+  await wrapper.findAll('[data-test="switch"]')[index].trigger('click')
+  await flush()
+}
+
+const added = () => fake.requestsTo(ADD).map((r) => [r.method, r.data])
+
+describe('message settings page', () => {
+  it.each([
+    {
+      case: 'a list',
+      result: [
+        { ...REPORT, status: 1 },
+        { ...REPORT, noticeTypeName: '税费提醒', status: 2 },
+      ],
+    },
+    {
+      case: 'an object',
+      result: {
+        a: { ...REPORT, status: 1 },
+        b: { ...REPORT, noticeTypeName: '税费提醒', status: 2 },
+      },
+    },
+  ])('shows the settings from $case with their switches', async ({ result }) => {
+    const wrapper = await mountSettings(result)
+    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([['POST', LIST]])
+    expect(wrapper.find('.pages-header__title').text()).toBe('消息设置')
+    expect(wrapper.findAll('[data-test="name"]').map((n) => n.text())).toEqual([
+      '成本发票日报',
+      '税费提醒',
+    ])
+    expect(wrapper.findAll('[data-test="desc"]').map((n) => n.text())).toEqual([
+      '每日推送',
+      '每日推送',
+    ])
+    expect(switches(wrapper)).toEqual(['true', 'false'])
+    expect(wrapper.find('[data-test="switch"]').attributes('aria-label')).toBe('成本发票日报')
+  })
+
+  it('shows only the bar until the list arrives', async () => {
+    fake.hold(LIST)
+    const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
+    expect(wrapper.find('.pages-header__title').text()).toBe('消息设置')
+    expect(wrapper.find('main').exists()).toBe(false)
+  })
+
+  it.each([
+    { answer: true, sent: [['POST', { status: 2 }]], after: 'false' },
+    { answer: false, sent: [], after: 'true' },
+  ])('asks before turning off; confirmed $answer', async ({ answer, sent, after }) => {
+    const wrapper = await mountSettings([{ ...REPORT, status: 1 }])
+    fake.modalAnswers.push(answer)
+    await tap(wrapper)
+    expect(fake.modals).toEqual([OFF_DIALOG])
+    expect(added()).toEqual(sent)
+    expect(switches(wrapper)).toEqual([after])
+    expect(fake.subscriptions).toEqual([])
+  })
+
+  it.each(['accept', 'reject', 'unsupported'] as const)(
+    'asks for the template, then turns on when the phone answers %s',
+    async (answer) => {
+      const wrapper = await mountSettings([{ ...REPORT, status: 2 }])
+      fake.subscribeResult = answer
+      await tap(wrapper)
+      expect(fake.subscriptions).toEqual([['tpl-cost']])
+      expect(added()).toEqual([['POST', { status: 1 }]])
+      expect(switches(wrapper)).toEqual(['true'])
+      expect(fake.modals).toEqual([])
+    },
+  )
+
+  it.each([1, 2])(
+    'leaves a switch with status %i as it was when the change is refused',
+    async (status) => {
+      const wrapper = await mountSettings([{ ...REPORT, status }])
+      fake.reply(ADD, { code: 40000, message: '设置失败', result: null })
+      await tap(wrapper)
+      expect(switches(wrapper)).toEqual([status === 1 ? 'true' : 'false'])
+      expect(fake.toasts).toEqual([{ title: '设置失败', duration: 3000 }])
+    },
+  )
+
+  it('sends one change at a time', async () => {
+    const wrapper = await mountSettings([{ ...REPORT, status: 2 }])
+    const held = fake.hold(ADD)
+    await tap(wrapper)
+    await tap(wrapper)
+    expect(added()).toHaveLength(1)
+    await held.resolve(ok(null))
+    expect(switches(wrapper)).toEqual(['true'])
+  })
+})

@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import {
+  launchBrowser,
+  openPhone,
+  openSignedIn,
+  screenshot,
+  startDemoApp,
+  type DemoApp,
+  type PhonePage,
+} from './support'
+
+let browser: Browser
+let app: DemoApp
+let phone: PhonePage
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  app = await startDemoApp()
+  phone = await openPhone(browser)
+})
+afterEach(async () => {
+  expect(phone.problems).toEqual([])
+  await phone.context.close()
+  await app.close()
+})
+
+// Pages under the top one stay mounted, so only the visible copy of a text counts.
+const visible = (page: Page, text: string) => async () =>
+  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
+
+/** Waits until page transitions, toasts and (unless wanted) dimmed overlays are gone. */
+async function settledShot(page: Page, name: string, { overlay = false } = {}): Promise<void> {
+  const busy = page.locator(
+    `[class*="-enter-active"], [class*="-leave-active"], .van-toast${overlay ? '' : ', .van-overlay'}`,
+  )
+  await expect
+    .poll(() => busy.filter({ visible: true }).count(), { timeout: 5000, interval: 100 })
+    .toBe(0)
+  await screenshot(page, name)
+}
+
+async function openFromMyTab(page: Page, row: string): Promise<void> {
+  await openSignedIn(page, app.baseURL, '13800000001')
+  await page.getByRole('navigation', { name: '主菜单' }).getByText('我的').click()
+  await expect.poll(() => page.url()).toContain('#/pages/user/user')
+  await expect.poll(visible(page, '林晓岚')).toBe(true)
+  await page.getByText(row, { exact: true }).filter({ visible: true }).click()
+}
+
+describe('feedback and message settings', () => {
+  it('sends a feedback with a picture and lands on the success page', async () => {
+    const { page } = phone
+    await openFromMyTab(page, '反馈建议')
+    await expect.poll(() => page.url()).toContain('#/pages/user/feedback')
+    await expect.poll(visible(page, '请选择问题分类')).toBe(true)
+    await settledShot(page, 'feedback-empty')
+
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await expect.poll(visible(page, '请选择问题分类')).toBe(true)
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count()).toBe(1)
+
+    await page.getByRole('button', { name: /问题分类/ }).click()
+    const sheet = page.getByRole('dialog', { name: '问题分类' })
+    await expect.poll(() => sheet.getByRole('button', { name: '税费问题' }).isVisible()).toBe(true)
+    await settledShot(page, 'feedback-sheet', { overlay: true })
+    await sheet.getByRole('button', { name: '税费问题' }).click()
+    await expect.poll(visible(page, '税费问题')).toBe(true)
+
+    await page.getByPlaceholder('请输入内容').fill('税费明细里的增值税和我算的不一样，请帮忙核对。')
+    await page.locator('input[type="file"]').setInputFiles('public/static/images/order/success.png')
+    const tile = page.locator('.van-uploader__preview-image img')
+    await expect.poll(() => tile.getAttribute('src')).toMatch(/\/api\/agent\/invoice\/file\/temp\//)
+    await expect
+      .poll(() => tile.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    await settledShot(page, 'feedback-filled')
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/agent/invoice/problem/add'))
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    const body = (await sent).postDataJSON() as Record<string, unknown>
+    expect(body).toEqual({
+      problemType: 2,
+      problemContent: '税费明细里的增值税和我算的不一样，请帮忙核对。',
+      fileId: expect.stringMatching(/^\d{18}$/),
+    })
+    await expect.poll(() => page.url()).toContain('#/pages/user/feedSuccess')
+    await expect.poll(visible(page, '返回')).toBe(true)
+    await settledShot(page, 'feedback-success')
+
+    // The bar's back arrow is labelled "返回" too.
+    await page.locator('main').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/user/user')
+  })
+
+  it('turns the cost-invoice report on, then off after the question', async () => {
+    const { page } = phone
+    await openFromMyTab(page, '消息设置')
+    await expect.poll(() => page.url()).toContain('#/pages/user/messageSettings')
+    const toggle = page.getByRole('switch', { name: '成本发票日报' })
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await settledShot(page, 'message-settings-off')
+
+    await toggle.click()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await settledShot(page, 'message-settings-on')
+
+    await toggle.click()
+    await expect.poll(visible(page, '关闭后，您将不再接收成本发票日报')).toBe(true)
+    await settledShot(page, 'message-settings-dialog', { overlay: true })
+    await page.getByRole('button', { name: '关闭', exact: true }).click()
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+  })
+})
