@@ -1,52 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  openPhone,
-  openSignedIn,
-  screenshot,
-  startDemoApp,
-  type DemoApp,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSignedIn, settledShot, useJourneys, visible } from './support'
 
-let browser: Browser
-let app: DemoApp
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  app = await startDemoApp()
-  phone = await openPhone(browser)
-})
-afterEach(async () => {
-  expect(phone.problems).toEqual([])
-  await phone.context.close()
-  await app.close()
-})
-
-// Pages under the top one stay mounted, so only the visible copy of a text counts.
-const visible = (page: Page, text: string) => async () =>
-  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
-
-/** Waits until page transitions, toasts and (unless wanted) dimmed overlays are gone. */
-async function settledShot(page: Page, name: string, { overlay = false } = {}): Promise<void> {
-  const busy = page.locator(
-    `[class*="-enter-active"], [class*="-leave-active"], .van-toast${overlay ? '' : ', .van-overlay'}`,
-  )
-  await expect
-    .poll(() => busy.filter({ visible: true }).count(), { timeout: 5000, interval: 100 })
-    .toBe(0)
-  await screenshot(page, name)
-}
+const journey = useJourneys()
 
 async function openFromMyTab(page: Page, row: string): Promise<void> {
-  await openSignedIn(page, app.baseURL, '13800000001')
+  await openSignedIn(page, journey.app.baseURL, '13800000001')
   await page.getByRole('navigation', { name: '主菜单' }).getByText('我的').click()
   await expect.poll(() => page.url()).toContain('#/pages/user/user')
   await expect.poll(visible(page, '林晓岚')).toBe(true)
@@ -55,7 +14,7 @@ async function openFromMyTab(page: Page, row: string): Promise<void> {
 
 describe('feedback and message settings', () => {
   it('sends a feedback with a picture and lands on the success page', async () => {
-    const { page } = phone
+    const { page } = journey
     await openFromMyTab(page, '反馈建议')
     await expect.poll(() => page.url()).toContain('#/pages/user/feedback')
     await expect.poll(visible(page, '请选择问题分类')).toBe(true)
@@ -99,7 +58,7 @@ describe('feedback and message settings', () => {
   })
 
   it('turns the cost-invoice report on, then off after the question', async () => {
-    const { page } = phone
+    const { page } = journey
     await openFromMyTab(page, '消息设置')
     await expect.poll(() => page.url()).toContain('#/pages/user/messageSettings')
     const toggle = page.getByRole('switch', { name: '成本发票日报' })

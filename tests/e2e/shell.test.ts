@@ -1,40 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import {
-  launchBrowser,
-  openAccepted,
-  openPhone,
-  openSignedIn,
-  screenshot,
-  startDemoApp,
-  type DemoApp,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import { openAccepted, openSignedIn, screenshot, useJourneys } from './support'
 
-let browser: Browser
-let app: DemoApp
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  app = await startDemoApp()
-})
-afterAll(async () => {
-  await app?.close()
-  await browser?.close()
-})
-beforeEach(async () => {
-  phone = await openPhone(browser)
-})
-afterEach(async () => {
-  expect(phone.problems).toEqual([])
-  await phone.context.close()
-})
+const journey = useJourneys()
 
 describe('first launch', () => {
   it('asks for consent once, then starts on the home tab', async () => {
-    const { page } = phone
-    await page.goto(app.baseURL)
+    const { page } = journey
+    await page.goto(journey.app.baseURL)
     await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
     await screenshot(page, 'consent')
     await page.getByRole('button', { name: '同意并接受' }).click()
@@ -46,8 +18,8 @@ describe('first launch', () => {
   })
 
   it('leaves the app when the consent is refused twice', async () => {
-    const { page } = phone
-    await page.goto(app.baseURL)
+    const { page } = journey
+    await page.goto(journey.app.baseURL)
     await page.getByRole('button', { name: '暂不同意' }).click()
     await expect.poll(() => page.getByText('确认提示').isVisible()).toBe(true)
     await screenshot(page, 'consent-second')
@@ -57,8 +29,8 @@ describe('first launch', () => {
   })
 
   it('starts the app when the second dialog is accepted', async () => {
-    const { page } = phone
-    await page.goto(app.baseURL)
+    const { page } = journey
+    await page.goto(journey.app.baseURL)
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/login/login')
@@ -68,8 +40,8 @@ describe('first launch', () => {
 
 describe('navigation', () => {
   it('switches between the three tabs and mirrors the top page in the address', async () => {
-    const { page } = phone
-    await openSignedIn(page, app.baseURL, '13800000001')
+    const { page } = journey
+    await openSignedIn(page, journey.app.baseURL, '13800000001')
     await expect.poll(() => page.getByText('待办事项').isVisible()).toBe(true)
     const tabs = page.getByRole('navigation')
     await tabs.getByRole('button', { name: '税费' }).click()
@@ -82,15 +54,15 @@ describe('navigation', () => {
   })
 
   it('opens a deep link as the only page and keeps its query', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL, '#/pages/tax/detail?id=5&individualBusinessId=7')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL, '#/pages/tax/detail?id=5&individualBusinessId=7')
     await expect.poll(() => page.url()).toContain('#/pages/tax/detail?id=5&individualBusinessId=7')
     expect(await page.getByRole('navigation').count()).toBe(0)
   })
 
   it('goes back with the browser back button', async () => {
-    const { page } = phone
-    await openSignedIn(page, app.baseURL, '13800000001')
+    const { page } = journey
+    await openSignedIn(page, journey.app.baseURL, '13800000001')
     await page.getByText('工商信息').click()
     await expect.poll(() => page.url()).toContain('#/pages/home/business')
     await page.goBack()
@@ -99,8 +71,8 @@ describe('navigation', () => {
   })
 
   it('opens the not-found page for an unknown route', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL, '#/pages/nowhere/at-all')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL, '#/pages/nowhere/at-all')
     await expect.poll(() => page.getByText('对不起，您访问的页面不存在。').isVisible()).toBe(true)
     await screenshot(page, '404')
   })

@@ -1,65 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  openAccepted,
-  openPhone,
-  screenshot,
-  startDemoApp,
-  type DemoApp,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openAccepted, screenshot, signInFromLogin, useJourneys, visible } from './support'
 
-let browser: Browser
-let app: DemoApp
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  // Each journey changes its account (binding, chosen studio), so each gets fresh demo data.
-  app = await startDemoApp()
-  phone = await openPhone(browser)
-})
-afterEach(async () => {
-  expect(phone.problems).toEqual([])
-  await phone.context.close()
-  await app.close()
-})
-
-// Pages under the top one stay mounted, so only the visible copy of a text counts.
-const visible = (page: Page, text: string) => async () =>
-  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
-
-/** From a signed-out start: the to-do request answers 22002 and the login page opens over home. */
-async function signIn(page: Page, phoneNumber: string, shots = false): Promise<void> {
-  await expect.poll(visible(page, '手机验证码登录')).toBe(true)
-  if (shots) await screenshot(page, 'login')
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await expect.poll(visible(page, '请阅读并勾选协议')).toBe(true)
-  if (shots) await screenshot(page, 'login-tip')
-  await page.getByRole('checkbox').click()
-  await page.getByRole('button', { name: '手机验证码登录' }).click()
-  await expect.poll(() => page.url()).toContain('#/pages/login/components/verify')
-  await page.getByPlaceholder('请输入手机号').fill(phoneNumber)
-  await page.getByText('获取验证码').click()
-  // The countdown starts only once the backend has accepted the code request.
-  await expect
-    .poll(() =>
-      page
-        .getByText(/^\d+秒后重新发送$/)
-        .filter({ visible: true })
-        .count(),
-    )
-    .toBe(1)
-  await page.getByPlaceholder('请输入验证码').fill('123456')
-  if (shots) await screenshot(page, 'verify')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-}
+const journey = useJourneys()
 
 const KIND_ORDER = ['应扣税额', '服务期间', '订单金额']
 const order = (label: string) => KIND_ORDER.indexOf(label)
@@ -103,9 +46,9 @@ async function storage(page: Page): Promise<Record<string, string | null>> {
 
 describe('sign-in journeys', () => {
   it('brings the main account to its studio dashboard', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000001', true)
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000001', true)
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(visible(page, '应扣税额')).toBe(true)
     await screenshot(page, 'home-main-account')
@@ -119,9 +62,9 @@ describe('sign-in journeys', () => {
   })
 
   it('shows the studio-not-opened dialog for an account without a studio', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000002')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000002')
     await expect.poll(visible(page, '您还未开通Brevon数字工作室')).toBe(true)
     await screenshot(page, 'unbind')
     expect(page.url()).toContain('#/pages/login/components/verify')
@@ -131,9 +74,9 @@ describe('sign-in journeys', () => {
   })
 
   it('verifies an identity bound to one studio and opens the home tab', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000003')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000003')
     await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
     await expect.poll(visible(page, '身份证号后四位')).toBe(true)
     await screenshot(page, 'register')
@@ -147,9 +90,9 @@ describe('sign-in journeys', () => {
   })
 
   it('verifies an identity bound to two studios and lets the owner choose one', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000004')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000004')
     await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
     await typeOnKeyboard(page, ['5', '6', '7', 'X'])
     await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
@@ -165,18 +108,18 @@ describe('sign-in journeys', () => {
   })
 
   it('opens the home tab for a verified account without a bound studio', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000005')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000005')
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(visible(page, '待办事项')).toBe(true)
     await expect.poll(visible(page, '暂无数据')).toBe(true)
   })
 
   it('asks an account with several studios and none chosen to choose', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000006')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000006')
     await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
     await expect.poll(() => page.getByRole('button', { pressed: true }).count()).toBe(1)
     // The greyed studio can be chosen too.
@@ -186,14 +129,14 @@ describe('sign-in journeys', () => {
   })
 
   it('follows the return-to record after the login', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
     // What the tax tab's signed-out empty state records before it opens the login page.
     await page.evaluate(() => {
       const record = { to: '/pages/tax/index', from: '/pages/tax/index', type: 'switchTab' }
       window.localStorage.setItem('jump', JSON.stringify(JSON.stringify(record)))
     })
-    await signIn(page, '13800000001')
+    await signInFromLogin(page, '13800000001')
     await expect.poll(() => page.url()).toContain('#/pages/tax/index')
     expect((await storage(page)).jump).toBeNull()
   })
@@ -201,9 +144,9 @@ describe('sign-in journeys', () => {
 
 describe('session expiry', () => {
   it('signs out and opens the login page over the home tab when the token expires', async () => {
-    const { page } = phone
-    await openAccepted(page, app.baseURL)
-    await signIn(page, '13800000001')
+    const { page } = journey
+    await openAccepted(page, journey.app.baseURL)
+    await signInFromLogin(page, '13800000001')
     await expect.poll(visible(page, '应扣税额')).toBe(true)
     // The backend forgets the session, as it does when a token expires.
     await page.evaluate(async () => {

@@ -1,52 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  openPhone,
-  openSignedIn,
-  screenshot,
-  startDemoApp,
-  type DemoApp,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openSignedIn, settledShot, useJourneys, visible } from './support'
 
-let browser: Browser
-let app: DemoApp
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  app = await startDemoApp()
-  phone = await openPhone(browser)
+const journey = useJourneys(async (phone, app) => {
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: app.baseURL,
   })
 })
-afterEach(async () => {
-  expect(phone.problems).toEqual([])
-  await phone.context.close()
-  await app.close()
-})
-
-// Pages under the top one stay mounted, so only the visible copy of a text counts.
-const visible = (page: Page, text: string) => async () =>
-  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
-
-async function settledShot(page: Page, name: string): Promise<void> {
-  const busy = page.locator('[class*="-enter-active"], [class*="-leave-active"], .van-toast')
-  await expect
-    .poll(() => busy.filter({ visible: true }).count(), { timeout: 5000, interval: 100 })
-    .toBe(0)
-  await screenshot(page, name)
-}
 
 async function openFromHome(page: Page, entry: string, route: string): Promise<void> {
-  await openSignedIn(page, app.baseURL, '13800000001')
+  await openSignedIn(page, journey.app.baseURL, '13800000001')
   await expect.poll(visible(page, entry)).toBe(true)
   await page.getByText(entry, { exact: true }).filter({ visible: true }).click()
   await expect.poll(() => page.url()).toContain(`#/${route}`)
@@ -54,7 +17,7 @@ async function openFromHome(page: Page, entry: string, route: string): Promise<v
 
 describe('studio profile pages', () => {
   it('shows the business information of the chosen studio', async () => {
-    const { page } = phone
+    const { page } = journey
     await openFromHome(page, '工商信息', 'pages/home/business')
     await expect.poll(visible(page, '杭州禾岚设计工作室')).toBe(true)
     for (const text of ['经营中', '林晓岚', '小规模纳税人', '2022-03-18', '查看']) {
@@ -64,7 +27,7 @@ describe('studio profile pages', () => {
   })
 
   it('reveals the corporate account number', async () => {
-    const { page } = phone
+    const { page } = journey
     await openFromHome(page, '对公账户', 'pages/home/account')
     await expect.poll(visible(page, '中国工商银行杭州西湖支行')).toBe(true)
     expect(await visible(page, `12${'*'.repeat(15)}55`)()).toBe(true)
@@ -76,7 +39,7 @@ describe('studio profile pages', () => {
   })
 
   it('copies all invoicing data', async () => {
-    const { page } = phone
+    const { page } = journey
     await openFromHome(page, '开票信息', 'pages/home/info')
     await expect.poll(visible(page, '0571-86721035')).toBe(true)
     await settledShot(page, 'studio-info')

@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '@server/app'
 
@@ -120,4 +121,102 @@ export async function openSignedIn(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/screens', { recursive: true })
   await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+export interface Journey {
+  readonly app: DemoApp
+  readonly phone: PhonePage
+  readonly page: Page
+}
+
+/**
+ * Registers the hooks of a journey file: one Chromium for the file, and for every test a fresh
+ * demo backend (journeys change their accounts) and a fresh phone, which must end without page
+ * errors or CSP violations. `preparePhone` runs once both exist.
+ */
+export function useJourneys(
+  preparePhone?: (phone: PhonePage, app: DemoApp) => Promise<void>,
+): Journey {
+  let browser: Browser
+  let app: DemoApp
+  let phone: PhonePage
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    app = await startDemoApp()
+    phone = await openPhone(browser)
+    await preparePhone?.(phone, app)
+  })
+  afterEach(async () => {
+    expect(phone.problems).toEqual([])
+    await phone.context.close()
+    await app.close()
+  })
+  return {
+    get app() {
+      return app
+    },
+    get phone() {
+      return phone
+    },
+    get page() {
+      return phone.page
+    },
+  }
+}
+
+/** Pages under the top one stay mounted, so only the visible copy of a text counts. */
+export const visible = (page: Page, text: string) => async (): Promise<boolean> =>
+  (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0
+
+/** Waits until page transitions, toasts and (unless wanted) dimmed overlays are gone, then shoots. */
+export async function settledShot(
+  page: Page,
+  name: string,
+  { overlay = false } = {},
+): Promise<void> {
+  const busy = page.locator(
+    `[class*="-enter-active"], [class*="-leave-active"], .van-toast${overlay ? '' : ', .van-overlay'}`,
+  )
+  await expect
+    .poll(() => busy.filter({ visible: true }).count(), { timeout: 5000, interval: 100 })
+    .toBe(0)
+  await screenshot(page, name)
+}
+
+/**
+ * On the login page: tap the login button unticked (the tip shows), tick the agreement, get a code
+ * and sign in with the demo code.
+ */
+export async function signInFromLogin(
+  page: Page,
+  phoneNumber: string,
+  shots = false,
+): Promise<void> {
+  await expect.poll(visible(page, '手机验证码登录')).toBe(true)
+  if (shots) await screenshot(page, 'login')
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect.poll(visible(page, '请阅读并勾选协议')).toBe(true)
+  if (shots) await screenshot(page, 'login-tip')
+  await page.getByRole('checkbox').click()
+  await page.getByRole('button', { name: '手机验证码登录' }).click()
+  await expect.poll(() => page.url()).toContain('#/pages/login/components/verify')
+  await page.getByPlaceholder('请输入手机号').fill(phoneNumber)
+  await page.getByText('获取验证码').click()
+  // The countdown starts only once the backend has accepted the code request.
+  await expect
+    .poll(() =>
+      page
+        .getByText(/^\d+秒后重新发送$/)
+        .filter({ visible: true })
+        .count(),
+    )
+    .toBe(1)
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  if (shots) await screenshot(page, 'verify')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
 }
