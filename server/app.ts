@@ -14,11 +14,13 @@ import type { DemoContext } from './lib/context'
 import { Code, Messages, fail } from './lib/envelope'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
+import agreementRoutes from './routes/agreement'
 import authRoutes from './routes/auth'
 import fileRoutes from './routes/files'
 import individualRoutes from './routes/individual'
 import invoiceRoutes from './routes/invoice'
 import noticeRoutes from './routes/notice'
+import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -35,6 +37,8 @@ const AREAS: FastifyPluginAsync[] = [
   fileRoutes,
   invoiceRoutes,
   noticeRoutes,
+  agreementRoutes,
+  orderRoutes,
 ]
 
 export interface BuildOptions {

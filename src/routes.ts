@@ -27,6 +27,10 @@ const built: Record<string, () => Promise<unknown>> = {
   'pages/home/business': () => import('@/pages/home/business.vue'),
   'pages/home/account': () => import('@/pages/home/account.vue'),
   'pages/home/info': () => import('@/pages/home/info.vue'),
+  'pages/contract/index': () => import('@/pages/contract/index.vue'),
+  'pages/contract/detail': () => import('@/pages/contract/detail.vue'),
+  'pages/order/index': () => import('@/pages/order/index.vue'),
+  'pages/order/orderDetail': () => import('@/pages/order/orderDetail.vue'),
 }
 
 const rows: Row[] = [

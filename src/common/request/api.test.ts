@@ -77,6 +77,8 @@ const catalogue: [string, Call, 'GET' | 'POST', string, Record<string, unknown>]
   ['fetchPayResult', () => api.fetchPayResult({ orderId: 11 }), 'POST', 'api/agent/order/pay/result', { orderId: 11 }],
   ['fetchBillList', () => api.fetchBillList({ orderId: 11 }), 'POST', 'api/agent/order/bill/list', { orderId: 11 }],
   ['fetchOrderAgreement', () => api.fetchOrderAgreement({ orderCode: 'DD1' }), 'POST', 'api/agent/order/agreement', { orderCode: 'DD1' }],
+  ['fetchOrderList', () => api.fetchOrderList(), 'POST', 'api/agent/order/list', {}],
+  ['fetchOrderInfo', () => api.fetchOrderInfo({ orderId: 11 }), 'GET', 'api/agent/order/info', { orderId: 11 }],
 ]
 
 describe('endpoint catalogue', () => {

@@ -706,3 +706,15 @@ export function fetchOrderAgreement(fields: {
 }): ApiReply<{ htmlLinkUrl: string }[]> {
   return http.post('api/agent/order/agreement', { data: { ...fields } })
 }
+
+/** The chosen studio's orders, all at once, newest first; the filters are optional. */
+export function fetchOrderList(
+  fields: { orderStatus?: number; orderType?: number } = {},
+): ApiReply<OrderRecord[]> {
+  return http.post('api/agent/order/list', { data: { ...fields } })
+}
+
+/** One order of the chosen studio; another studio's id is refused like an unknown one. */
+export function fetchOrderInfo(fields: { orderId: number | string }): ApiReply<OrderRecord> {
+  return http.get('api/agent/order/info', { data: { ...fields } })
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify'
+import { Code, fail, ok } from '../lib/envelope'
+import { studioGuard, studioOf } from '../lib/guard'
+import { signedAgreementUrl } from '../data/seed'
+import type { Agreement } from '../data/types'
+import { formatDateTime } from '../lib/time'
+
+const ID = { anyOf: [{ type: 'string', minLength: 1, maxLength: 32 }, { type: 'integer' }] }
+const NOT_FOUND = '协议不存在'
+
+const listed = (a: Agreement) => ({
+  id: a.id,
+  status: a.status,
+  agreementTypeName: a.agreementTypeName,
+  agencyName: a.agencyName,
+  servicePeriod: a.servicePeriod,
+  createTime: a.createTime,
+  paySource: a.paySource,
+  agreementFilePath: a.agreementFilePath,
+})
+
+/** The chosen studio's service agreements: the list, one agreement's text and its signature. */
+export default async function agreementRoutes(app: FastifyInstance): Promise<void> {
+  const { store, clock } = app.demo
+
+  app.post(
+    '/api/agent/agreement/list',
+    { onRequest: studioGuard, schema: { body: { type: 'object' } } },
+    async (request) => ok(store.agreementsOf(studioOf(request).id).map(listed)),
+  )
+
+  app.get<{ Querystring: { id: string; status?: string } }>(
+    '/api/agent/agreement/info',
+    {
+      onRequest: studioGuard,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: {
+            id: { type: 'string', minLength: 1, maxLength: 32 },
+            // Sent back as the app received it; the stored state answers.
+            status: { type: 'string', maxLength: 8 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const agreement = store.agreementOf(studioOf(request).id, request.query.id)
+      if (!agreement) return fail(Code.notFound, NOT_FOUND)
+      return ok({
+        id: agreement.id,
+        status: agreement.status,
+        agreementTypeName: agreement.agreementTypeName,
+        agreementContentUrl: agreement.agreementContentUrl,
+        agreementFilePath: agreement.agreementFilePath,
+      })
+    },
+  )
+
+  app.post<{ Body: { id: string | number } }>(
+    '/api/agent/agreement/sign',
+    {
+      onRequest: studioGuard,
+      schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } },
+    },
+    async (request) => {
+      const agreement = store.agreementOf(studioOf(request).id, request.body.id)
+      if (!agreement) return fail(Code.notFound, NOT_FOUND)
+      if (agreement.status !== 1) return fail(Code.badRequest, '该协议已签署，无需重复签署')
+      agreement.status = 2
+      agreement.signTime = formatDateTime(clock())
+      agreement.agreementFilePath = signedAgreementUrl(agreement.id, store.fileKey)
+      return ok(null)
+    },
+  )
+}
