@@ -22,6 +22,7 @@ import invoiceRoutes from './routes/invoice'
 import noticeRoutes from './routes/notice'
 import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
+import taxRoutes from './routes/tax'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -39,6 +40,7 @@ const AREAS: FastifyPluginAsync[] = [
   noticeRoutes,
   agreementRoutes,
   orderRoutes,
+  taxRoutes,
 ]
 
 export interface BuildOptions {

@@ -95,13 +95,14 @@ describe('route table', () => {
     },
   )
 
-  it('loads every built page as a component of its own', async () => {
+  // Transforming every page on first import takes a while on a busy machine.
+  it('loads every built page as a component of its own', { timeout: 30_000 }, async () => {
     const built = routes.filter((r) => r.component)
     expect(built.map((r) => r.path)).toContain('pages/error/404')
-    for (const record of built) {
-      const loaded = (await record.component?.()) as { default?: unknown }
-      expect(loaded.default, record.path).toBeTruthy()
-    }
+    const loaded = await Promise.all(built.map((record) => record.component?.()))
+    loaded.forEach((module, i) => {
+      expect((module as { default?: unknown }).default, built[i].path).toBeTruthy()
+    })
   })
 
   it('has the tab bar of the three tab pages, in tab order, with both icons', () => {

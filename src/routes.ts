@@ -31,6 +31,7 @@ const built: Record<string, () => Promise<unknown>> = {
   'pages/contract/detail': () => import('@/pages/contract/detail.vue'),
   'pages/order/index': () => import('@/pages/order/index.vue'),
   'pages/order/orderDetail': () => import('@/pages/order/orderDetail.vue'),
+  'pages/tax/index': () => import('@/pages/tax/index.vue'),
 }
 
 const rows: Row[] = [

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import { DatePicker } from 'vant'
+import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import TaxOverview from '@/pages/tax/index.vue'
+
+const fake = useFakeBridge()
+
+const LIST = 'api/agent/tax/list'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const THIS_YEAR = String(new Date().getFullYear())
+
+const bill = (fields: Record<string, unknown> = {}) => ({
+  id: 8310101,
+  title: '2024年11月税费',
+  billStatusCode: 3,
+  billStatus: '已扣款',
+  taxAmount: '318.42',
+  latestConfirmDay: '2024-12-15',
+  failReason: '',
+  ...fields,
+})
+
+const yearReply = (req: { data?: Record<string, unknown> }) =>
+  ok({
+    totalAmount: `${String(req.data?.taxYear)}.00`,
+    list: [bill({ title: `${String(req.data?.taxYear)}年1月税费` })],
+  })
+
+async function mountSignedIn(result: unknown = { totalAmount: '1024.50', list: [bill()] }) {
+  fake.storage.set('token', 'T1')
+  fake.reply(LIST, ok(result))
+  return mountPage(TaxOverview, { route: 'pages/tax/index' })
+}
+
+type Wrapper = Awaited<ReturnType<typeof mountSignedIn>>['wrapper']
+const cards = (wrapper: Wrapper) => wrapper.findAll('[data-test="bill-card"]')
+const total = (wrapper: Wrapper) => wrapper.get('[data-test="total"]').text()
+const titles = (wrapper: Wrapper) => cards(wrapper).map((c) => c.find('.bill-card__title').text())
+const picker = (wrapper: Wrapper) => wrapper.findComponent(DatePicker)
+
+async function pickYear(wrapper: Wrapper, year: string) {
+  await wrapper.get('[data-test="year"]').trigger('click')
+  picker(wrapper).vm.$emit('confirm', { selectedValues: [year] })
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+describe('tax overview', () => {
+  it('asks for the current year and shows its total and bills as received', async () => {
+    const { wrapper } = await mountSignedIn({
+      totalAmount: '1024.5',
+      list: [bill({ taxAmount: '12.5' }), bill({ id: 8310102, title: '2024年10月税费' })],
+    })
+    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'GET', data: { taxYear: THIS_YEAR } }])
+    expect(total(wrapper)).toBe('¥ 1024.5')
+    expect(wrapper.get('[data-test="year"]').text()).toBe(`${THIS_YEAR}年`)
+    expect(titles(wrapper)).toEqual(['2024年11月税费', '2024年10月税费'])
+    expect(cards(wrapper)[0].findAll('.bill-card__row')[0].text()).toBe('应扣税费¥ 12.5')
+  })
+
+  it.each([
+    [1, 'tag-danger', ['应扣税费¥ 318.42', '最迟确认2024-12-15']],
+    [2, 'tag-danger', ['应扣税费¥ 318.42']],
+    [3, 'tag-success', ['应扣税费¥ 318.42']],
+    [4, 'tag-gray', ['应扣税费¥ 318.42']],
+    [5, 'tag-notice', ['应扣税费¥ 318.42', '失败原因余额不足']],
+    [6, 'none', ['应扣税费¥ 318.42']],
+    [7, 'tag-gray', ['应扣税费¥ 318.42']],
+  ])('status %i: %s tag and the rows %j', async (code, tone, rows) => {
+    const { wrapper } = await mountSignedIn({
+      totalAmount: '0.00',
+      list: [bill({ billStatusCode: code, billStatus: `状态${code}`, failReason: '余额不足' })],
+    })
+    const card = cards(wrapper)[0]
+    const tag = card.get('[data-test="bill-status"]')
+    expect(tag.text()).toBe(`状态${code}`)
+    expect(tag.attributes('data-tone')).toBe(tone)
+    expect(card.findAll('.bill-card__row').map((r) => r.text())).toEqual(rows)
+    if (code === 1)
+      expect(card.findAll('.bill-card__row')[1].find('.tag-danger').exists()).toBe(true)
+    if (code === 5)
+      expect(card.findAll('.bill-card__row')[1].find('.tag-notice').exists()).toBe(true)
+  })
+
+  it('opens the detail of a tapped bill', async () => {
+    const { wrapper } = await mountSignedIn()
+    await cards(wrapper)[0].trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/tax/detail?id=8310101' }])
+  })
+
+  it('clears the page on every show, so a failed reload leaves the empty state', async () => {
+    const { wrapper, page } = await mountSignedIn()
+    expect(cards(wrapper)).toHaveLength(1)
+    fake.fail(LIST)
+    await page.emit('show')
+    expect(fake.requestsTo(LIST)).toHaveLength(2)
+    expect(total(wrapper)).toBe('¥ 0.00')
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('keeps the old bills until a chosen year answers, and asks again for the same year', async () => {
+    const { wrapper } = await mountSignedIn()
+    const held = fake.hold(LIST)
+    await pickYear(wrapper, '2023')
+    expect(fake.requestsTo(LIST).at(-1)?.data).toEqual({ taxYear: '2023' })
+    expect(titles(wrapper)).toEqual(['2024年11月税费'])
+    await held.resolve(yearReply)
+    expect(titles(wrapper)).toEqual(['2023年1月税费'])
+    expect(wrapper.get('[data-test="year"]').text()).toBe('2023年')
+    await pickYear(wrapper, '2023')
+    expect(fake.requestsTo(LIST).map((r) => r.data?.taxYear)).toEqual([THIS_YEAR, '2023', '2023'])
+  })
+
+  it('shows the year chosen last even when an earlier reply arrives after it', async () => {
+    const { wrapper } = await mountSignedIn()
+    const slow = fake.hold(LIST)
+    await pickYear(wrapper, '2023')
+    fake.reply(LIST, yearReply)
+    await pickYear(wrapper, '2024')
+    expect(titles(wrapper)).toEqual(['2024年1月税费'])
+    await slow.resolve(yearReply)
+    expect(titles(wrapper)).toEqual(['2024年1月税费'])
+    expect(total(wrapper)).toBe('¥ 2024.00')
+  })
+
+  it('closes the picker on cancel and sends nothing', async () => {
+    const { wrapper } = await mountSignedIn()
+    await wrapper.get('[data-test="year"]').trigger('click')
+    picker(wrapper).vm.$emit('cancel')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fake.requestsTo(LIST)).toHaveLength(1)
+    expect(wrapper.get('[data-test="year"]').text()).toBe(`${THIS_YEAR}年`)
+  })
+
+  it('signed out: sends nothing, shows the sign-in prompt, and a pull-down only stops', async () => {
+    const { wrapper, page } = await mountPage(TaxOverview, { route: 'pages/tax/index' })
+    expect(total(wrapper)).toBe('¥ 0.00')
+    expect(wrapper.text()).toContain('暂未登录,请先登录')
+    await page.emit('pullDownRefresh')
+    expect(fake.pullDownStops).toBe(1)
+    expect(fake.requests).toEqual([])
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去登录')!
+      .trigger('click')
+    expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
+      to: '/pages/tax/index',
+      type: 'switchTab',
+    })
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+  })
+
+  it('stops the pull-down at once and reloads the selected year', async () => {
+    const { page } = await mountSignedIn()
+    fake.hold(LIST)
+    await page.emit('pullDownRefresh')
+    expect(fake.pullDownStops).toBe(1)
+    expect(fake.pending()).toMatchObject([{ path: LIST, data: { taxYear: THIS_YEAR } }])
+  })
+
+  it('changes its look once scrolled and back at the top', async () => {
+    const { wrapper, page } = await mountSignedIn()
+    const look = () => ({
+      bar: wrapper.get('[data-test="bar"]').attributes('style'),
+      background: wrapper.get('[data-test="background"]').attributes('style'),
+      stickyPicture: wrapper.find('[data-test="sticky-bg"]').exists(),
+    })
+    expect(look()).toMatchObject({ background: 'opacity: 1;', stickyPicture: false })
+    expect(look().bar).toContain('transparent')
+    await page.emit('pageScroll', { scrollTop: 1 })
+    expect(look()).toMatchObject({ background: 'opacity: 0;', stickyPicture: true })
+    expect(look().bar).toContain('#ffffff')
+    expect(wrapper.find('.tax--scrolled').exists()).toBe(true)
+    expect(wrapper.find('.back-top').exists()).toBe(false)
+    await page.emit('pageScroll', { scrollTop: 321 })
+    expect(wrapper.find('.back-top').exists()).toBe(true)
+    await page.emit('pageScroll', { scrollTop: 0 })
+    expect(look()).toMatchObject({ background: 'opacity: 1;', stickyPicture: false })
+  })
+
+  it.each([
+    ['1 January', '2027-01-01T00:30:00', 2027],
+    ['midsummer', '2025-06-30T12:00:00', 2025],
+  ])('on %s the picker offers 2023 up to the current year', async (_day, now, last) => {
+    useFixedClock(now)
+    const { wrapper } = await mountSignedIn()
+    await wrapper.get('[data-test="year"]').trigger('click')
+    const props = picker(wrapper).props() as { minDate: Date; maxDate: Date; modelValue: string[] }
+    expect(props.minDate.getFullYear()).toBe(2023)
+    expect(props.maxDate.getFullYear()).toBe(last)
+    expect(props.modelValue).toEqual([String(last)])
+    expect(fake.requestsTo(LIST)[0].data).toEqual({ taxYear: String(last) })
+  })
+})
