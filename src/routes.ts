@@ -31,6 +31,10 @@ const built: Record<string, () => Promise<unknown>> = {
   'pages/contract/detail': () => import('@/pages/contract/detail.vue'),
   'pages/order/index': () => import('@/pages/order/index.vue'),
   'pages/order/orderDetail': () => import('@/pages/order/orderDetail.vue'),
+  'pages/order/success': () => import('@/pages/order/success.vue'),
+  'pages/order/billingDetails': () => import('@/pages/order/billingDetails.vue'),
+  'pages/order/serviceDetails': () => import('@/pages/order/serviceDetails.vue'),
+  'pages/agreement/buyAgreement': () => import('@/pages/agreement/buyAgreement.vue'),
   'pages/tax/index': () => import('@/pages/tax/index.vue'),
 }
 

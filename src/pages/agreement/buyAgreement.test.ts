@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, useFakeBridge } from '@tests/utils'
+import BuyAgreement from '@/pages/agreement/buyAgreement.vue'
+
+const fake = useFakeBridge()
+
+const AGREEMENT = 'api/agent/order/agreement'
+const list = [
+  { htmlLinkUrl: 'https://files.example.cn/agreement/financial-services.html?orderCode=HL1' },
+  { htmlLinkUrl: 'http://other.host:8443/a/referral.html?orderCode=HL1&v=2' },
+]
+
+async function open(type: string, body: unknown = { code: 22000, message: '', result: list }) {
+  fake.reply(AGREEMENT, body)
+  return mountPage(BuyAgreement, {
+    route: 'pages/agreement/buyAgreement',
+    query: { type, orderCode: 'HL1' },
+  })
+}
+
+const frame = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  wrapper.find('iframe').exists() ? wrapper.get('iframe').attributes('src') : null
+
+describe('purchase agreement', () => {
+  it.each([
+    [
+      '0',
+      '财务服务协议',
+      'https://svc.test/fileService/agreement/financial-services.html?orderCode=HL1&review=1',
+    ],
+    [
+      '1',
+      '推荐服务协议',
+      'https://svc.test/fileService/a/referral.html?orderCode=HL1&v=2&review=1',
+    ],
+  ])('type %s is titled %s and shows its element through the service', async (type, title, src) => {
+    const { wrapper } = await open(type)
+    expect(fake.titles).toContain(title)
+    expect(fake.requestsTo(AGREEMENT).map((r) => [r.method, r.data])).toEqual([
+      ['POST', { orderCode: 'HL1' }],
+    ])
+    expect(frame(wrapper)).toBe(src)
+    expect(wrapper.get('iframe').attributes('title')).toBe(title)
+  })
+
+  it.each([
+    ['a failure', '0', { code: 40400, message: '订单不存在', result: null }],
+    ['a type without element', '2', { code: 22000, message: '', result: list }],
+    ['an empty list', '1', { code: 22000, message: '', result: [] }],
+  ])('leaves the page empty on %s', async (_case, type, body) => {
+    const { wrapper } = await open(type, body)
+    expect(frame(wrapper)).toBeNull()
+  })
+
+  it('sets its title again when it shows again', async () => {
+    const { page } = await open('1')
+    fake.titles.length = 0
+    await page.emit('show')
+    expect(fake.titles).toEqual(['推荐服务协议'])
+  })
+})

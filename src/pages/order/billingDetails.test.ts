@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, useFakeBridge } from '@tests/utils'
+import BillingDetails from '@/pages/order/billingDetails.vue'
+
+const fake = useFakeBridge()
+
+const BILL = 'api/agent/order/bill/list'
+
+const line = {
+  purchaser: '杭州云帆网络科技有限公司',
+  amount: '5000.00',
+  ratio: '1%',
+  serviceRatio: 0.01,
+  serviceFee: '50.00',
+  invoiceDate: '2024-02-06 10:20:08',
+}
+
+async function mountBill(body: unknown) {
+  fake.reply(BILL, body)
+  return mountPage(BillingDetails, {
+    route: 'pages/order/billingDetails',
+    query: { orderId: '72' },
+  })
+}
+
+const bill = (list: unknown[]) => ({
+  code: 22000,
+  message: '',
+  result: { date: '2024年02月', totalAmount: '120.00', list, page: 1, pageSize: 10, total: 2 },
+})
+
+describe('billing details', () => {
+  it('asks once for the order and shows the total and every line as received', async () => {
+    const second = { ...line, purchaser: '上海知行信息技术有限公司', serviceFee: 28 }
+    const { wrapper, page } = await mountBill(bill([line, second]))
+    expect(fake.requestsTo(BILL).map((r) => [r.method, r.data])).toEqual([
+      ['POST', { orderId: '72' }],
+    ])
+    expect(wrapper.text()).toContain('账单详情')
+    expect(wrapper.get('[data-test="date"]').text()).toBe('2024年02月')
+    expect(wrapper.get('[data-test="total"]').text()).toBe('服务费合计¥ 120.00')
+    const cards = wrapper.findAll('[data-test="bill-line"]')
+    expect(cards.map((c) => c.get('.bill__purchaser').text())).toEqual([
+      '杭州云帆网络科技有限公司',
+      '上海知行信息技术有限公司',
+    ])
+    const rows = cards[0]!
+      .findAll('.bill__row')
+      .map((r) => [r.get('.bill__label').text(), r.get('.bill__value').text()])
+    expect(rows).toEqual([
+      ['开票金额', '¥ 5000.00'],
+      ['税率', '1%'],
+      ['服务费费率', '0.01'],
+      ['服务费金额', '¥ 50.00'],
+      ['开票时间', '2024-02-06 10:20:08'],
+    ])
+    expect(cards[1]!.text()).toContain('¥ 28')
+
+    await page.emit('show')
+    expect(fake.requestsTo(BILL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty list', bill([])],
+    ['no list', { code: 22000, message: '', result: { date: '2024年02月', totalAmount: '0.00' } }],
+    ['no result', { code: 22000, message: '', result: null }],
+    ['a failure', { code: 40400, message: '订单不存在', result: null }],
+  ])('shows only the empty state for %s', async (_case, body) => {
+    const { wrapper } = await mountBill(body)
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('服务费合计')
+    expect(wrapper.findAll('[data-test="bill-line"]')).toHaveLength(0)
+  })
+})
