@@ -132,6 +132,11 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
     })
   })
 
+  // The mailbox is the owner's phone number at the operator's mail domain.
+  app.get('/api/agent/individual/exclusive/info', { onRequest: studioGuard }, async (request) =>
+    ok({ exclusiveEmail: `${accountOf(request).phone}@${settings.mailDomain}` }),
+  )
+
   app.get(
     '/api/agent/individual/corporate/account/info',
     { onRequest: studioGuard },

@@ -3,7 +3,10 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { UPLOAD_BODY_LIMIT } from '../app'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf, requireSession, studioGuard, studioOf } from '../lib/guard'
+import { requestBaseUrl } from '../lib/settings'
+import { FILE_KINDS, seedMail } from '../data/mail'
+import type { Attachment } from '../data/mail'
 import { imageTypeOf } from '../lib/imageType'
 import type { ImageType } from '../lib/imageType'
 
@@ -45,7 +48,27 @@ interface ProblemBody {
   fileId?: string
 }
 
-/** Feedback: its categories, the picture upload and the submission. */
+const DATE = '^\\d{4}-\\d{2}-\\d{2}$'
+const SOURCE_CODE = { type: 'string', minLength: 1, maxLength: 32 } as const
+const PAGING = {
+  pageNo: { type: 'integer', minimum: 1, maximum: 10000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 50 },
+  total: { type: 'integer', minimum: 0 },
+} as const
+
+interface Paging {
+  pageNo?: number
+  pageSize?: number
+}
+
+function pageOf<T>(items: T[], { pageNo = 1, pageSize = 10 }: Paging) {
+  return {
+    list: items.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    totalCount: items.length,
+  }
+}
+
+/** Feedback with its categories and picture upload; the studio's invoice mail and parcels. */
 export default async function invoiceRoutes(app: FastifyInstance): Promise<void> {
   // Pictures live only in memory, under names the server makes up.
   const pictures = new Map<string, StoredPicture>()
@@ -77,6 +100,128 @@ export default async function invoiceRoutes(app: FastifyInstance): Promise<void>
     }
     return name
   }
+
+  const { settings, clock } = app.demo
+  const { mails, parcels } = seedMail(clock())
+
+  app.post<{ Body: Paging & { startTime?: string; endTime?: string; type?: string } }>(
+    '/api/agent/invoice/email/list',
+    {
+      onRequest: studioGuard,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            ...PAGING,
+            startTime: { type: 'string', pattern: DATE },
+            endTime: { type: 'string', pattern: DATE },
+            type: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const studio = studioOf(request)
+      const { startTime, endTime, type = '' } = request.body ?? {}
+      const names: string[] = type
+        .split(',')
+        .map((code) => FILE_KINDS.find((k) => k.code === code)?.name)
+        .filter((name) => name !== undefined)
+      const chosen = mails.filter(
+        (m) =>
+          m.studioId === studio.id &&
+          (!startTime || m.sendDate >= startTime) &&
+          (!endTime || m.sendDate <= endTime) &&
+          (names.length === 0 || m.attachments.some((f) => names.includes(f.fileTypeName))),
+      )
+      const page = pageOf(chosen, request.body ?? {})
+      return ok({
+        tabulate: {
+          list: page.list.map((m) => ({
+            sourceCode: m.sourceCode,
+            senderName: m.senderName,
+            senderAccount: m.senderAccount,
+            subject: m.subject,
+            sendDate: m.sendDate,
+            status: m.status,
+            statusStr: m.statusStr,
+            fileTypeName: m.fileTypeName,
+          })),
+          totalCount: page.totalCount,
+        },
+        jsonObject: { emailTypeEenum: FILE_KINDS.map((k) => ({ name: k.name, code: k.code })) },
+        mailBox: `${accountOf(request).phone}@${settings.mailDomain}`,
+      })
+    },
+  )
+
+  const sourceQuery = {
+    querystring: {
+      type: 'object',
+      required: ['sourceCode'],
+      properties: { sourceCode: SOURCE_CODE },
+    },
+  }
+  const notFound = () => fail(Code.notFound, '未找到该记录')
+
+  app.get<{ Querystring: { sourceCode: string } }>(
+    '/api/agent/invoice/email/info',
+    { onRequest: studioGuard, schema: sourceQuery },
+    async (request) => {
+      const studio = studioOf(request)
+      const m = mails.find((x) => x.sourceCode === request.query.sourceCode)
+      if (!m || m.studioId !== studio.id) return notFound()
+      return ok({
+        subject: m.subject,
+        fileTypeName: m.fileTypeName,
+        senderName: m.senderName,
+        senderAccount: m.senderAccount,
+        sendDate: m.sendDate,
+      })
+    },
+  )
+
+  app.get<{ Querystring: { sourceCode: string } }>(
+    '/api/agent/invoice/express/info',
+    { onRequest: studioGuard, schema: sourceQuery },
+    async (request) => {
+      const studio = studioOf(request)
+      const p = parcels.find((x) => x.sourceCode === request.query.sourceCode)
+      if (!p || p.studioId !== studio.id) return notFound()
+      return ok({
+        expressCompanyName: p.expressCompanyName,
+        expressOrderCode: p.expressOrderCode,
+        fileTypeName: p.fileTypeName,
+        receiveDate: p.receiveDate,
+      })
+    },
+  )
+
+  app.post<{ Body: Paging & { sourceCode: string } }>(
+    '/api/agent/invoice/file/list',
+    {
+      onRequest: studioGuard,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sourceCode'],
+          properties: { ...PAGING, sourceCode: SOURCE_CODE },
+        },
+      },
+    },
+    async (request) => {
+      const studio = studioOf(request)
+      const code = request.body.sourceCode
+      const source = [...mails, ...parcels].find((x) => x.sourceCode === code)
+      if (!source || source.studioId !== studio.id) return notFound()
+      const base = requestBaseUrl(request, settings)
+      const page = pageOf<Attachment>(source.attachments, request.body)
+      return ok({
+        list: page.list.map(({ path, ...f }) => ({ ...f, tempUrl: `${base}/${path}` })),
+        totalCount: page.totalCount,
+      })
+    },
+  )
 
   app.get('/api/agent/invoice/cost/list/enums', { onRequest: requireSession }, async () =>
     ok({ problemTypeEnum: PROBLEM_TYPES.map((t) => ({ ...t })) }),

@@ -1,0 +1,42 @@
+import type { EnumEntry } from '@/common/request/api'
+
+/** One choice of the tag popup; the all option has the empty value. */
+export interface TagOption {
+  text: string
+  value: string
+  all: boolean
+}
+
+export interface ChosenTag {
+  code: string
+  text: string
+}
+
+export function tagOptions(entries: EnumEntry[]): TagOption[] {
+  return [
+    { text: '全部', value: '', all: true },
+    ...entries.map((e) => ({ text: String(e.name), value: String(e.code), all: false })),
+  ]
+}
+
+/** Ticking all unticks the rest, ticking another unticks all, unticking the last ticks all. */
+export function toggleTag(options: TagOption[], ticked: string[], option: TagOption): string[] {
+  const allValue = options.find((o) => o.all)?.value ?? ''
+  if (ticked.includes(option.value)) {
+    const rest = ticked.filter((v) => v !== option.value)
+    return rest.length > 0 ? rest : [allValue]
+  }
+  if (option.all) return [option.value]
+  return [...ticked.filter((v) => v !== allValue), option.value]
+}
+
+/** The bar's text for the chosen tags. */
+export function tagLabel(chosen: ChosenTag[] | undefined): string {
+  if (!chosen || chosen.length === 0) return '邮件标签'
+  return `${chosen[0].text} ${chosen.length > 1 ? '...' : ''}`
+}
+
+/** Request `type`: absent while no choice was set, else the codes joined by ",". */
+export function tagType(chosen: ChosenTag[] | undefined): string | undefined {
+  return chosen?.map((t) => t.code).join(',')
+}

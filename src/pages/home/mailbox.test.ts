@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
+import Mailbox from '@/pages/home/mailbox.vue'
+
+const fake = useFakeBridge()
+
+const PATH = 'api/agent/individual/exclusive/info'
+const ADDRESS = '13800000001@mail.example.cn'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const open = () => mountPage(Mailbox, { route: 'pages/home/mailbox' })
+
+describe('mailbox instructions', () => {
+  it('shows the address, the three steps and the mnemonic with the mail domain', async () => {
+    fake.reply(PATH, ok({ exclusiveEmail: ADDRESS }))
+    const { wrapper } = await open()
+    expect(fake.requestsTo(PATH)).toMatchObject([{ method: 'GET' }])
+    expect(wrapper.find('h1').text()).toBe('使用说明')
+    expect(wrapper.find('[data-test="address"]').text()).toBe(ADDRESS)
+    expect(wrapper.findAll('[data-test="step"]')).toHaveLength(3)
+    expect(wrapper.find('[data-test="mnemonic"]').text()).toMatch(/^邮箱速记：手机号\+@\S+$/)
+  })
+
+  it.each([
+    ['a null result', ok(null)],
+    ['a failure', { code: 50000, message: '系统繁忙', result: null }],
+  ])('with %s shows "还未开通专属邮箱" and no copy button', async (_case, reply) => {
+    fake.reply(PATH, reply)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="address"]').text()).toBe('还未开通专属邮箱')
+    expect(wrapper.find('[data-test="copy"]').exists()).toBe(false)
+  })
+
+  it('copies exactly the address', async () => {
+    fake.reply(PATH, ok({ exclusiveEmail: ADDRESS }))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="copy"]').trigger('click')
+    await flush()
+    expect(fake.clipboard).toEqual([ADDRESS])
+    expect(fake.toasts.map((t) => t.title)).toEqual(['复制成功'])
+  })
+
+  it('asks again when shown again', async () => {
+    fake.replyOnce(PATH, ok({ exclusiveEmail: ADDRESS }))
+    fake.reply(PATH, ok({ exclusiveEmail: 'new@mail.example.cn' }))
+    const { wrapper, page } = await open()
+    page.emit('show')
+    await flush()
+    expect(fake.requestsTo(PATH)).toHaveLength(2)
+    expect(wrapper.find('[data-test="address"]').text()).toBe('new@mail.example.cn')
+  })
+})
