@@ -153,8 +153,8 @@ describe('session expiry', () => {
       const token = JSON.parse(window.localStorage.getItem('token') ?? '""') as string
       await window.fetch('/api/agent/auth/logout', { headers: { token } })
     })
-    await page.getByRole('navigation').getByRole('button', { name: '税费' }).click()
-    await page.getByRole('navigation').getByRole('button', { name: '首页' }).click()
+    // Back on the home tab later: the start-up refresh and the to-do list both answer 22002.
+    await page.reload()
     await expect.poll(() => page.url()).toContain('#/pages/login/login')
     await expect.poll(visible(page, '手机验证码登录')).toBe(true)
     const stored = await storage(page)
