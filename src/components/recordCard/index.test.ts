@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RecordCard from '@/components/recordCard'
+
+const rows = [
+  { label: '订单金额', value: '¥ 3588.00' },
+  { label: '最迟确认', value: '2024-04-15', tone: 'danger' as const },
+]
+
+describe('recordCard', () => {
+  it('shows the title, the tag and the label-value rows', () => {
+    const wrapper = mount(RecordCard, {
+      props: { title: '2024年度代理记账服务费', tag: '待支付', tagTone: 'muted', rows },
+    })
+    expect(wrapper.get('[data-test="title"]').text()).toBe('2024年度代理记账服务费')
+    const tag = wrapper.get('[data-test="tag"]')
+    expect(tag.text()).toBe('待支付')
+    expect(tag.attributes('data-tone')).toBe('muted')
+    expect(wrapper.get('.van-tag').attributes('style')).toContain('color: #8C93A4')
+    expect(
+      wrapper.findAll('.record-card__row').map((r) => [r.get('dt').text(), r.get('dd').text()]),
+    ).toEqual([
+      ['订单金额', '¥ 3588.00'],
+      ['最迟确认', '2024-04-15'],
+    ])
+    expect(wrapper.get('.record-card__value--danger').text()).toBe('2024-04-15')
+  })
+
+  it('draws no tag while the status is empty and mixes in the page block', () => {
+    const wrapper = mount(RecordCard, { props: { title: 'T', rows, block: 'todo-card' } })
+    expect(wrapper.find('.van-tag').exists()).toBe(false)
+    expect(wrapper.classes()).toEqual(['record-card', 'todo-card'])
+    expect(wrapper.findAll('.todo-card__label').map((l) => l.text())).toEqual([
+      '订单金额',
+      '最迟确认',
+    ])
+    expect(wrapper.get('.todo-card__value--danger').text()).toBe('2024-04-15')
+  })
+
+  it.each([
+    ['a tap', 'click', {}],
+    ['Enter', 'keydown', { key: 'Enter' }],
+  ])('emits open on %s', async (_name, event, init) => {
+    const wrapper = mount(RecordCard, { props: { title: 'T' } })
+    expect(wrapper.attributes('role')).toBe('button')
+    expect(wrapper.attributes('tabindex')).toBe('0')
+    await wrapper.trigger(event, init)
+    expect(wrapper.emitted('open')).toHaveLength(1)
+  })
+
+  it('renders the slots in place of the tag, a value and the footer', () => {
+    const wrapper = mount(RecordCard, {
+      props: { title: 'T', tag: 'hidden', rows },
+      slots: {
+        tag: '<span class="own-tag">自定义</span>',
+        value: '<template #value="{ row, index }"><b>{{ index }}:{{ row.value }}</b></template>',
+        footer: '<button type="button">立即支付</button>',
+      },
+    })
+    expect(wrapper.find('.van-tag').exists()).toBe(false)
+    expect(wrapper.get('.own-tag').text()).toBe('自定义')
+    expect(wrapper.findAll('dd b').map((b) => b.text())).toEqual(['0:¥ 3588.00', '1:2024-04-15'])
+    expect(wrapper.get('button').text()).toBe('立即支付')
+  })
+})
