@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openSignedIn, settledShot, useJourneys, visible } from './support'
+import { openSignedIn, settledShot, shown, useJourneys, visible } from './support'
 
 const journey = useJourneys()
-
-/** Only the top page's copy counts: the pages under it stay mounted. */
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 
 describe('order journeys', () => {
   it('opens an unpaid order from the home to-do list and says payment is not available', async () => {

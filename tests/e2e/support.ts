@@ -169,6 +169,10 @@ export function useJourneys(
   }
 }
 
+/** Pages under the top one stay mounted, so only the visible copies of a selector count. */
+export const shown = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true })
+
 /** Pages under the top one stay mounted, so only the visible copy of a text counts. */
 export const visible = (page: Page, text: string) => async (): Promise<boolean> =>
   (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0

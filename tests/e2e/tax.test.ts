@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import {
   openAccepted,
   openSignedIn,
   settledShot,
+  shown,
   signInFromLogin,
   useJourneys,
   visible,
@@ -11,7 +11,6 @@ import {
 
 const journey = useJourneys()
 
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 const THIS_YEAR = new Date().getFullYear()
 
 describe('tax overview journeys', () => {
