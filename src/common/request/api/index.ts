@@ -1,0 +1,11 @@
+/** The endpoint catalogue: one function per endpoint, with the records it sends and reads, by area. */
+export * from './shared'
+export * from './session'
+export * from './account'
+export * from './home'
+export * from './studio'
+export * from './mail'
+export * from './tax'
+export * from './invoice'
+export * from './agreement'
+export * from './order'
