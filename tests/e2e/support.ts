@@ -34,8 +34,11 @@ export interface DemoApp {
 
 /** A fresh demo backend with its own seeded data. */
 export async function startDemoApp(): Promise<DemoApp> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = await buildServer({ distDir: resolve('dist'), logger: false })
+  // E2E_DIST lets parallel runs each test their own build.
+  const dist = process.env.E2E_DIST ?? 'dist'
+  if (!existsSync(`${dist}/index.html`))
+    throw new Error(`${dist}/ is missing: run \`npm run build\` first`)
+  const server = await buildServer({ distDir: resolve(dist), logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port')
