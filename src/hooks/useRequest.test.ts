@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '@/common/request'
+import { useRequest } from '@/hooks/useRequest'
+
+interface Bill {
+  id: number
+}
+
+type Reply = Envelope<Bill | null> | undefined
+
+/** An endpoint function whose calls wait until the test settles them, in any order. */
+function heldEndpoint() {
+  const calls: {
+    fields: { year: number }
+    resolve: (r: Reply) => void
+    reject: (e: unknown) => void
+  }[] = []
+  const fetch = vi.fn(
+    (fields: { year: number }) =>
+      new Promise<Reply>((resolve, reject) => calls.push({ fields, resolve, reject })),
+  )
+  return { fetch, calls }
+}
+
+const ok = (id: number): Reply => ({ code: 22000, message: '', result: { id } })
+const accept = (result: Bill | null) => typeof result?.id === 'number'
+
+describe('useRequest', () => {
+  it('keeps the result of a successful run and calls onSuccess once', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const onSuccess = vi.fn()
+    const { data, loading, failed, run } = useRequest(fetch, { accept, onSuccess })
+    const pending = run({ year: 2024 })
+    expect(fetch).toHaveBeenCalledWith({ year: 2024 })
+    expect(loading.value).toBe(true)
+    calls[0].resolve(ok(1))
+    await expect(pending).resolves.toEqual({ id: 1 })
+    expect(data.value).toEqual({ id: 1 })
+    expect([loading.value, failed.value]).toEqual([false, false])
+    expect(onSuccess.mock.calls).toEqual([[{ id: 1 }]])
+  })
+
+  it.each([
+    ['the older reply arrives last', [1, 0]],
+    ['the older reply arrives first', [0, 1]],
+  ])('lets only the latest run change the page when %s', async (_, order) => {
+    const { fetch, calls } = heldEndpoint()
+    const onSuccess = vi.fn()
+    const { data, loading, run } = useRequest(fetch, { accept, onSuccess })
+    const runs = [run({ year: 2023 }), run({ year: 2024 })]
+    for (const index of order) {
+      calls[index].resolve(ok(index === 0 ? 2023 : 2024))
+      await Promise.resolve()
+    }
+    await expect(runs[0]).resolves.toBeUndefined()
+    await expect(runs[1]).resolves.toEqual({ id: 2024 })
+    expect(data.value).toEqual({ id: 2024 })
+    expect(loading.value).toBe(false)
+    expect(onSuccess.mock.calls).toEqual([[{ id: 2024 }]])
+  })
+
+  it('keeps loading while a stale reply arrives before the latest one', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const { data, loading, failed, run } = useRequest(fetch, { accept })
+    void run({ year: 2023 })
+    const latest = run({ year: 2024 })
+    calls[0].reject(new Error('dropped'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([loading.value, failed.value, data.value]).toEqual([true, false, undefined])
+    calls[1].resolve(ok(7))
+    await expect(latest).resolves.toEqual({ id: 7 })
+  })
+
+  it.each<
+    [string, (settle: { resolve: (r: Reply) => void; reject: (e: unknown) => void }) => void]
+  >([
+    ['another code', ({ resolve }) => resolve({ code: 50000, message: '失败', result: { id: 9 } })],
+    ['a signed-out reply (nothing)', ({ resolve }) => resolve(undefined)],
+    ['result null', ({ resolve }) => resolve({ code: 22000, message: '', result: null })],
+    [
+      'a result of the wrong shape',
+      ({ resolve }) => resolve({ code: 22000, message: '', result: {} as Bill }),
+    ],
+    ['a transport rejection', ({ reject }) => reject({ errMsg: 'request:fail' })],
+  ])('marks the run failed and keeps the data on %s, without rejecting', async (_, settle) => {
+    const { fetch, calls } = heldEndpoint()
+    const onSuccess = vi.fn()
+    const { data, loading, failed, run } = useRequest(fetch, { accept, onSuccess })
+    calls.length = 0
+    const first = run({ year: 2023 })
+    calls[0].resolve(ok(1))
+    await first
+    onSuccess.mockClear()
+    const second = run({ year: 2024 })
+    settle(calls[1])
+    await expect(second).resolves.toBeUndefined()
+    expect(data.value).toEqual({ id: 1 })
+    expect([loading.value, failed.value]).toEqual([false, true])
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('treats a throwing accept or onSuccess as a failure, not an error', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const broken = useRequest(fetch, { accept: (result) => (result as Bill).id > 0 })
+    const refused = broken.run({ year: 1 })
+    calls[0].resolve({ code: 22000, message: '', result: null })
+    await expect(refused).resolves.toBeUndefined()
+    expect(broken.failed.value).toBe(true)
+
+    const throwing = useRequest(fetch, {
+      onSuccess: () => {
+        throw new Error('page fault')
+      },
+    })
+    const thrown = throwing.run({ year: 2 })
+    calls[1].resolve(ok(2))
+    await expect(thrown).resolves.toBeUndefined()
+    expect([throwing.failed.value, throwing.data.value]).toEqual([true, undefined])
+  })
+
+  it('clears the failure once a retry succeeds', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const { data, failed, run } = useRequest(fetch, { accept })
+    const first = run({ year: 2024 })
+    calls[0].reject(new Error('offline'))
+    await first
+    expect(failed.value).toBe(true)
+    const retry = run({ year: 2024 })
+    calls[1].resolve(ok(3))
+    await retry
+    expect([failed.value, data.value]).toEqual([false, { id: 3 }])
+  })
+
+  it('runs endpoint functions that take no fields', async () => {
+    const fetch = vi.fn(() => Promise.resolve(ok(5)))
+    const { run } = useRequest(fetch)
+    await expect(run()).resolves.toEqual({ id: 5 })
+  })
+})
