@@ -27,6 +27,7 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/home/mailbox': () => import('@/pages/home/mailbox.vue'),
   'pages/home/maillist': () => import('@/pages/home/maillist.vue'),
   'pages/home/maildetail': () => import('@/pages/home/maildetail.vue'),
+  'pages/home/parcelist': () => import('@/pages/home/parcelist.vue'),
   'pages/contract/index': () => import('@/pages/contract/index.vue'),
   'pages/contract/detail': () => import('@/pages/contract/detail.vue'),
   'pages/order/index': () => import('@/pages/order/index.vue'),

@@ -30,9 +30,9 @@ export function toggleTag(options: TagOption[], ticked: string[], option: TagOpt
   return [...ticked.filter((v) => v !== allValue), option.value]
 }
 
-/** The bar's text for the chosen tags. */
-export function tagLabel(chosen: ChosenTag[] | undefined): string {
-  if (!chosen || chosen.length === 0) return '邮件标签'
+/** The bar's text for the chosen tags; `empty` while none is chosen. */
+export function tagLabel(chosen: ChosenTag[] | undefined, empty = '邮件标签'): string {
+  if (!chosen || chosen.length === 0) return empty
   return `${chosen[0].text} ${chosen.length > 1 ? '...' : ''}`
 }
 
