@@ -11,6 +11,7 @@ import type {
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import type { DemoContext } from './lib/context'
+import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
@@ -141,6 +142,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings: loadServedSettings({ file: settingsFile, env, fallbackBaseUrl }),
     deliverSms,
   }
+  // Replies are checked against their endpoint's contract, then written as plain JSON.
+  app.setSerializerCompiler(checkedSerializer)
   app.decorate('demo', context)
   app.decorateRequest('account', null)
   app.decorateRequest('studio', null)

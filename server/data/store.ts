@@ -27,6 +27,8 @@ export class DemoStore {
   readonly taxBills = new Map<number, TaxBill>()
   readonly agreements = new Map<number, Agreement>()
   readonly orders = new Map<number, OrderRecord>()
+  /** message subscription per account phone: 1 on, 2 off (absent: off) */
+  readonly noticeStatus = new Map<string, 1 | 2>()
 
   /** names files with a per-start secret, so their addresses cannot be guessed from ids */
   readonly fileKey: FileKey

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { noticeConfigAdd, noticeConfigList } from '../../contract/notice'
+import { typed, url } from '../lib/contract'
 import { ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
 
-/** The one notice an account can subscribe to; `status` 1 on, 2 off. */
+/** The one notice an account can subscribe to. */
 export const COST_REPORT = {
   noticeTypeName: '成本发票日报',
   desc: '每天早上推送前一日收到的成本发票张数与金额',
@@ -11,27 +13,23 @@ export const COST_REPORT = {
 
 /** Message settings per account; everything starts off. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
-  const statusOf = new Map<string, 1 | 2>()
+  const api = typed(app)
+  const { store } = app.demo
 
-  app.post('/api/notice/noticeConfig/list', { onRequest: requireSession }, async (request) => {
-    const status = statusOf.get(accountOf(request).phone) ?? 2
-    return ok([{ ...COST_REPORT, status }])
-  })
-
-  app.post<{ Body: { status: 1 | 2 } }>(
-    '/api/notice/noticeConfig/add',
-    {
-      onRequest: requireSession,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'integer', enum: [1, 2] } },
-        },
-      },
-    },
+  api.post(
+    url(noticeConfigList),
+    { onRequest: requireSession, schema: noticeConfigList.schema },
     async (request) => {
-      statusOf.set(accountOf(request).phone, request.body.status)
+      const status = store.noticeStatus.get(accountOf(request).phone) ?? 2
+      return ok([{ ...COST_REPORT, status }])
+    },
+  )
+
+  api.post(
+    url(noticeConfigAdd),
+    { onRequest: requireSession, schema: noticeConfigAdd.schema },
+    async (request) => {
+      store.noticeStatus.set(accountOf(request).phone, request.body.status)
       return ok(null)
     },
   )

@@ -1,6 +1,8 @@
 import { http } from '../instance'
 import type { ApiReply } from '../client'
 import type { StudioId } from './shared'
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
 
 export interface BoundStudio {
   id: StudioId
@@ -24,13 +26,8 @@ export interface ProblemRequest {
   fileId?: string
 }
 
-export interface NoticeSetting {
-  noticeTypeName: string
-  desc: string
-  /** 1 on; anything else off. */
-  status: number
-  templateId: string
-}
+/** One message subscription; `status` 1 on, 2 off. */
+export type NoticeSetting = ResultOf<typeof noticeConfigList>[number]
 
 export function sendPhoneCode(fields: { phone: string }): ApiReply<unknown> {
   return http.post('api/agent/auth/phone/code', { data: { ...fields } })
@@ -59,6 +56,8 @@ export function fetchNoticeConfigList(): ApiReply<NoticeSetting[] | Record<strin
 }
 
 /** `status` 1 turns the notice on, 2 off. */
-export function addNoticeConfig(fields: { status: 1 | 2 }): ApiReply<unknown> {
+export function addNoticeConfig(
+  fields: FieldsOf<typeof noticeConfigAdd>,
+): ApiReply<ResultOf<typeof noticeConfigAdd>> {
   return http.post('api/notice/noticeConfig/add', { data: { ...fields } })
 }
