@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import type { RecordedRequest } from '@tests/utils'
-import { fetchEmailList, fetchInvoiceApplyList } from '@/common/request/api'
+import { http } from '@/common/request'
+import type { ApiReply } from '@/common/request'
+import { fetchEmailList } from '@/common/request/api'
+import type { MailRecord, PagedList, PagingFields } from '@/common/request/api'
 import { useReachBottom } from '@/hooks/useReachBottom'
 import type { ReachBottom, ReachBottomOptions, PageFetch } from '@/hooks/useReachBottom'
 
@@ -17,14 +20,19 @@ const pageReply = (list: unknown, totalCount = 13, code = 22000) => ({
 const byPage = (req: RecordedRequest) =>
   pageReply(req.data?.pageNo === 1 ? items(1, 10) : items(11, 3))
 
-async function mountList(
-  fetchPage: PageFetch = fetchInvoiceApplyList,
-  options?: ReachBottomOptions,
+/** A list endpoint of numbers, so the fixtures stay small. */
+function numberList(fields: PagingFields): ApiReply<PagedList<number>> {
+  return http.post(PATH, { data: { ...fields } })
+}
+
+async function mountList<Fields extends PagingFields, Res, Key extends keyof Res = never>(
+  fetchPage: PageFetch<Fields, Res>,
+  options?: ReachBottomOptions<Fields, Res, Key, Partial<Fields>>,
 ) {
-  let loader!: ReachBottom<number>
+  let loader!: ReachBottom<unknown>
   const Page = defineComponent({
     setup() {
-      loader = useReachBottom<number>(fetchPage, options)
+      loader = useReachBottom(fetchPage, options)
       return () =>
         h(
           'ul',
@@ -41,7 +49,7 @@ describe('useReachBottom', () => {
 
   it('loads page 1 on mount and stays loadable after a full page', async () => {
     fake.reply(PATH, byPage)
-    const { loader, wrapper } = await mountList()
+    const { loader, wrapper } = await mountList(numberList)
     expect(fake.requests.map((r) => r.data)).toEqual([{ pageNo: 1, pageSize: 10, total: 0 }])
     expect(wrapper.findAll('li')).toHaveLength(10)
     expect(loader.state.value).toBe(2)
@@ -51,7 +59,7 @@ describe('useReachBottom', () => {
 
   it('loads the next page on reach-bottom and stops after a short page', async () => {
     fake.reply(PATH, byPage)
-    const { loader, page, wrapper } = await mountList()
+    const { loader, page, wrapper } = await mountList(numberList)
     await page.emit('reachBottom')
     expect(fake.requests.at(-1)?.data).toEqual({ pageNo: 2, pageSize: 10, total: 13 })
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(items(1, 13).map(String))
@@ -62,7 +70,7 @@ describe('useReachBottom', () => {
 
   it('drops a reach-bottom that arrives while a page is loading', async () => {
     fake.reply(PATH, byPage)
-    const { loader, page } = await mountList()
+    const { loader, page } = await mountList(numberList)
     const held = fake.hold(PATH)
     await page.emit('reachBottom')
     expect(loader.isFetching.value).toBe(true)
@@ -74,7 +82,7 @@ describe('useReachBottom', () => {
 
   it('reloads page 1 on pull-down, ending the animation at once', async () => {
     fake.reply(PATH, byPage)
-    const { loader, page } = await mountList()
+    const { loader, page } = await mountList(numberList)
     await page.emit('reachBottom')
     expect(loader.state.value).toBe(3)
     const held = fake.hold(PATH)
@@ -95,7 +103,7 @@ describe('useReachBottom', () => {
 
   it('ignores a reply that started before a pull-down', async () => {
     fake.reply(PATH, byPage)
-    const { loader, page } = await mountList()
+    const { loader, page } = await mountList(numberList)
     const held = fake.hold(PATH)
     await page.emit('reachBottom')
     await page.emit('pullDownRefresh')
@@ -107,7 +115,7 @@ describe('useReachBottom', () => {
 
   it('keeps the list empty on a failure code even with a full list', async () => {
     fake.reply(PATH, pageReply(items(1, 10), 10, 40000))
-    const { loader } = await mountList()
+    const { loader } = await mountList(numberList)
     expect(loader.dataList.value).toEqual([])
     expect(loader.pages.value.pageNo).toBe(1)
     expect(loader.state.value).toBe(2)
@@ -120,7 +128,7 @@ describe('useReachBottom', () => {
     ['a failure code with a short list', pageReply([1, 2], 2, 40000), 3, []],
   ])('after %s is in state %i', async (_name, body, state, list) => {
     fake.reply(PATH, body)
-    const { loader } = await mountList()
+    const { loader } = await mountList(numberList)
     expect(loader.state.value).toBe(state)
     expect(loader.dataList.value).toEqual(list)
   })
@@ -131,7 +139,7 @@ describe('useReachBottom', () => {
   ])('logs %s and carries on with its state', async (_name, script) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     script()
-    const { loader, page } = await mountList()
+    const { loader, page } = await mountList(numberList)
     expect(loader.state.value).toBe(2)
     expect(loader.isFetching.value).toBe(false)
     expect(warn).toHaveBeenCalled()
@@ -153,7 +161,7 @@ describe('useReachBottom', () => {
       reqKey: 'tabulate',
       onSuccess: (result) => results.push(result),
       setParams: () => ({ startTime: '2024-01-01', type: tag, pageSize: 10 }),
-      fromData: { ignored: true },
+      fromData: { endTime: 'ignored' },
     })
     expect(fake.requests[0].data).toEqual({
       pageNo: 1,
@@ -174,19 +182,19 @@ describe('useReachBottom', () => {
 
   it('uses fromData when setParams gives nothing, and the default page', async () => {
     fake.reply(PATH, pageReply(items(1, 5), 20))
-    const { loader } = await mountList(fetchInvoiceApplyList, {
+    const { loader } = await mountList(numberList, {
       setParams: () => undefined,
-      fromData: { sourceCode: 'S1' },
+      fromData: { total: 7 },
       defaultPage: { pageSize: 5 },
     })
-    expect(fake.requests[0].data).toEqual({ pageNo: 1, pageSize: 5, total: 0, sourceCode: 'S1' })
+    expect(fake.requests[0].data).toEqual({ pageNo: 1, pageSize: 5, total: 7 })
     expect(loader.state.value).toBe(2)
   })
 
   it('keeps the scroll offset and reports the scroll event', async () => {
     fake.reply(PATH, byPage)
     const seen: unknown[] = []
-    const { loader, page } = await mountList(fetchInvoiceApplyList, {
+    const { loader, page } = await mountList(numberList, {
       onScroll: (event) => seen.push(event),
     })
     await page.emit('pageScroll', { scrollTop: 420 })
@@ -196,8 +204,32 @@ describe('useReachBottom', () => {
 
   it('is loading (state 2) while the first page is in flight', async () => {
     fake.hold(PATH)
-    const { loader } = await mountList()
+    const { loader } = await mountList(numberList)
     expect(loader.state.value).toBe(2)
     expect(loader.isFetching.value).toBe(true)
+  })
+
+  it('types the items from the endpoint and refuses a misspelt field', async () => {
+    fake.reply('api/agent/invoice/email/list', { code: 22000, message: '', result: {} })
+    let mails: ReachBottom<MailRecord> | undefined
+    const Page = defineComponent({
+      setup() {
+        mails = useReachBottom(fetchEmailList, {
+          reqKey: 'tabulate',
+          // @ts-expect-error a field the endpoint does not take
+          setParams: () => ({ startTme: '2024-01-01', endTime: '2024-03-05' }),
+        })
+        useReachBottom(fetchEmailList, {
+          // @ts-expect-error a field the endpoint does not take
+          fromData: { startTme: '2024-01-01' },
+        })
+        // @ts-expect-error a member the reply does not have
+        useReachBottom(fetchEmailList, { reqKey: 'tabulat' })
+        return () => h('ul')
+      },
+    })
+    await mountPage(Page, { route: 'pages/home/maillist' })
+    expectTypeOf(mails!.dataList.value).toEqualTypeOf<MailRecord[]>()
+    expect(fake.requests[0].data).toMatchObject({ startTme: '2024-01-01' })
   })
 })
