@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
+import type { ShallowRef } from 'vue'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import type { RecordedRequest } from '@tests/utils'
 import { http } from '@/common/request'
@@ -209,27 +210,24 @@ describe('useReachBottom', () => {
     expect(loader.isFetching.value).toBe(true)
   })
 
-  it('types the items from the endpoint and refuses a misspelt field', async () => {
-    fake.reply('api/agent/invoice/email/list', { code: 22000, message: '', result: {} })
-    let mails: ReachBottom<MailRecord> | undefined
-    const Page = defineComponent({
-      setup() {
-        mails = useReachBottom(fetchEmailList, {
-          reqKey: 'tabulate',
-          // @ts-expect-error a field the endpoint does not take
-          setParams: () => ({ startTme: '2024-01-01', endTime: '2024-03-05' }),
-        })
-        useReachBottom(fetchEmailList, {
-          // @ts-expect-error a field the endpoint does not take
-          fromData: { startTme: '2024-01-01' },
-        })
-        // @ts-expect-error a member the reply does not have
-        useReachBottom(fetchEmailList, { reqKey: 'tabulat' })
-        return () => h('ul')
-      },
-    })
-    await mountPage(Page, { route: 'pages/home/maillist' })
-    expectTypeOf(mails!.dataList.value).toEqualTypeOf<MailRecord[]>()
-    expect(fake.requests[0].data).toMatchObject({ startTme: '2024-01-01' })
+  it('types the items from the endpoint and refuses a misspelt field', () => {
+    // Never run: the type check holds these lines.
+    const loaders = () => {
+      useReachBottom(fetchEmailList, {
+        reqKey: 'tabulate',
+        // @ts-expect-error a field the endpoint does not take
+        setParams: () => ({ startTme: '2024-01-01', endTime: '2024-03-05' }),
+      })
+      useReachBottom(fetchEmailList, {
+        // @ts-expect-error a field the endpoint does not take
+        fromData: { startTme: '2024-01-01' },
+      })
+      // @ts-expect-error a member the reply does not have
+      useReachBottom(fetchEmailList, { reqKey: 'tabulat' })
+      return useReachBottom(fetchEmailList, { reqKey: 'tabulate' })
+    }
+    expectTypeOf(loaders)
+      .returns.toHaveProperty('dataList')
+      .toEqualTypeOf<ShallowRef<MailRecord[]>>()
   })
 })
