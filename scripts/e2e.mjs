@@ -1,9 +1,26 @@
-// `npm run test:e2e`: build the app, then drive Chromium through the journeys.
+// `npm run test:e2e [-- playwright args]`: build the app into E2E_DIST (default dist), then run the
+// journeys in Chromium. Without E2E_PORT the runner's web server takes a free port, so runs of
+// several builds can go at once.
 import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { createRequire } from 'node:module'
+import { build } from 'vite'
 
-const run = (args) => spawnSync('npx', args, { stdio: 'inherit' }).status ?? 1
+const outDir = process.env.E2E_DIST || 'dist'
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
-const outDir = process.env.E2E_DIST ?? 'dist'
-const built = run(['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'])
-if (built !== 0) process.exit(built)
-process.exit(run(['vitest', 'run', '-c', 'vitest.e2e.config.ts']))
+async function freePort() {
+  const server = createServer()
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address()
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+const port = process.env.E2E_PORT || String(await freePort())
+const cli = createRequire(import.meta.url).resolve('@playwright/test/cli')
+const run = spawnSync(process.execPath, [cli, 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_DIST: outDir, E2E_PORT: port },
+})
+process.exit(run.status ?? 1)

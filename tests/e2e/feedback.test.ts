@@ -1,40 +1,38 @@
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openSignedIn, settledShot, useJourneys, visible } from './support'
+import type { Page } from '@playwright/test'
+import { MAIN_ACCOUNT, expect, settledShot, test, urlWith } from './support'
 
-const journey = useJourneys()
+test.use({ account: MAIN_ACCOUNT })
 
 async function openFromMyTab(page: Page, row: string): Promise<void> {
-  await openSignedIn(page, journey.app.baseURL, '13800000001')
+  await page.goto('/')
   await page.getByRole('navigation', { name: '主菜单' }).getByText('我的').click()
-  await expect.poll(() => page.url()).toContain('#/pages/user/user')
-  await expect.poll(visible(page, '林晓岚')).toBe(true)
+  await expect(page).toHaveURL(urlWith('#/pages/user/user'))
+  await expect(page).toShow('林晓岚')
   await page.getByText(row, { exact: true }).filter({ visible: true }).click()
 }
 
-describe('feedback and message settings', () => {
-  it('sends a feedback with a picture and lands on the success page', async () => {
-    const { page } = journey
+test.describe('feedback and message settings', () => {
+  test('sends a feedback with a picture and lands on the success page', async ({ page }) => {
     await openFromMyTab(page, '反馈建议')
-    await expect.poll(() => page.url()).toContain('#/pages/user/feedback')
-    await expect.poll(visible(page, '请选择问题分类')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/user/feedback'))
+    await expect(page).toShow('请选择问题分类')
     await settledShot(page, 'feedback-empty')
 
     await page.getByRole('button', { name: '提交反馈' }).click()
-    await expect.poll(visible(page, '请选择问题分类')).toBe(true)
-    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count()).toBe(1)
+    await expect(page).toShow('请选择问题分类')
+    await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(1)
 
     await page.getByRole('button', { name: /问题分类/ }).click()
     const sheet = page.getByRole('dialog', { name: '问题分类' })
-    await expect.poll(() => sheet.getByRole('button', { name: '税费问题' }).isVisible()).toBe(true)
+    await expect(sheet.getByRole('button', { name: '税费问题' })).toBeVisible()
     await settledShot(page, 'feedback-sheet', { overlay: true })
     await sheet.getByRole('button', { name: '税费问题' }).click()
-    await expect.poll(visible(page, '税费问题')).toBe(true)
+    await expect(page).toShow('税费问题')
 
     await page.getByPlaceholder('请输入内容').fill('税费明细里的增值税和我算的不一样，请帮忙核对。')
     await page.locator('input[type="file"]').setInputFiles('public/static/images/order/success.png')
     const tile = page.locator('.van-uploader__preview-image img')
-    await expect.poll(() => tile.getAttribute('src')).toMatch(/\/api\/agent\/invoice\/file\/temp\//)
+    await expect(tile).toHaveAttribute('src', /\/api\/agent\/invoice\/file\/temp\//)
     await expect
       .poll(() => tile.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)
@@ -48,31 +46,30 @@ describe('feedback and message settings', () => {
       problemContent: '税费明细里的增值税和我算的不一样，请帮忙核对。',
       fileId: expect.stringMatching(/^\d{18}$/),
     })
-    await expect.poll(() => page.url()).toContain('#/pages/user/feedSuccess')
-    await expect.poll(visible(page, '返回')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/user/feedSuccess'))
+    await expect(page).toShow('返回')
     await settledShot(page, 'feedback-success')
 
     // The bar's back arrow is labelled "返回" too.
     await page.locator('main').getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/user/user')
+    await expect(page).toHaveURL(urlWith('#/pages/user/user'))
   })
 
-  it('turns the cost-invoice report on, then off after the question', async () => {
-    const { page } = journey
+  test('turns the cost-invoice report on, then off after the question', async ({ page }) => {
     await openFromMyTab(page, '消息设置')
-    await expect.poll(() => page.url()).toContain('#/pages/user/messageSettings')
+    await expect(page).toHaveURL(urlWith('#/pages/user/messageSettings'))
     const toggle = page.getByRole('switch', { name: '成本发票日报' })
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
     await settledShot(page, 'message-settings-off')
 
     await toggle.click()
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
     await settledShot(page, 'message-settings-on')
 
     await toggle.click()
-    await expect.poll(visible(page, '关闭后，您将不再接收成本发票日报')).toBe(true)
+    await expect(page).toShow('关闭后，您将不再接收成本发票日报')
     await settledShot(page, 'message-settings-dialog', { overlay: true })
     await page.getByRole('button', { name: '关闭', exact: true }).click()
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
   })
 })

@@ -1,8 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openAccepted, screenshot, signInFromLogin, useJourneys, visible } from './support'
-
-const journey = useJourneys()
+import type { Page } from '@playwright/test'
+import { expect, openAccepted, screenshot, signInFromLogin, test, urlWith } from './support'
 
 const KIND_ORDER = ['应扣税额', '服务期间', '订单金额']
 const order = (label: string) => KIND_ORDER.indexOf(label)
@@ -44,13 +41,12 @@ async function storage(page: Page): Promise<Record<string, string | null>> {
   })
 }
 
-describe('sign-in journeys', () => {
-  it('brings the main account to its studio dashboard', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+test.describe('sign-in journeys', () => {
+  test('brings the main account to its studio dashboard', async ({ page }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000001', true)
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await expect.poll(visible(page, '应扣税额')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
+    await expect(page).toShow('应扣税额')
     await screenshot(page, 'home-main-account')
     // Taxes, then agreements, then orders, each kind present in the main account's data.
     const kinds = await todoKinds(page)
@@ -61,93 +57,90 @@ describe('sign-in journeys', () => {
     expect(JSON.parse(stored.checkIdCard ?? 'true')).toBe(false)
   })
 
-  it('shows the studio-not-opened dialog for an account without a studio', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('shows the studio-not-opened dialog for an account without a studio', async ({ page }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000002')
-    await expect.poll(visible(page, '您还未开通Brevon数字工作室')).toBe(true)
+    await expect(page).toShow('您还未开通Brevon数字工作室')
     await screenshot(page, 'unbind')
-    expect(page.url()).toContain('#/pages/login/components/verify')
+    await expect(page).toHaveURL(urlWith('#/pages/login/components/verify'))
     await page.getByRole('button', { name: '返回首页' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await expect.poll(visible(page, '您还未开通Brevon数字工作室')).toBe(false)
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
+    await expect(page).not.toShow('您还未开通Brevon数字工作室')
   })
 
-  it('verifies an identity bound to one studio and opens the home tab', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('verifies an identity bound to one studio and opens the home tab', async ({ page }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000003')
-    await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
-    await expect.poll(visible(page, '身份证号后四位')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/login/components/register'))
+    await expect(page).toShow('身份证号后四位')
     await screenshot(page, 'register')
     await typeOnKeyboard(page, ['1', '2', '3', '4'])
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await expect.poll(visible(page, '待办事项')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
+    await expect(page).toShow('待办事项')
     expect(await chosenStudio(page)).toBe('宁波甬江摄影工作室')
     const stored = await storage(page)
     expect(JSON.parse(stored.individualId ?? 'null')).toBe(3301)
     expect(JSON.parse(stored.checkIdCard ?? 'true')).toBe(false)
   })
 
-  it('verifies an identity bound to two studios and lets the owner choose one', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('verifies an identity bound to two studios and lets the owner choose one', async ({
+    page,
+  }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000004')
-    await expect.poll(() => page.url()).toContain('#/pages/login/components/register')
+    await expect(page).toHaveURL(urlWith('#/pages/login/components/register'))
     await typeOnKeyboard(page, ['5', '6', '7', 'X'])
-    await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
+    await expect(page).toHaveURL(urlWith('#/pages/employed/employed'))
     const cards = page.getByRole('button').filter({ hasText: '工作室' })
-    await expect.poll(() => cards.count()).toBe(2)
+    await expect(cards).toHaveCount(2)
     // None was chosen: the first one is marked and chosen by itself.
-    await expect.poll(() => cards.first().getAttribute('aria-pressed')).toBe('true')
+    await expect(cards.first()).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(() => chosenStudio(page)).toBe('苏州拙政网络科技工作室')
     await screenshot(page, 'employed')
     await cards.nth(1).click()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
     expect(await chosenStudio(page)).toBe('苏州平江文创工作室')
   })
 
-  it('opens the home tab for a verified account without a bound studio', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('opens the home tab for a verified account without a bound studio', async ({ page }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000005')
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await expect.poll(visible(page, '待办事项')).toBe(true)
-    await expect.poll(visible(page, '暂无数据')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
+    await expect(page).toShow('待办事项')
+    await expect(page).toShow('暂无数据')
   })
 
-  it('asks an account with several studios and none chosen to choose', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('asks an account with several studios and none chosen to choose', async ({ page }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000006')
-    await expect.poll(() => page.url()).toContain('#/pages/employed/employed')
-    await expect.poll(() => page.getByRole('button', { pressed: true }).count()).toBe(1)
+    await expect(page).toHaveURL(urlWith('#/pages/employed/employed'))
+    await expect(page.getByRole('button', { pressed: true })).toHaveCount(1)
     // The greyed studio can be chosen too.
     await page.getByRole('button').filter({ hasText: '重庆渝中咨询服务工作室' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
     expect(await chosenStudio(page)).toBe('重庆渝中咨询服务工作室')
   })
 
-  it('follows the return-to record after the login', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+  test('follows the return-to record after the login', async ({ page }) => {
+    await openAccepted(page)
     // What the tax tab's signed-out empty state records before it opens the login page.
     await page.evaluate(() => {
       const record = { to: '/pages/tax/index', from: '/pages/tax/index', type: 'switchTab' }
       window.localStorage.setItem('jump', JSON.stringify(JSON.stringify(record)))
     })
     await signInFromLogin(page, '13800000001')
-    await expect.poll(() => page.url()).toContain('#/pages/tax/index')
+    await expect(page).toHaveURL(urlWith('#/pages/tax/index'))
     expect((await storage(page)).jump).toBeNull()
   })
 })
 
-describe('session expiry', () => {
-  it('signs out and opens the login page over the home tab when the token expires', async () => {
-    const { page } = journey
-    await openAccepted(page, journey.app.baseURL)
+test.describe('session expiry', () => {
+  test('signs out and opens the login page over the home tab when the token expires', async ({
+    page,
+  }) => {
+    await openAccepted(page)
     await signInFromLogin(page, '13800000001')
-    await expect.poll(visible(page, '应扣税额')).toBe(true)
+    await expect(page).toShow('应扣税额')
     // The backend forgets the session, as it does when a token expires.
     await page.evaluate(async () => {
       const token = JSON.parse(window.localStorage.getItem('token') ?? '""') as string
@@ -155,8 +148,8 @@ describe('session expiry', () => {
     })
     // Back on the home tab later: the start-up refresh and the to-do list both answer 22002.
     await page.reload()
-    await expect.poll(() => page.url()).toContain('#/pages/login/login')
-    await expect.poll(visible(page, '手机验证码登录')).toBe(true)
+    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
+    await expect(page).toShow('手机验证码登录')
     const stored = await storage(page)
     expect(stored.token).toBeNull()
     expect(stored.userInfo).toBeNull()

@@ -1,0 +1,42 @@
+/**
+ * The demo backend as the journeys see it: a fresh one per test, handed out by the runner's web
+ * server (`backends.ts`), and the API calls a journey makes behind the app's back.
+ */
+
+/** A fresh demo backend with its own seeded data, serving the built app. */
+export interface DemoApp {
+  /** the app's origin, as the browser opens it */
+  baseURL: string
+  close(): Promise<void>
+}
+
+/** Asks the runner's web server at `host` for a fresh demo backend. */
+export async function startDemoApp(host: string): Promise<DemoApp> {
+  const response = await fetch(`${host}/__e2e/backends`, { method: 'POST' })
+  if (!response.ok) throw new Error(`no demo backend from ${host}: HTTP ${response.status}`)
+  const { port } = (await response.json()) as { port: number }
+  return {
+    baseURL: `http://localhost:${port}`,
+    close: async () => {
+      await fetch(`${host}/__e2e/backends/${port}`, { method: 'DELETE' })
+    },
+  }
+}
+
+/** Signs `phone` in with the demo SMS code and returns the session token. */
+export async function signInToken(baseURL: string, phone: string): Promise<string> {
+  const post = async (path: string, body: object): Promise<Record<string, unknown>> => {
+    const response = await fetch(`${baseURL}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return (await response.json()) as Record<string, unknown>
+  }
+  await post('api/agent/auth/phone/code', { phone })
+  const login = await post('api/agent/auth/app', { phone, code: '123456' })
+  const token = (login.result as { token?: unknown } | null)?.token
+  if (typeof token !== 'string')
+    throw new Error(`the demo login of ${phone} failed: ${login.message}`)
+  return token
+}
