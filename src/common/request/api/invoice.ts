@@ -22,6 +22,9 @@ export interface IncomeListRequest {
   pageSize: number
 }
 
+/** The income list's filter state: the request fields without the paging. */
+export type IncomeFilterState = Omit<IncomeListRequest, 'page' | 'pageSize'>
+
 export interface IncomeInvoice {
   id: number | string
   purchaser: string
