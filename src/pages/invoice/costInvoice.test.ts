@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import CostInvoice from '@/pages/invoice/costInvoice.vue'
+
+const fake = useFakeBridge()
+
+const LIST = 'api/agent/invoice/cost/list'
+const ENUMS = 'api/agent/invoice/cost/list/dynamic/enums'
+
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const cost = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  subInvoiceTypeName: '电子',
+  invoiceTypeName: '增值税专用发票',
+  groupStatus: 2,
+  groupName: '办公费',
+  amount: 300,
+  deductionAmount: 282.5,
+  invoicingDate: '2024-03-01',
+  sellerName: `杭州文具(批发).店${id}`,
+  handleStatus: 3,
+  errorTagsName: [],
+  ...extra,
+})
+const group = (groupDate: string, ...ids: number[]) => ({
+  groupDate,
+  invoiceList: ids.map((id) => cost(id)),
+})
+const batch = (list: unknown[], total = 30, totalAmount: unknown = 5000) =>
+  ok({ list, total, totalAmount })
+
+const ENUM_REPLY = ok({
+  invoiceTypeEnum: [
+    { name: '专票', code: 'S', level: 1 },
+    { name: '普票', code: 'P' },
+  ],
+  groupDictEnum: [
+    { name: '办公费', code: 'G1' },
+    { name: '差旅费', code: 'G2' },
+  ],
+  identResultMsgEnum: [
+    { name: '抬头不符', code: 'E1' },
+    { name: '重复报销', code: 'E2' },
+  ],
+})
+
+async function open(
+  query: Record<string, string> = {},
+  first: unknown = batch([group('2024-03-01', 1, 2)]),
+) {
+  useFixedClock('2024-03-05T10:00:00')
+  fake.reply(LIST, first)
+  fake.reply(ENUMS, ENUM_REPLY)
+  return mountPage(CostInvoice, { route: 'pages/invoice/costInvoice', query })
+}
+
+const sent = () => fake.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
+const last = () => sent().at(-1)!
+const itemTexts = (w: VueWrapper) => w.findAll('[data-test="filter-item"]').map((i) => i.text())
+const groups = (w: VueWrapper) =>
+  w
+    .findAll('[data-test="group"]')
+    .map(
+      (g) =>
+        `${g.get('[data-test="group-date"]').text()}:${g.findAll('[data-test="cost"]').length}`,
+    )
+
+async function tab(w: VueWrapper, index: number) {
+  await w.findAll('[data-test="tabs"] .van-tab')[index].trigger('click')
+  await flush()
+}
+
+async function pick(w: VueWrapper, item: number, texts: string[]) {
+  await w.findAll('[data-test="filter-item"]')[item].trigger('click')
+  await flush()
+  for (const text of texts) {
+    await w
+      .findAll('[data-test="option"]')
+      .find((o) => o.text() === text)!
+      .trigger('click')
+  }
+  await w.get('[data-test="drawer-confirm"]').trigger('click')
+  await flush()
+}
+
+async function search(w: VueWrapper, keyword: string) {
+  const input = w.get('[data-test="top"] input')
+  await input.setValue(keyword)
+  await input.trigger('keypress', { keyCode: 13 })
+  await flush()
+}
+
+describe('cost invoice list', () => {
+  it('opened with type=cost asks tab 3 over twelve months; item 2 reads 分类', async () => {
+    const { wrapper } = await open({ type: 'cost' })
+    expect(sent()).toEqual([
+      {
+        auditStatus: [3],
+        invoiceGroup: [],
+        invoiceType: [],
+        sellerName: '',
+        errorTag: [],
+        lastId: '',
+        startTime: '2023-03-05',
+        endTime: '2024-03-05',
+        pageSize: 10,
+      },
+    ])
+    expect(itemTexts(wrapper)).toEqual(['2023.03.05至2024.03.05', '发票类型', '分类'])
+    expect(wrapper.get('[data-test="summary-label"]').text()).toBe('可抵扣金额:')
+    expect(wrapper.get('[data-test="summary-amount"]').text()).toBe('¥ 5,000.00')
+    expect(wrapper.get('[data-test="cost"] [data-test="group-name"]').text()).toBe('办公费')
+  })
+
+  it('keeps one group for a date that spans two batches and sends the last id', async () => {
+    const { wrapper, page } = await open(
+      {},
+      batch([group('2024-03-04', 1), group('2024-03-01', 2, 3)]),
+    )
+    fake.reply(LIST, batch([group('2024-03-01', 4, 5, 6), group('2024-02-28', 7)]))
+    await page.emit('reachBottom')
+    expect(last().lastId).toBe('3')
+    expect(groups(wrapper)).toEqual(['2024-03-04:1', '2024-03-01:5', '2024-02-28:1'])
+  })
+
+  it.each([
+    ['with groups shown', batch([group('2024-03-01', 1)]), '没有更多了'],
+    ['with nothing shown', batch([], 0, 0), null],
+  ])('after an empty batch %s, reach-bottom asks nothing until a reset', async (_c, first, end) => {
+    const { wrapper, page } = await open({}, first)
+    fake.reply(LIST, batch([]))
+    await page.emit('reachBottom')
+    const asked = sent().length
+    await page.emit('reachBottom')
+    await page.emit('reachBottom')
+    expect(sent()).toHaveLength(asked)
+    const footer = wrapper.find('.load-more')
+    expect(footer.exists() ? footer.text() : null).toBe(end)
+    await page.emit('pullDownRefresh')
+    fake.reply(LIST, batch([group('2024-03-01', 1)]))
+    await page.emit('reachBottom')
+    expect(sent()).toHaveLength(asked + 1)
+  })
+
+  it('switching to 异常发票 and back resets the filters and swaps item 2', async () => {
+    const { wrapper } = await open()
+    await pick(wrapper, 2, ['办公费'])
+    expect(last()).toMatchObject({ invoiceGroup: ['G1'], auditStatus: [3] })
+    await tab(wrapper, 1)
+    expect(last()).toEqual({
+      auditStatus: [4],
+      invoiceGroup: [],
+      invoiceType: [],
+      sellerName: '',
+      errorTag: [],
+      lastId: '',
+      startTime: '2023-12-05',
+      endTime: '2024-03-05',
+      pageSize: 10,
+    })
+    expect(itemTexts(wrapper)[2]).toBe('异常原因')
+    expect(wrapper.get('[data-test="summary-label"]').text()).toBe('发票金额')
+    await pick(wrapper, 2, ['重复报销', '抬头不符'])
+    expect(last()).toMatchObject({ errorTag: ['E2', 'E1'], auditStatus: [4] })
+    expect(itemTexts(wrapper)[2]).toBe('抬头不符/重复报销')
+    await tab(wrapper, 0)
+    expect(last()).toMatchObject({ auditStatus: [3], errorTag: [] })
+    expect(itemTexts(wrapper)[2]).toBe('分类')
+  })
+
+  it('a search on the abnormal tab clears the reasons and keeps the tab', async () => {
+    const { wrapper } = await open()
+    await tab(wrapper, 1)
+    await pick(wrapper, 2, ['抬头不符'])
+    await search(wrapper, '文具')
+    expect(last()).toMatchObject({ auditStatus: [4], errorTag: [], sellerName: '文具', lastId: '' })
+    expect(itemTexts(wrapper)[2]).toBe('异常原因')
+  })
+
+  it('asks the options with the whole filter state and submits the type as records', async () => {
+    const { wrapper, page } = await open({ type: 'cost' })
+    await page.emit('reachBottom')
+    await pick(wrapper, 1, ['普票', '专票'])
+    expect(fake.requestsTo(ENUMS)[0].data).toEqual({
+      auditStatus: [3],
+      invoiceGroup: [],
+      invoiceType: [],
+      sellerName: '',
+      errorTag: [],
+      lastId: '2',
+      startTime: '2023-03-05',
+      endTime: '2024-03-05',
+      invoiceStatus: ['0', '3'],
+    })
+    expect(last()).toMatchObject({
+      invoiceType: [
+        { code: 'S', level: 1 },
+        { code: 'P', level: '' },
+      ],
+      lastId: '',
+    })
+    expect(itemTexts(wrapper)[1]).toBe('专票/普票')
+  })
+
+  it('shows the empty state in the drawer when the options fail, and confirms all', async () => {
+    const { wrapper } = await open()
+    fake.reply(ENUMS, { code: 50000, message: '服务繁忙' })
+    await wrapper.findAll('[data-test="filter-item"]')[1].trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="drawer"] .not').exists()).toBe(true)
+    await wrapper.get('[data-test="drawer-confirm"]').trigger('click')
+    await flush()
+    expect(last()).toMatchObject({ invoiceType: [] })
+    expect(itemTexts(wrapper)[1]).toBe('发票类型')
+  })
+
+  it.each([
+    [{ groupStatus: 2, deductionAmount: undefined }, 'deduction', '¥ -'],
+    [{ groupStatus: 2, deductionAmount: 0 }, 'deduction', '¥ -'],
+    [{ amount: undefined }, 'amount', '¥ 0.00'],
+    [{ handleStatus: 4, errorTagsName: [] }, 'reasons', '-'],
+    [{ handleStatus: 4, errorTagsName: ['抬头不符', '重复报销'] }, 'reasons', '抬头不符、重复报销'],
+    [{ subInvoiceTypeName: '', invoiceTypeName: '普通发票' }, 'title', '普通发票'],
+  ])('a card with %j shows %s "%s"', async (fields, part, text) => {
+    const { wrapper } = await open({}, batch([{ groupDate: 'D', invoiceList: [cost(9, fields)] }]))
+    expect(wrapper.get(`[data-test="${part}"]`).text()).toBe(text)
+  })
+
+  it('leaves out the rows a card has no value for and opens the cost detail', async () => {
+    const { wrapper } = await open(
+      {},
+      batch([
+        {
+          groupDate: 'D',
+          invoiceList: [cost(9, { groupStatus: 1, invoicingDate: '', sellerName: '' })],
+        },
+      ]),
+    )
+    const card = wrapper.get('[data-test="cost"]')
+    expect(card.findAll('dt').map((d) => d.text())).toEqual(['发票金额'])
+    expect(card.find('[data-test="group-name"]').exists()).toBe(false)
+    await card.trigger('click')
+    expect(fake.navigations.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: '/pages/invoice/details?id=9&type=0',
+    })
+  })
+
+  it('highlights the seller keyword literally', async () => {
+    const { wrapper } = await open()
+    await search(wrapper, '(批发).')
+    const hits = wrapper.findAll('[data-test="seller"] [data-test="hit"]').map((h) => h.text())
+    expect(hits).toEqual(['(批发).', '(批发).'])
+  })
+
+  it('only the reply of the latest request changes the list', async () => {
+    const { wrapper } = await open()
+    const held = fake.hold(LIST)
+    await tab(wrapper, 1)
+    fake.reply(LIST, batch([group('2024-02-01', 50)], 1))
+    await tab(wrapper, 0)
+    await held.resolve(batch([group('2024-01-01', 60, 61)], 2))
+    expect(groups(wrapper)).toEqual(['2024-02-01:1'])
+    expect(wrapper.get('[data-test="summary-count"]').text()).toBe('1')
+  })
+
+  it('opens again on tab 3 with 分类 after a visit left the abnormal tab', async () => {
+    const first = await open()
+    await tab(first.wrapper, 1)
+    first.wrapper.unmount()
+    const { wrapper } = await open()
+    expect(itemTexts(wrapper)[2]).toBe('分类')
+    expect(last().auditStatus).toEqual([3])
+  })
+})
