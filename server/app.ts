@@ -13,13 +13,16 @@ import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import type { DemoContext } from './lib/context'
 import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
+import { BODY_LIMIT, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
 import agreementRoutes from './routes/agreement'
 import authRoutes from './routes/auth'
 import fileRoutes from './routes/files'
 import individualRoutes from './routes/individual'
-import invoiceRoutes from './routes/invoice'
+import feedbackRoutes from './routes/feedback'
+import mailRoutes from './routes/mail'
+import uploadRoutes from './routes/upload'
 import noticeRoutes from './routes/notice'
 import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
@@ -27,17 +30,16 @@ import taxRoutes from './routes/tax'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
-/** Body limit of JSON requests. */
-export const BODY_LIMIT = 1024 * 1024
-/** Body limit of the picture upload route; pass it as the route's `bodyLimit`. */
-export const UPLOAD_BODY_LIMIT = 5 * 1024 * 1024
+export { BODY_LIMIT, UPLOAD_BODY_LIMIT }
 
 /** One file per area; later areas add theirs here. */
 const AREAS: FastifyPluginAsync[] = [
   authRoutes,
   individualRoutes,
   fileRoutes,
-  invoiceRoutes,
+  mailRoutes,
+  feedbackRoutes,
+  uploadRoutes,
   noticeRoutes,
   agreementRoutes,
   orderRoutes,
@@ -154,6 +156,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
     return parseJson(request, body as string, done)
+  })
+  // A POST without any body counts as no fields too.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined && !request.headers['content-type'])
+      request.body = {}
   })
 
   app.addHook('onRequest', securityHeaders)

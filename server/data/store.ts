@@ -1,7 +1,21 @@
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, randomInt } from 'node:crypto'
 import { FILE_HOST, licenceScanPath, seed } from './seed'
 import type { FileKey } from './seed'
-import type { Account, Agreement, OrderRecord, Studio, TaxBill } from './types'
+import type {
+  Account,
+  Agreement,
+  Mail,
+  OrderRecord,
+  Parcel,
+  ProblemRecord,
+  Source,
+  StoredPicture,
+  Studio,
+  TaxBill,
+} from './types'
+
+/** Pictures kept in memory at most; the oldest go first. */
+export const KEPT_PICTURES = 200
 
 /** Whether an account may use the studio-scoped endpoints, and if not, why. */
 export type StudioAccess =
@@ -27,8 +41,16 @@ export class DemoStore {
   readonly taxBills = new Map<number, TaxBill>()
   readonly agreements = new Map<number, Agreement>()
   readonly orders = new Map<number, OrderRecord>()
+  readonly mails: Mail[]
+  readonly parcels: Parcel[]
   /** message subscription per account phone: 1 on, 2 off (absent: off) */
   readonly noticeStatus = new Map<string, 1 | 2>()
+  /** uploaded pictures by their served name, oldest first */
+  readonly pictures = new Map<string, StoredPicture>()
+  /** served picture name by upload file id */
+  private readonly pictureNames = new Map<string, string>()
+  /** feedback received, oldest first */
+  readonly problems: ProblemRecord[] = []
 
   /** names files with a per-start secret, so their addresses cannot be guessed from ids */
   readonly fileKey: FileKey
@@ -42,6 +64,8 @@ export class DemoStore {
     for (const b of data.taxBills) this.taxBills.set(b.id, b)
     for (const a of data.agreements) this.agreements.set(a.id, a)
     for (const o of data.orders) this.orders.set(o.orderId, o)
+    this.mails = data.mails
+    this.parcels = data.parcels
   }
 
   /** The account of a phone number, registering a new unverified one for an unknown number. */
@@ -129,6 +153,51 @@ export class DemoStore {
 
   orderOf(studioId: number, id: unknown): OrderRecord | undefined {
     return this.ordersOf(studioId).find((o) => String(o.orderId) === String(id))
+  }
+
+  /** The studio's invoice mails, newest first. */
+  mailsOf(studioId: number): Mail[] {
+    return this.mails.filter((m) => m.studioId === studioId)
+  }
+
+  parcelsOf(studioId: number): Parcel[] {
+    return this.parcels.filter((p) => p.studioId === studioId)
+  }
+
+  mailOf(studioId: number, sourceCode: string): Mail | undefined {
+    return this.mailsOf(studioId).find((m) => m.sourceCode === sourceCode)
+  }
+
+  parcelOf(studioId: number, sourceCode: string): Parcel | undefined {
+    return this.parcelsOf(studioId).find((p) => p.sourceCode === sourceCode)
+  }
+
+  /** The mail or parcel of the studio whose files the app lists. */
+  sourceOf(studioId: number, sourceCode: string): Source | undefined {
+    return this.mailOf(studioId, sourceCode) ?? this.parcelOf(studioId, sourceCode)
+  }
+
+  /** Keeps an uploaded picture under a fresh file id and served name; forgets the oldest. */
+  keepPicture(picture: Omit<StoredPicture, 'fileId'>): { fileId: string; name: string } {
+    let fileId: string
+    do
+      fileId = `5${String(randomInt(10 ** 9)).padStart(9, '0')}${String(randomInt(10 ** 8)).padStart(8, '0')}`
+    while (this.pictureNames.has(fileId))
+    const name = `${randomBytes(16).toString('hex')}.${picture.type.extension}`
+    this.pictures.set(name, { ...picture, fileId })
+    this.pictureNames.set(fileId, name)
+    while (this.pictures.size > KEPT_PICTURES) {
+      const [oldest, old] = this.pictures.entries().next().value as [string, StoredPicture]
+      this.pictures.delete(oldest)
+      this.pictureNames.delete(old.fileId)
+    }
+    return { fileId, name }
+  }
+
+  /** The picture of an upload file id, while it is still kept. */
+  pictureOf(fileId: string): StoredPicture | undefined {
+    const name = this.pictureNames.get(fileId)
+    return name === undefined ? undefined : this.pictures.get(name)
   }
 
   /** The record file at a path below the file host (`tax/certificate/…`), if a record names it. */

@@ -1,3 +1,5 @@
+import type { ImageType } from '../lib/imageType'
+
 /** Studio status codes: 1 being opened, 2 in business, 3 being closed, 4 closed. */
 export type StudioStatus = '1' | '2' | '3' | '4'
 
@@ -158,4 +160,56 @@ export interface OrderRecord {
   refundNo: string | null
   refundReason: string | null
   refundTime: string | null
+}
+
+export interface Attachment {
+  id: number
+  fileName: string
+  suffix: string
+  fileType: number
+  fileTypeName: string
+  handleStatus: number
+  handleStatusName: string
+  /** Under the store folder; the reply puts the service's origin in front. */
+  path: string
+}
+
+/** What a mail and a parcel share: a code, the studio, and their attached files. */
+export interface Source {
+  sourceCode: string
+  studioId: number
+  fileTypeName: string
+  attachments: Attachment[]
+}
+
+export interface Mail extends Source {
+  senderName: string
+  senderAccount: string
+  subject: string
+  sendDate: string
+  status: number
+  statusStr: string
+}
+
+export interface Parcel extends Source {
+  expressCompanyName: string
+  expressOrderCode: string
+  receiveDate: string
+}
+
+/** A feedback picture, kept only in memory under a name the server made up. */
+export interface StoredPicture {
+  fileId: string
+  /** the phone of the account that uploaded it */
+  owner: string
+  type: ImageType
+  data: Buffer
+}
+
+/** One feedback the user sent. */
+export interface ProblemRecord {
+  phone: string
+  problemType: number
+  problemContent: string
+  fileIds: string[]
 }

@@ -1,4 +1,5 @@
-import { DAY, formatDate } from '../lib/time'
+import { DAY, formatDate } from '../../lib/time'
+import type { Attachment, Mail, Parcel } from '../types'
 
 /** Kinds the agency's staff sort attached files into; 1 and 2 are invoices. */
 export const FILE_KINDS = [
@@ -16,40 +17,6 @@ const HANDLE_STATUS: Record<number, string> = {
   2: '无需入账',
   3: '已入账',
   4: '已查验',
-}
-
-export interface Attachment {
-  id: number
-  fileName: string
-  suffix: string
-  fileType: number
-  fileTypeName: string
-  handleStatus: number
-  handleStatusName: string
-  /** Under the store folder; the reply puts the service's origin in front. */
-  path: string
-}
-
-interface Source {
-  sourceCode: string
-  studioId: number
-  fileTypeName: string
-  attachments: Attachment[]
-}
-
-export interface Mail extends Source {
-  senderName: string
-  senderAccount: string
-  subject: string
-  sendDate: string
-  status: number
-  statusStr: string
-}
-
-export interface Parcel extends Source {
-  expressCompanyName: string
-  expressOrderCode: string
-  receiveDate: string
 }
 
 let nextId = 71001
@@ -165,6 +132,7 @@ function mail(seed: MailSeed, days: number, index: number, studioId: number, now
   }
 }
 
+/** The invoice mails and parcels of the studios. */
 export function seedMail(now: number): { mails: Mail[]; parcels: Parcel[] } {
   nextId = 71001
   const mails: Mail[] = []

@@ -1,0 +1,33 @@
+import { Type } from 'typebox'
+import { Nothing, get, post } from './envelope'
+
+/** The longest problem description the backend takes. */
+export const MAX_PROBLEM_LENGTH = 1000
+
+export const ProblemType = Type.Object({
+  code: Type.Union([Type.String(), Type.Number()]),
+  name: Type.String(),
+})
+
+/** The feedback form's categories. */
+export const costListEnums = get('api/agent/invoice/cost/list/enums', {
+  result: Type.Object({ problemTypeEnum: Type.Array(ProblemType) }),
+})
+
+export const problemAdd = post('api/agent/invoice/problem/add', {
+  fields: Type.Object({
+    problemType: Type.Union([Type.Integer(), Type.String({ maxLength: 8 })]),
+    problemContent: Type.String({ minLength: 1, maxLength: MAX_PROBLEM_LENGTH }),
+    /** upload file ids joined by ","; left out when nothing was uploaded */
+    fileId: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+  result: Nothing,
+})
+
+/**
+ * The picture upload: a multipart body with one file in `fileList`, sent by the phone's upload
+ * (not the API client), so only its reply is checked here.
+ */
+export const fileUpload = post('api/agent/invoice/file/upload', {
+  result: Type.Array(Type.Object({ fileId: Type.String(), fileTempUrl: Type.String() })),
+})

@@ -1,0 +1,37 @@
+import type { Account, Agreement, Mail, OrderRecord, Parcel, Studio, TaxBill } from '../types'
+import { seedAccounts } from './accounts'
+import { seedAgreements } from './agreements'
+import type { FileKey } from './files'
+import { seedMail } from './mail'
+import { seedOrders } from './orders'
+import { STUDIOS } from './studios'
+import { seedTaxBills } from './tax'
+
+export { AGENCY_NAME } from './common'
+export * from './files'
+export { FILE_KINDS } from './mail'
+export { BILL_STATUS_TEXT } from './tax'
+
+export interface SeedData {
+  accounts: Account[]
+  studios: Studio[]
+  taxBills: TaxBill[]
+  agreements: Agreement[]
+  orders: OrderRecord[]
+  mails: Mail[]
+  parcels: Parcel[]
+}
+
+/** The demo world as of `now`: dates follow the clock so the data stays plausible. */
+export function seed(now: number, key: FileKey): SeedData {
+  const byId = new Map(STUDIOS.map((s) => [s.id, s]))
+  const s = (id: number): Studio => byId.get(id)!
+  return {
+    accounts: seedAccounts(),
+    studios: STUDIOS.map((x) => ({ ...x })),
+    taxBills: seedTaxBills(s, now, key),
+    agreements: seedAgreements(s, now, key),
+    orders: seedOrders(s, now),
+    ...seedMail(now),
+  }
+}
