@@ -38,14 +38,29 @@ describe('recordCard', () => {
   })
 
   it.each([
-    ['a tap', 'click', {}],
-    ['Enter', 'keydown', { key: 'Enter' }],
-  ])('emits open on %s', async (_name, event, init) => {
-    const wrapper = mount(RecordCard, { props: { title: 'T' } })
-    expect(wrapper.attributes('role')).toBe('button')
-    expect(wrapper.attributes('tabindex')).toBe('0')
-    await wrapper.trigger(event, init)
+    ['a tap on the card', '.record-card__rows'],
+    ['the title, its one control', 'button[data-test="title"]'],
+  ])('emits open on %s', async (_name, target) => {
+    const wrapper = mount(RecordCard, { props: { title: 'T', rows } })
+    await wrapper.get(target).trigger('click')
     expect(wrapper.emitted('open')).toHaveLength(1)
+  })
+
+  it('nests no control in another: the footer buttons sit beside the title button', () => {
+    const wrapper = mount(RecordCard, {
+      props: { title: 'T', tag: '待支付', rows },
+      slots: { footer: '<button type="button">立即支付</button>' },
+    })
+    expect(wrapper.attributes('role')).toBeUndefined()
+    expect(wrapper.attributes('tabindex')).toBeUndefined()
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => [b.attributes('type'), b.text()])).toEqual([
+      ['button', 'T'],
+      ['button', '立即支付'],
+    ])
+    expect(buttons.every((b) => b.element.querySelector('button, a, [tabindex]') === null)).toBe(
+      true,
+    )
   })
 
   it('renders the slots in place of the tag, a value and the footer', () => {
@@ -60,6 +75,6 @@ describe('recordCard', () => {
     expect(wrapper.find('.van-tag').exists()).toBe(false)
     expect(wrapper.get('.own-tag').text()).toBe('自定义')
     expect(wrapper.findAll('dd b').map((b) => b.text())).toEqual(['0:¥ 3588.00', '1:2024-04-15'])
-    expect(wrapper.get('button').text()).toBe('立即支付')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['T', '立即支付'])
   })
 })
