@@ -37,6 +37,7 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/order/serviceDetails': () => import('@/pages/order/serviceDetails.vue'),
   'pages/agreement/buyAgreement': () => import('@/pages/agreement/buyAgreement.vue'),
   'pages/tax/index': () => import('@/pages/tax/index.vue'),
+  'pages/tax/detail': () => import('@/pages/tax/detail.vue'),
 }
 
 /** The route table, in registry order. */

@@ -1,0 +1,331 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import TaxDetail from '@/pages/tax/detail.vue'
+
+const fake = useFakeBridge()
+
+const INFO = 'api/agent/tax/info'
+const CONFIRM = 'api/agent/tax/confirm'
+const SWITCH = 'api/agent/individual/defaultIndividualId'
+const ok = (result: unknown) => ({ code: 22000, message: '', result })
+
+const bill = (fields: Record<string, unknown> = {}) => ({
+  id: 8310101,
+  title: '2024年11月税费',
+  billStatusCode: 1,
+  billStatus: '待确认',
+  taxAmount: '1234.5',
+  latestConfirmDay: '2024-12-15',
+  failReason: '',
+  openAccountBank: '中国银行',
+  openAccountBankNo: '4567',
+  recordFileUrls: [],
+  valueAddCurrentPeriodTaxAmount: '90.00',
+  surcharge: '10.8',
+  personalIncomeTax: '0',
+  valueAddTaxAmountDetail: { salesAmount: '3000.00', valueAddOutputTax: '90.00' },
+  surchargeDetail: { cityBuildTaxAmount: '6.30', educationSurcharge: 0 },
+  personalIncomeTaxDetail: null,
+  ...fields,
+})
+
+async function mountDetail(
+  result: unknown = bill(),
+  query: Record<string, string> = { id: '8310101' },
+) {
+  fake.storage.set('token', 'T1')
+  fake.reply(INFO, ok(result))
+  fake.stack = [{ route: 'pages/tax/detail', query }]
+  return mountPage(TaxDetail, { route: 'pages/tax/detail', query })
+}
+
+const text = (wrapper: VueWrapper, test: string) => {
+  const found = wrapper.find(`[data-test="${test}"]`)
+  return found.exists() ? found.text() : null
+}
+const sectionRows = (wrapper: VueWrapper, title: string) => {
+  const section = wrapper
+    .findAll('[data-test="tax-section"]')
+    .find((s) => s.get('[data-test="section-title"]').text() === title)!
+  return {
+    rows: section
+      .findAll('[data-test="tax-row"]')
+      .map((r) => [
+        r.get('[data-test="row-label"]').text(),
+        r.get('[data-test="row-value"]').text(),
+      ]),
+    arrow: section.find('.van-collapse-item__title .van-cell__right-icon').exists(),
+    total: section.get('[data-test="section-total"]').text(),
+  }
+}
+const confirmButton = (wrapper: VueWrapper) => wrapper.find('[data-test="confirm"]')
+const dialogOpen = (wrapper: VueWrapper) => {
+  const dialog = wrapper.find('[data-test="confirm-dialog"]')
+  return dialog.exists() && !(dialog.attributes('style') ?? '').includes('display: none')
+}
+async function tapConfirmNow(wrapper: VueWrapper) {
+  await confirmButton(wrapper).trigger('click')
+  await wrapper.get('.van-dialog__confirm').trigger('click')
+  await flush()
+}
+
+describe('tax detail', () => {
+  it('records where to return, then loads the bill of the query and shows it', async () => {
+    const { wrapper } = await mountDetail()
+    expect(JSON.parse(String(fake.storage.get('jump')))).toEqual({
+      to: '/pages/tax/detail',
+      from: '/pages/tax/detail?id=8310101',
+      type: 'navigateTo',
+    })
+    expect(fake.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '8310101' } }])
+    expect(wrapper.get('h1').text()).toBe('2024年11月税费')
+    expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
+    const tag = wrapper.get('[data-test="bill-status"]')
+    expect([tag.text(), tag.attributes('data-tone')]).toEqual(['待确认', 'tag-danger'])
+  })
+
+  it.each([
+    ['no title', { title: undefined }, '', '¥ 1,234.50'],
+    ['no amount', { taxAmount: undefined }, '2024年11月税费', '¥ 0.00'],
+  ])('a bill with %s', async (_case, fields, title, amount) => {
+    const { wrapper } = await mountDetail(bill(fields))
+    expect(wrapper.get('h1').text()).toBe(title)
+    expect(text(wrapper, 'amount')).toBe(amount)
+  })
+
+  it('shows the detail value of a figure sent at the top level too, and prunes empty details', async () => {
+    const { wrapper } = await mountDetail(bill({ salesAmount: '1.00' }))
+    expect(sectionRows(wrapper, '增值税').rows).toEqual([
+      ['不含税销售额合计', '3,000.00'],
+      ['销项税额', '90.00'],
+      ['应补/退税额', '90.00'],
+    ])
+    expect(sectionRows(wrapper, '附加税')).toEqual({
+      rows: [['城市维护建设税', '6.30']],
+      arrow: true,
+      total: '¥ 10.80',
+    })
+  })
+
+  it.each([
+    ['null', null],
+    ['only empty fields', { cityBuildTaxAmount: null, educationSurcharge: '', x: 0 }],
+  ])('a surcharge detail of %s shows the section without rows or arrow', async (_c, detail) => {
+    const { wrapper } = await mountDetail(bill({ surchargeDetail: detail, cityBuildTaxAmount: 5 }))
+    expect(sectionRows(wrapper, '附加税')).toEqual({ rows: [], arrow: false, total: '¥ 10.80' })
+  })
+
+  it('shows the rows of a detail that arrives with a later load', async () => {
+    const { wrapper, page } = await mountDetail(bill({ surchargeDetail: null }))
+    expect(sectionRows(wrapper, '附加税').rows).toEqual([])
+    fake.reply(INFO, ok(bill()))
+    await page.emit('pullDownRefresh')
+    expect(sectionRows(wrapper, '附加税').rows).toEqual([['城市维护建设税', '6.30']])
+  })
+
+  it('counts a "0.00" detail field as filled', async () => {
+    const detail = { cityBuildTaxAmount: '0.00', educationSurcharge: null }
+    const { wrapper } = await mountDetail(bill({ surchargeDetail: detail }))
+    expect(sectionRows(wrapper, '附加税').rows).toEqual([['城市维护建设税', '0.00']])
+  })
+
+  it.each([
+    [
+      1,
+      { openAccountBankNo: '4567' },
+      'notice',
+      '请于2024-12-15前将税款转账到你的银行账户(中国银行4567) 并确认税费，确认后税局将自动从账户扣款',
+    ],
+    [
+      1,
+      { openAccountBankNo: '' },
+      'notice',
+      '请于2024-12-15前将税款转账到你的银行账户 并确认税费，确认后税局将自动从账户扣款',
+    ],
+    [2, {}, 'notice', '税局会在2024-12-15前完成扣款，请确保对公账户 (中国银行4567) 资金充足。'],
+    [5, { failReason: '余额不足' }, 'danger', '失败原因:余额不足'],
+    [7, {}, 'danger', '根据相关政策，当期税费不超过1元，无需扣款'],
+    [3, {}, null, null],
+    [4, {}, null, null],
+    [6, {}, null, null],
+  ])('status %i %j: %s notice "%s"', async (code, fields, tone, notice) => {
+    const { wrapper } = await mountDetail(bill({ billStatusCode: code, ...fields }))
+    expect(text(wrapper, 'notice-text')).toBe(notice)
+    if (tone)
+      expect(wrapper.get('[data-test="notice"]').classes()).toContain(`detail__notice--${tone}`)
+    expect(confirmButton(wrapper).exists()).toBe(code === 1)
+  })
+
+  it('shows a bill of status 7 in the no-deduction layout, rows kept without details', async () => {
+    const { wrapper } = await mountDetail(
+      bill({
+        billStatusCode: 7,
+        surchargeDetail: null,
+        valueAddTaxAmountDetail: null,
+        educationSurcharge: '0.20',
+        valueAddTaxAmount: '0.50',
+      }),
+    )
+    const titles = wrapper.findAll('[data-test="section-title"]').map((t) => t.text())
+    expect(titles).toEqual(['增值税', '附加税', '经营所得个税'])
+    expect(sectionRows(wrapper, '附加税').rows).toEqual([['教育费附加', '0.20']])
+    expect(sectionRows(wrapper, '增值税').rows).toEqual([
+      ['应纳税额合计', '0.50'],
+      ['本期应缴税额', '90.00'],
+    ])
+  })
+
+  it.each([
+    [3, ['https://files.example/cert/a.png', 'https://files.example/cert/b.png'], true],
+    [6, ['https://files.example/cert/a.png'], true],
+    [3, [], false],
+    [1, ['https://files.example/cert/a.png'], false],
+  ])('status %i with %j: certificate cell %s', async (code, urls, shown) => {
+    const { wrapper } = await mountDetail(bill({ billStatusCode: code, recordFileUrls: urls }))
+    const cell = wrapper.find('[data-test="certificate"]')
+    expect(cell.exists()).toBe(shown)
+    if (!shown) return
+    expect(cell.text()).toBe('查看完税证明')
+    await cell.trigger('click')
+    expect(fake.images).toEqual([
+      {
+        urls: urls.map((u) => u.replace('https://files.example', 'https://svc.test/fileService')),
+        current: 0,
+      },
+    ])
+  })
+
+  it('shows a status 6 bill with an unstyled tag', async () => {
+    const { wrapper } = await mountDetail(bill({ billStatusCode: 6, billStatus: '其他' }))
+    expect(wrapper.get('[data-test="bill-status"]').attributes('data-tone')).toBe('none')
+  })
+
+  it.each([
+    ['another studio', '3102', true],
+    ['the stored studio', '3101', false],
+  ])('opened for %s: switches first only when needed', async (_case, studio, switches) => {
+    fake.storage.set('individualId', '3101')
+    fake.reply(SWITCH, ok(null))
+    await mountDetail(bill(), { id: '5', individualBusinessId: studio })
+    const order = fake.requests.map((r) => r.path).filter((p) => p === SWITCH || p === INFO)
+    expect(order).toEqual(switches ? [SWITCH, INFO] : [INFO])
+    if (switches) expect(fake.requestsTo(SWITCH)[0].data).toEqual({ defaultIndividualId: '3102' })
+  })
+
+  it('loads nothing while a studio switch is refused, and keeps the empty state', async () => {
+    fake.storage.set('individualId', '3101')
+    fake.reply(SWITCH, { code: 50000, message: '切换失败', result: null })
+    const { wrapper } = await mountDetail(bill(), { id: '5', individualBusinessId: '3102' })
+    expect(fake.requestsTo(INFO)).toEqual([])
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('clears the bill on every show, so a failed reload leaves the empty state', async () => {
+    const { wrapper, page } = await mountDetail()
+    fake.fail(INFO)
+    await page.emit('show')
+    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
+    expect(text(wrapper, 'notice')).toBeNull()
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('stops a pull-down at once and keeps the bill when its reload fails', async () => {
+    const { wrapper, page } = await mountDetail()
+    fake.reply(INFO, { code: 50000, message: '系统繁忙', result: null })
+    await page.emit('pullDownRefresh')
+    expect(fake.pullDownStops).toBe(1)
+    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
+  })
+
+  it('drops a reply to a request sent before the latest show', async () => {
+    const { wrapper, page } = await mountDetail()
+    const held = fake.hold(INFO)
+    await page.emit('pullDownRefresh')
+    fake.reply(INFO, ok(bill({ billStatusCode: 3, billStatus: '已扣款' })))
+    await page.emit('show')
+    await held.resolve(ok(bill({ billStatus: '旧的' })))
+    expect(wrapper.get('[data-test="bill-status"]').text()).toBe('已扣款')
+  })
+
+  it('confirms: consent, then the body the backend needs, a toast, and a reload 1.5 s later', async () => {
+    useFixedClock('2024-12-01T10:00:00')
+    const { wrapper } = await mountDetail()
+    fake.reply(CONFIRM, ok(null))
+    await confirmButton(wrapper).trigger('click')
+    expect(dialogOpen(wrapper)).toBe(true)
+    expect(text(wrapper, 'confirm-text')).toBe(
+      '确认税费后，税局将会自动从您的账户(中国银行4567)扣款，请确保账户资金充足。',
+    )
+    expect(wrapper.get('.confirm-dialog__bank').text()).toBe('(中国银行4567)')
+    fake.subscribeResult = 'reject'
+    await wrapper.get('.van-dialog__confirm').trigger('click')
+    await flush()
+    expect(fake.subscriptions).toEqual([['tpl-tax-confirm']])
+    const subscribedAt = fake.calls.findIndex((c) => c.name === 'requestSubscribeMessage')
+    const postedAt = fake.calls.findIndex(
+      (c) => c.name === 'request' && String((c.args[0] as { url: string }).url).endsWith(CONFIRM),
+    )
+    expect(subscribedAt).toBeLessThan(postedAt)
+    expect(fake.requestsTo(CONFIRM)).toMatchObject([
+      { method: 'POST', data: { id: 8310101, confirmBy: 3 } },
+    ])
+    expect(fake.toasts).toContainEqual({ title: '确认税费成功!', duration: 1500 })
+    await flush()
+    expect(dialogOpen(wrapper)).toBe(false)
+    expect(confirmButton(wrapper).attributes('disabled')).toBeDefined()
+
+    fake.reply(INFO, ok(bill({ billStatusCode: 2, billStatus: '待扣款' })))
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fake.requestsTo(INFO)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(wrapper.get('[data-test="bill-status"]').text()).toBe('待扣款')
+    expect(confirmButton(wrapper).exists()).toBe(false)
+  })
+
+  it('closes the dialog and frees the button after a refused confirmation, without a reload', async () => {
+    useFixedClock('2024-12-01T10:00:00')
+    const { wrapper } = await mountDetail()
+    fake.reply(CONFIRM, { code: 50010, message: '账单已过期', result: null })
+    await tapConfirmNow(wrapper)
+    expect(dialogOpen(wrapper)).toBe(false)
+    expect(fake.toasts).toContainEqual({ title: '账单已过期', duration: 3000 })
+    expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fake.requestsTo(INFO)).toHaveLength(1)
+  })
+
+  it('keeps the dialog open and the button usable when the confirmation gets no reply', async () => {
+    const { wrapper } = await mountDetail()
+    fake.fail(CONFIRM)
+    await tapConfirmNow(wrapper)
+    expect(dialogOpen(wrapper)).toBe(true)
+    expect(wrapper.get('.van-dialog__confirm').classes()).not.toContain('van-button--loading')
+    expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
+    fake.reply(CONFIRM, ok(null))
+    await wrapper.get('.van-dialog__confirm').trigger('click')
+    await flush()
+    expect(fake.requestsTo(CONFIRM)).toHaveLength(2)
+  })
+
+  it('closes the dialog on "取消" without confirming', async () => {
+    const { wrapper } = await mountDetail()
+    await confirmButton(wrapper).trigger('click')
+    await wrapper.get('.van-dialog__cancel').trigger('click')
+    await flush()
+    expect(dialogOpen(wrapper)).toBe(false)
+    expect(fake.subscriptions).toEqual([])
+    expect(fake.requestsTo(CONFIRM)).toEqual([])
+  })
+
+  it('ends with the help line, whose link calls customer service', async () => {
+    const { wrapper } = await mountDetail(bill({ billStatusCode: 3 }))
+    expect(text(wrapper, 'help')).toBe('如有任何疑问，请 联系客服')
+    await wrapper.get('.help__link').trigger('click')
+    expect(fake.phoneCalls).toEqual(['400-800-1234'])
+  })
+})
