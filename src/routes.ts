@@ -19,6 +19,8 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/user/feedback': () => import('@/pages/user/feedback.vue'),
   'pages/user/feedSuccess': () => import('@/pages/user/feedSuccess.vue'),
   'pages/user/messageSettings': () => import('@/pages/user/messageSettings.vue'),
+  'pages/user/invoicingRecords': () => import('@/pages/user/invoicingRecords.vue'),
+  'pages/user/invoicingDetail': () => import('@/pages/user/invoicingDetail.vue'),
   'pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
   'pages/agreement/info': () => import('@/pages/agreement/info.vue'),
   'pages/home/business': () => import('@/pages/home/business.vue'),
