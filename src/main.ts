@@ -1,9 +1,8 @@
 import { createPinia } from 'pinia'
 import { loadSettings, mountShell, showStartupError } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
-import { useSessionStore } from '@/store'
+import { startupRefresh, useSessionStore } from '@/store'
 import { setupApiClient } from '@/common/request'
-import { startupRefresh } from '@/store/session'
 
 // Start-up order: settings, then the shell mounts and runs the app's own steps before the first
 // page opens: the session store from storage, the API client, the silent session refresh.
@@ -19,8 +18,8 @@ async function start(): Promise<void> {
     tabBar,
     setupApp(app) {
       app.use(pinia)
-      useSessionStore(pinia)
-      setupApiClient()
+      const session = useSessionStore(pinia)
+      setupApiClient({ signOut: () => session.signOut() })
       startupRefresh()
     },
   })

@@ -42,3 +42,27 @@ export function recordReturnTo(page?: string): void {
   }
   bridge.setStorage('jump', JSON.stringify(record))
 }
+
+/**
+ * The record as stored under `jump`, or null when there is none or it is not one. Only an in-app
+ * page may be opened from storage; a type other than `switchTab` opens the page by redirect.
+ */
+export function parseReturnTo(value: unknown): ReturnToRecord | null {
+  if (value === undefined || value === null || value === '') return null
+  let record: unknown = value
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  if (!record || typeof record !== 'object') return null
+  const { from, type, to } = record as Record<string, unknown>
+  if (typeof from !== 'string' || !from.startsWith('/pages/')) return null
+  return {
+    to: typeof to === 'string' ? to : '',
+    from,
+    type: type === 'switchTab' ? 'switchTab' : 'navigateTo',
+  }
+}

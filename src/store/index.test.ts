@@ -35,6 +35,7 @@ describe('session store', () => {
         individualId: false,
         individualIdCount: 0,
         isCustomLengtProps: false,
+        drafts: {},
       })
       expect(store.isSignedIn).toBe(false)
     })
@@ -206,6 +207,26 @@ describe('session store', () => {
       expect(fake.navigations).toEqual([])
     })
 
+    it.each([
+      ['a login reply without result', 'api/agent/auth/app', null, 0],
+      ['a login reply without a token', 'api/agent/auth/app', { checkIdCard: false }, 0],
+      ['a user record of null', 'api/agent/auth/user/info', null, 1],
+      ['a user record that is a list', 'api/agent/auth/user/info', [user()], 1],
+    ])('stops without a crash on %s', async (_name, path, result, userRequests) => {
+      scriptLogin()
+      fake.reply(path, ok(result))
+      const replies: unknown[] = []
+      await useSessionStore().login({
+        data: { phone: '1', code: '2' },
+        complete: (r) => replies.push(r),
+      })
+      await flush()
+      expect(replies).toHaveLength(1)
+      expect(fake.requestsTo('api/agent/auth/user/info')).toHaveLength(userRequests)
+      expect(fake.requestsTo('api/agent/auth/binding/count')).toHaveLength(0)
+      expect(fake.navigations).toEqual([])
+    })
+
     it('swallows a transport failure of the user record after the login', async () => {
       scriptLogin()
       fake.fail('api/agent/auth/user/info')
@@ -323,6 +344,17 @@ describe('session store', () => {
       expect(fake.storage.has('jump')).toBe(Boolean(jump) && !stepSeven)
     })
 
+    it.each([[null], [{}], [{ count: 'many' }], [[1]]])(
+      'stops when the binding count reply holds %j',
+      async (result) => {
+        fake.reply('api/agent/auth/binding/count', ok(result))
+        const store = useSessionStore()
+        await store.verifybinding()
+        expect(fake.navigations).toEqual([])
+        expect(store.isCustomLengtProps).toBe(false)
+      },
+    )
+
     it('stops when the binding count fails', async () => {
       fake.reply('api/agent/auth/binding/count', { code: 50000, message: '失败', result: null })
       const store = useSessionStore()
@@ -333,36 +365,125 @@ describe('session store', () => {
   })
 
   describe('logout', () => {
-    it('clears the session keys and shows the home tab', async () => {
+    it.each([
+      ['the backend agrees', () => fake.reply('api/agent/auth/logout', ok())],
+      [
+        'the backend refuses',
+        () => fake.reply('api/agent/auth/logout', { code: 1, message: '不行' }),
+      ],
+      ['the phone is offline', () => fake.fail('api/agent/auth/logout')],
+      ['the reply never comes', () => fake.hold('api/agent/auth/logout')],
+      [
+        'the login has already expired',
+        () => fake.reply('api/agent/auth/logout', { code: 22002, message: '登录失效' }),
+      ],
+    ])('signs out on the phone and shows the home tab when %s', async (_name, script) => {
       fake.storage.set('token', 'T1')
       fake.storage.set('userInfo', JSON.stringify(user()))
       fake.storage.set('individualId', 5)
       fake.storage.set('checkIdCard', false)
       fake.storage.set('jump', '{"from":"/pages/user/user","type":"switchTab"}')
-      fake.reply('api/agent/auth/logout', ok())
+      script()
       const store = useSessionStore()
       store.$patch({ individualIdCount: 2 })
+      store.keepDraft('feedback', { problemType: null, problemContent: '草稿', pictures: [] })
       await store.logout()
-      expect(fake.requests.map((r) => [r.method, r.path])).toEqual([
-        ['GET', 'api/agent/auth/logout'],
+      await flush()
+      expect(fake.requests.map((r) => [r.method, r.path, r.header.token])).toEqual([
+        ['GET', 'api/agent/auth/logout', 'T1'],
       ])
-      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      expect([...fake.storage.keys()]).toEqual(['checkIdCard'])
       expect(store.token).toBe('')
       expect([store.individualId, store.individualIdCount]).toEqual([5, 2])
+      expect(store.takeDraft('feedback')).toBeUndefined()
       expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    })
+  })
+
+  describe('sign-in actions', () => {
+    it('signOut clears the token and the stored user and studio, nothing else', () => {
+      fake.storage.set('token', 'T1')
+      fake.storage.set('userInfo', JSON.stringify(user()))
+      fake.storage.set('individualId', 5)
+      fake.storage.set('checkIdCard', true)
+      fake.storage.set('jump', '{"from":"/pages/tax/index","type":"switchTab"}')
+      const store = useSessionStore()
+      store.signOut()
+      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      expect([store.token, store.individualId, store.checkIdCard]).toEqual(['', 5, true])
+      expect(fake.requests).toEqual([])
     })
 
     it.each([
-      ['a failure code', () => fake.reply('api/agent/auth/logout', { code: 1, message: '不行' })],
-      ['a transport failure', () => fake.fail('api/agent/auth/logout')],
-    ])('changes nothing on %s', async (_name, script) => {
-      fake.storage.set('token', 'T1')
+      [
+        'a tab record',
+        '{"to":"/pages/tax/index","from":"/pages/tax/index","type":"switchTab"}',
+        { to: '/pages/tax/index', from: '/pages/tax/index', type: 'switchTab' },
+      ],
+      [
+        'a page record',
+        '{"from":"/pages/tax/detail?id=5","type":"navigateTo"}',
+        { to: '', from: '/pages/tax/detail?id=5', type: 'navigateTo' },
+      ],
+      [
+        'an odd type',
+        '{"from":"/pages/home/info","type":"reLaunch"}',
+        { to: '', from: '/pages/home/info', type: 'navigateTo' },
+      ],
+      ['an outside address', '{"from":"https://evil.test/","type":"navigateTo"}', null],
+      ['broken JSON', '{"from":', null],
+      ['nothing', undefined, null],
+    ])('readReturnTo reads %s', (_name, stored, record) => {
+      if (stored !== undefined) fake.storage.set('jump', stored)
+      const store = useSessionStore()
+      expect(store.readReturnTo()).toEqual(record)
+      store.clearReturnTo()
+      expect(fake.storage.has('jump')).toBe(false)
+    })
+
+    it('chooseStudio stores the studio once the backend has it', async () => {
+      fake.reply('api/agent/individual/defaultIndividualId', ok())
+      const store = useSessionStore()
+      await expect(store.chooseStudio(8)).resolves.toBe(true)
+      expect(fake.requests[0].data).toEqual({ defaultIndividualId: 8 })
+      expect([store.individualId, fake.storage.get('individualId')]).toEqual([8, 8])
+    })
+
+    it.each([
+      [
+        'a failure code',
+        () => fake.reply('api/agent/individual/defaultIndividualId', { code: 1, message: '不行' }),
+      ],
+      ['a transport failure', () => fake.fail('api/agent/individual/defaultIndividualId')],
+    ])('chooseStudio keeps the old studio on %s', async (_name, script) => {
+      fake.storage.set('individualId', 3)
       script()
       const store = useSessionStore()
-      await store.logout()
-      expect(store.token).toBe('T1')
-      expect(fake.storage.get('token')).toBe('T1')
-      expect(fake.navigations).toEqual([])
+      await expect(store.chooseStudio(8)).resolves.toBe(false)
+      expect(store.individualId).toBe(3)
+    })
+
+    it('chooseStudio lets the latest choice win when replies cross', async () => {
+      const held = fake.hold('api/agent/individual/defaultIndividualId')
+      const store = useSessionStore()
+      const first = store.chooseStudio(1)
+      const second = store.chooseStudio(2)
+      await held.resolve(ok())
+      await expect(Promise.all([first, second])).resolves.toEqual([false, true])
+      expect(store.individualId).toBe(2)
+    })
+
+    it('gives a kept draft back once', () => {
+      const store = useSessionStore()
+      const draft = {
+        problemType: { code: 1, name: '其他' },
+        problemContent: '写了一半',
+        pictures: [],
+      }
+      store.keepDraft('feedback', draft)
+      expect(store.takeDraft('feedback')).toEqual(draft)
+      expect(store.takeDraft('feedback')).toBeUndefined()
+      expect(fake.storage.size).toBe(0)
     })
   })
 

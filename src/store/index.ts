@@ -2,9 +2,22 @@ import { defineStore } from 'pinia'
 import { bridge } from '@/platform'
 import { fetchBindingCount, fetchUserInfo, loginApp, logoutApp } from '@/common/request/api'
 import type { Envelope } from '@/common/request'
-import type { LoginRequest, LoginResult, StudioId, UserRecord } from '@/common/request/api'
+import type {
+  LoginRequest,
+  LoginResult,
+  ProblemType,
+  StudioId,
+  UserRecord,
+} from '@/common/request/api'
+import { redirect, switchTab } from '@/common/navigation'
+import { parseReturnTo } from '@/common/returnTo'
+import type { ReturnToRecord } from '@/common/returnTo'
 import { logger } from '@/utils/logger'
 import { setDefaultStudio } from './session'
+import { isUserRecord, toBindingCount } from './userRecord'
+
+export { fetchBoundStudios, setDefaultStudio } from './session'
+export { isUserRecord } from './userRecord'
 
 /** The chosen studio, or false when none is chosen. */
 export type ChosenStudio = StudioId | false
@@ -16,13 +29,17 @@ export interface LoginOptions {
   complete?: (reply: Envelope<LoginResult> | undefined) => void
 }
 
-interface ReturnTo {
-  to?: string
-  from: string
-  type: string
+/** The feedback form as the user left it when an expired login stopped the sending. */
+export interface FeedbackDraft {
+  problemType: ProblemType | null
+  problemContent: string
+  pictures: { fileId: string; fileTempUrl: string }[]
 }
 
-const HOME = '/pages/index/index'
+/** Forms kept in memory (never in storage) across an expired login, by form. */
+export interface Drafts {
+  feedback?: FeedbackDraft
+}
 
 /** Empty studio ids: no studio. */
 export function hasStudio(id: unknown): id is StudioId {
@@ -44,7 +61,7 @@ function readUserInfo(): UserRecord | null {
   if (typeof value !== 'string' || !value) return null
   try {
     const parsed: unknown = JSON.parse(value)
-    return parsed && typeof parsed === 'object' ? (parsed as UserRecord) : null
+    return isUserRecord(parsed) ? parsed : null
   } catch {
     return null
   }
@@ -57,23 +74,14 @@ function readIndividualId(): ChosenStudio {
     : false
 }
 
-function readReturnTo(): ReturnTo | null {
-  const value = bridge.getStorage('jump')
-  if (value === undefined || value === null || value === '') return null
-  let record: unknown = value
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!record || typeof record !== 'object') return null
-  const { from, type, to } = record as Record<string, unknown>
-  // Only an in-app page may be opened from storage.
-  if (typeof from !== 'string' || !from.startsWith('/pages/')) return null
-  return { from, type: typeof type === 'string' ? type : '', to: typeof to === 'string' ? to : '' }
+function isLoginResult(value: unknown): value is LoginResult {
+  if (!value || typeof value !== 'object') return false
+  const { token } = value as { token?: unknown }
+  return typeof token === 'string' && token !== ''
 }
+
+// Studio choices overlap (a first card chosen for the user, then a tap): the latest one wins.
+let studioChoice = 0
 
 /** The app's one global store: who is signed in, identity, chosen studio. */
 export const useSessionStore = defineStore('session', {
@@ -84,6 +92,7 @@ export const useSessionStore = defineStore('session', {
     individualId: readIndividualId(),
     individualIdCount: 0,
     isCustomLengtProps: false,
+    drafts: {} as Drafts,
   }),
 
   getters: {
@@ -133,6 +142,59 @@ export const useSessionStore = defineStore('session', {
       this.SET_CUSTOM_STATUS(shown)
     },
 
+    /**
+     * Clears the login on the phone: the token, the stored user and the stored studio. The
+     * identity flag and the in-memory user, studio and count stay, as after an expired login.
+     */
+    signOut() {
+      this.logoutToken('')
+      bridge.removeStorage('token')
+      bridge.removeStorage('userInfo')
+      bridge.removeStorage('individualId')
+    },
+
+    /** The return-to record of the last signed-out page, or null. */
+    readReturnTo(): ReturnToRecord | null {
+      return parseReturnTo(bridge.getStorage('jump'))
+    },
+
+    /** Forgets the return-to record. */
+    clearReturnTo() {
+      bridge.removeStorage('jump')
+    },
+
+    /**
+     * Makes `id` the account's chosen studio on the backend, then in the store. Gives true once
+     * both hold; false on a failure or when a later choice has overtaken this one. Never rejects.
+     */
+    async chooseStudio(id: StudioId): Promise<boolean> {
+      const choice = ++studioChoice
+      let reply: Envelope<null> | undefined
+      try {
+        reply = await setDefaultStudio(id)
+      } catch (error) {
+        logger.warn('studio not chosen', error)
+        return false
+      }
+      if (reply?.code !== 22000 || choice !== studioChoice) return false
+      this.setStateIndividualId(id)
+      return true
+    },
+
+    /** Keeps a form's draft in memory until the form takes it back. */
+    keepDraft<K extends keyof Drafts>(form: K, draft: NonNullable<Drafts[K]>) {
+      this.drafts = { ...this.drafts, [form]: draft }
+    },
+
+    /** Gives a form its kept draft once, or undefined. */
+    takeDraft<K extends keyof Drafts>(form: K): Drafts[K] {
+      const draft = this.drafts[form]
+      const rest = { ...this.drafts }
+      delete rest[form]
+      this.drafts = rest
+      return draft
+    },
+
     /** Signs in with phone and SMS code, then fetches the user and takes the landing decision. */
     async login({ data, complete }: LoginOptions): Promise<void> {
       let reply: Envelope<LoginResult> | undefined
@@ -144,7 +206,7 @@ export const useSessionStore = defineStore('session', {
         complete?.(undefined)
         return
       }
-      if (reply?.code === 22000) {
+      if (reply?.code === 22000 && isLoginResult(reply.result)) {
         const { token, checkIdCard, individualId } = reply.result
         this.logoutToken(token)
         this.setStateCheckIdCard(checkIdCard)
@@ -153,13 +215,16 @@ export const useSessionStore = defineStore('session', {
           () => this.verifybinding(),
           (error: unknown) => logger.warn('user information not loaded after login', error),
         )
+      } else if (reply?.code === 22000) {
+        logger.warn('login reply without a token')
       }
       complete?.(reply)
     },
 
     /**
-     * Fetches and stores the user record. Never settles on a failure code; rejects on a transport
-     * failure or a 22002 sign-out, so callers should attach a rejection handler.
+     * Fetches and stores the user record. Never settles on a failure code or a reply without a
+     * user record; rejects on a transport failure or a 22002 sign-out, so callers should attach
+     * a rejection handler.
      */
     getUserInfo(): Promise<UserRecord> {
       return new Promise((resolve, reject) => {
@@ -168,29 +233,26 @@ export const useSessionStore = defineStore('session', {
             reject(new Error('signed out'))
             return
           }
-          if (reply.code !== 22000) return
-          this.SET_USER_INFO(reply.result)
-          this.SETINDIVIDUALIDCOUNT(Number(reply.result.individualCount) || 0)
-          resolve(reply.result)
+          if (reply.code !== 22000 || !isUserRecord(reply.result)) return
+          const record = reply.result
+          this.SET_USER_INFO(record)
+          this.SETINDIVIDUALIDCOUNT(Number(record.individualCount) || 0)
+          resolve(record)
         }, reject)
       })
     },
 
-    /** Signs out on the backend, then clears the session and shows the home tab. */
-    async logout(): Promise<void> {
-      let reply: Envelope | undefined
-      try {
-        reply = await logoutApp()
-      } catch (error) {
-        logger.warn('logout request failed', error)
-        return
-      }
-      if (reply?.code !== 22000) return
-      this.logoutToken('')
-      bridge.removeStorage('token')
-      bridge.removeStorage('userInfo')
-      bridge.removeStorage('individualId')
-      void bridge.switchTab(HOME)
+    /**
+     * Signs out on the phone whatever the backend answers: the logout request goes out first,
+     * so it still carries the token, and nobody waits for it. The return-to record and the
+     * kept drafts go too, so an abandoned login does not decide where a later one lands.
+     */
+    logout(): Promise<void> {
+      logoutApp().catch((error: unknown) => logger.warn('logout request failed', error))
+      this.signOut()
+      this.clearReturnTo()
+      this.drafts = {}
+      return switchTab('/pages/index/index')
     },
 
     /** The landing decision after a login. */
@@ -203,23 +265,29 @@ export const useSessionStore = defineStore('session', {
         return
       }
       if (reply?.code !== 22000) return
-      if (Number(reply.result?.count) === 0) {
+      const count = toBindingCount(reply.result)
+      if (count === null) {
+        logger.warn('binding count reply without a count')
+        return
+      }
+      if (count === 0) {
         this.setCustom(true)
         return
       }
-      const returnTo = readReturnTo()
+      const returnTo = this.readReturnTo()
       if (this.checkIdCard) {
-        void bridge.redirectTo('/pages/login/components/register')
+        void redirect('/pages/login/components/register')
       } else if (this.individualIdCount === 0) {
-        void bridge.switchTab(HOME)
+        void switchTab('/pages/index/index')
       } else if (!hasStudio(this.individualId)) {
-        void bridge.redirectTo('/pages/employed/employed')
+        void redirect('/pages/employed/employed')
       } else if (returnTo) {
-        if (returnTo.type === 'switchTab') void bridge.switchTab(returnTo.from)
-        else void bridge.redirectTo(returnTo.from)
-        bridge.removeStorage('jump')
+        // A stored address: it was written by the app, not typed here.
+        const open = returnTo.type === 'switchTab' ? bridge.switchTab : bridge.redirectTo
+        open(returnTo.from).catch((error: unknown) => logger.warn('return-to refused', error))
+        this.clearReturnTo()
       } else {
-        void bridge.switchTab(HOME)
+        void switchTab('/pages/index/index')
       }
     },
 
@@ -232,17 +300,39 @@ export const useSessionStore = defineStore('session', {
         return Promise.resolve(true)
       }
       return new Promise((resolve) => {
-        setDefaultStudio(id).then(
-          (reply) => {
-            if (reply?.code !== 22000) return
-            this.setStateIndividualId(id)
-            resolve(true)
-          },
-          (error: unknown) => logger.warn('studio switch failed', error),
-        )
+        void this.chooseStudio(id).then((chosen) => {
+          if (chosen) resolve(true)
+        })
       })
     },
   },
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>
+
+/**
+ * Reloads identity flag, chosen studio and studio count from the user record. Gives the reply
+ * on 22000 with a user record, and nothing otherwise (a transport failure included).
+ */
+export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | undefined> {
+  let reply: Envelope<UserRecord> | undefined
+  try {
+    reply = await fetchUserInfo()
+  } catch (error) {
+    logger.warn('user information not loaded', error)
+    return undefined
+  }
+  if (reply?.code !== 22000 || !isUserRecord(reply.result)) return undefined
+  const record = reply.result
+  const store = useSessionStore()
+  store.setStateCheckIdCard(!record.idCard)
+  store.setStateIndividualId(record.defaultIndividualId)
+  store.setStateIndividualCount(record.individualCount)
+  return reply
+}
+
+/** Start-up step 3: a silent refresh, only when a token is stored. */
+export function startupRefresh(): void {
+  if (!useSessionStore().token) return
+  void refreshSessionFromUser()
+}

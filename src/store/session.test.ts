@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flush, useFakeBridge } from '@tests/utils'
-import { useSessionStore } from '@/store'
 import {
   fetchBoundStudios,
   refreshSessionFromUser,
   setDefaultStudio,
   startupRefresh,
-} from '@/store/session'
+  useSessionStore,
+} from '@/store'
 
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 
@@ -37,6 +37,25 @@ describe('session functions', () => {
     fake.storage.set('individualId', 4)
     await expect(refreshSessionFromUser()).resolves.toBeUndefined()
     expect(useSessionStore().individualId).toBe(4)
+  })
+
+  it.each([
+    ['result null', null],
+    ['no result', undefined],
+    ['a list', [{ idCard: '' }]],
+    ['a text', 'user'],
+    ['an idCard of the wrong kind', { idCard: { tail: '1234' }, individualCount: 1 }],
+    ['a count of the wrong kind', { idCard: '', individualCount: [2] }],
+  ])('refreshSessionFromUser treats %s as no data', async (_name, result) => {
+    fake.storage.set('token', 'T1')
+    fake.storage.set('individualId', 4)
+    fake.reply('api/agent/auth/user/info', { code: 22000, message: '', result })
+    const store = useSessionStore()
+    startupRefresh()
+    await flush()
+    await expect(refreshSessionFromUser()).resolves.toBeUndefined()
+    expect([store.individualId, store.checkIdCard, store.individualIdCount]).toEqual([4, false, 0])
+    expect(fake.navigations).toEqual([])
   })
 
   it('startupRefresh sends one silent user-information request when a token is stored', async () => {

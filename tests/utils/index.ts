@@ -53,6 +53,7 @@ import type {
   UploadResult,
 } from '@/platform'
 import { setupApiClient } from '@/common/request'
+import { useSessionStore } from '@/store'
 
 export const testSettings: Settings = {
   baseUrl: 'https://svc.test',
@@ -518,7 +519,7 @@ export function installFakeBridge({ apiClient = true }: { apiClient?: boolean } 
   installBridge(fake)
   applySettings({ ...testSettings, footerLines: [...testSettings.footerLines] })
   setActivePinia(createPinia())
-  if (apiClient) setupApiClient()
+  if (apiClient) setupApiClient({ signOut: () => useSessionStore().signOut() })
   return fake
 }
 

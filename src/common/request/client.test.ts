@@ -74,6 +74,17 @@ describe('ApiClient', () => {
       ])
     })
 
+    it('leaves a newer login alone when a 22002 answers a request of the old one', async () => {
+      fake.storage.set('token', 'OLD')
+      const held = fake.hold('api/x')
+      const seen = watch(http.post('api/x'))
+      useSessionStore().logoutToken('NEW')
+      await held.resolve({ code: 22002, message: '登录已失效', result: null })
+      expect(seen).toEqual({ state: 'fulfilled', value: undefined })
+      expect(fake.storage.get('token')).toBe('NEW')
+      expect([fake.navigations, fake.toasts]).toEqual([[], []])
+    })
+
     it('opens the login page once when a burst of requests answers 22002', async () => {
       fake.stack = [{ route: 'pages/index/index', query: {} }]
       fake.storage.set('token', 'old')

@@ -9,3 +9,4 @@ export type {
 } from './client'
 export { http } from './instance'
 export { setupApiClient, attachSession, handleReply, navigationHook } from './setup'
+export type { SessionHooks } from './setup'

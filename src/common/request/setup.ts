@@ -1,11 +1,12 @@
 import { bridge, settings } from '@/platform'
 import type { HttpResponse } from '@/platform'
-import { useSessionStore } from '@/store'
+import { navigate, redirect, switchTab } from '@/common/navigation'
+import type { RouteName } from '@/routeTable'
 import { http } from './instance'
 import type { Envelope, RequestOptions } from './client'
 
 const USER_INFO_PATH = 'api/agent/auth/user/info'
-const LOGIN_ROUTE = 'pages/login/login'
+const LOGIN_ROUTE = 'pages/login/login' satisfies RouteName
 
 function codeOf(body: unknown): number | undefined {
   if (!body || typeof body !== 'object' || !('code' in body)) return undefined
@@ -20,26 +21,39 @@ function messageOf(body: unknown): string {
 
 /** Every request carries the stored token; the user information loads without the overlay. */
 export function attachSession(options: RequestOptions): RequestOptions {
-  const token = bridge.getStorage('token')
-  options.header = { ...options.header, token: typeof token === 'string' ? token : '' }
+  options.header = { ...options.header, token: storedToken() }
   if (options.url.replace(/\s+/g, '').replace(/^\/+/, '') === USER_INFO_PATH)
     options.loading = false
   return options
 }
 
+/** What the client asks of the session; the store provides it, so the client needs no store. */
+export interface SessionHooks {
+  /** The login is no longer valid: clear it on the phone (token, stored user and studio). */
+  signOut: () => void
+}
+
+let session: SessionHooks = { signOut: () => {} }
+
+function storedToken(): string {
+  const token = bridge.getStorage('token')
+  return typeof token === 'string' ? token : ''
+}
+
 /** Turns the reply code into the caller's outcome. */
-export function handleReply(body: unknown): Envelope | undefined {
+export function handleReply(body: unknown, options?: RequestOptions): Envelope | undefined {
   const code = codeOf(body)
   if (code === 22000) return body as Envelope
   if (code === 22002) {
-    useSessionStore().logoutToken('')
-    bridge.removeStorage('token')
-    bridge.removeStorage('userInfo')
-    bridge.removeStorage('individualId')
+    // A reply about a login that has already ended (signed out, or signed in anew since the
+    // request left) must not end the current one.
+    const sentWith = options?.header?.token
+    if (sentWith !== undefined && sentWith !== storedToken()) return undefined
+    session.signOut()
     bridge.showToast({ title: messageOf(body), duration: 3000 })
     // Requests of one burst all answer 22002 on an expired token: open the login page once.
     const onLogin = bridge.getPageStack().at(-1)?.route === LOGIN_ROUTE
-    if (!onLogin) void bridge.navigateTo(`/${LOGIN_ROUTE}`)
+    if (!onLogin) void navigate(`/${LOGIN_ROUTE}`)
     return undefined
   }
   bridge.showToast({ title: messageOf(body), duration: 3000 })
@@ -50,9 +64,9 @@ export function handleReply(body: unknown): Envelope | undefined {
 export function navigationHook(response: HttpResponse): boolean {
   const code = codeOf(response.data)
   let go: (() => Promise<void>) | undefined
-  if (code === 30001) go = () => bridge.redirectTo('/pages/login/components/register')
-  else if (code === 30002) go = () => bridge.redirectTo('/pages/employed/employed')
-  else if (code === 30003) go = () => bridge.switchTab('/pages/index/index')
+  if (code === 30001) go = () => redirect('/pages/login/components/register')
+  else if (code === 30002) go = () => redirect('/pages/employed/employed')
+  else if (code === 30003) go = () => switchTab('/pages/index/index')
   if (!go) return false
   // The request never completes in the client, so its overlay would otherwise stay up.
   http.hideLoading()
@@ -60,8 +74,12 @@ export function navigationHook(response: HttpResponse): boolean {
   return true
 }
 
-/** Configures the client (base URL, device headers), its interceptors and the reply hook. */
-export function setupApiClient(): void {
+/**
+ * Configures the client (base URL, device headers), its interceptors and the reply hook; the
+ * session hooks carry out what a reply asks of the session.
+ */
+export function setupApiClient(hooks: SessionHooks): void {
+  session = hooks
   const { brand, model, deviceId } = bridge.getSystemInfo()
   http.configure({
     baseUrl: settings.baseUrl,

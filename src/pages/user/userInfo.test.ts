@@ -108,16 +108,20 @@ describe('profile page', () => {
     expect(fake.navigations).toEqual([HOME])
   })
 
-  it('stays signed in on this page when the logout is refused', async () => {
+  it.each([
+    [
+      'refused',
+      () => fake.reply(LOGOUT, { code: 20001, message: '退出失败，请稍后再试', result: null }),
+    ],
+    ['sent offline', () => fake.fail(LOGOUT)],
+  ])('signs out on the phone when the logout is %s', async (_name, script) => {
     const { wrapper, store } = await mountProfile()
-    fake.reply(LOGOUT, { code: 20001, message: '退出失败，请稍后再试', result: null })
+    script()
     await wrapper.find('[data-test="logout"]').trigger('click')
     await flush()
-    expect(fake.toasts).toEqual([{ title: '退出失败，请稍后再试', duration: 3000 }])
-    expect(store.token).toBe('T1')
-    expect(fake.storage.get('token')).toBe('T1')
-    expect(fake.navigations).toEqual([])
-    expect(wrapper.find('[data-test="body"]').exists()).toBe(true)
+    expect(store.token).toBe('')
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.navigations).toEqual([HOME])
   })
 
   it('asks before closing the account; the mask and "取消" keep everything', async () => {
