@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { agreementInfo, agreementList, agreementSign } from '../../contract/agreement'
+import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { studioGuard, studioOf } from '../lib/guard'
 import { signedAgreementUrl } from '../data/seed'
 import type { Agreement } from '../data/types'
 import { formatDateTime } from '../lib/time'
 
-const ID = { anyOf: [{ type: 'string', minLength: 1, maxLength: 32 }, { type: 'integer' }] }
 const NOT_FOUND = '协议不存在'
 
 const listed = (a: Agreement) => ({
@@ -21,30 +22,19 @@ const listed = (a: Agreement) => ({
 
 /** The chosen studio's service agreements: the list, one agreement's text and its signature. */
 export default async function agreementRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
   const { store, clock } = app.demo
 
-  app.post(
-    '/api/agent/agreement/list',
-    { onRequest: studioGuard, schema: { body: { type: 'object' } } },
+  api.post(
+    url(agreementList),
+    { onRequest: studioGuard, schema: agreementList.schema },
     async (request) => ok(store.agreementsOf(studioOf(request).id).map(listed)),
   )
 
-  app.get<{ Querystring: { id: string; status?: string } }>(
-    '/api/agent/agreement/info',
-    {
-      onRequest: studioGuard,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: { type: 'string', minLength: 1, maxLength: 32 },
-            // Sent back as the app received it; the stored state answers.
-            status: { type: 'string', maxLength: 8 },
-          },
-        },
-      },
-    },
+  // `status` comes back as the app received it; the stored state answers.
+  api.get(
+    url(agreementInfo),
+    { onRequest: studioGuard, schema: agreementInfo.schema },
     async (request) => {
       const agreement = store.agreementOf(studioOf(request).id, request.query.id)
       if (!agreement) return fail(Code.notFound, NOT_FOUND)
@@ -58,12 +48,9 @@ export default async function agreementRoutes(app: FastifyInstance): Promise<voi
     },
   )
 
-  app.post<{ Body: { id: string | number } }>(
-    '/api/agent/agreement/sign',
-    {
-      onRequest: studioGuard,
-      schema: { body: { type: 'object', required: ['id'], properties: { id: ID } } },
-    },
+  api.post(
+    url(agreementSign),
+    { onRequest: studioGuard, schema: agreementSign.schema },
     async (request) => {
       const agreement = store.agreementOf(studioOf(request).id, request.body.id)
       if (!agreement) return fail(Code.notFound, NOT_FOUND)

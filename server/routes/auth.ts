@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  bindIdCard,
+  bindingCount,
+  loginApp,
+  logout,
+  phoneCode,
+  userInfo,
+} from '../../contract/auth'
+import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
 
@@ -6,85 +15,65 @@ const MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{4,8}$/
 const ID_TAIL = /^[0-9X]{1,4}$/
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
 /** Sign-in, session and identity endpoints. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
   const { store, sessions, sms, identity, deliverSms } = app.demo
 
-  app.post<{ Body: { phone: string } }>(
-    '/api/agent/auth/phone/code',
-    {
-      schema: {
-        body: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
-      },
-    },
-    async (request) => {
-      const phone = request.body.phone.trim()
-      if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
-      const sent = sms.send(phone)
-      if (!sent.sent) return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
-      deliverSms(phone, sent.code)
-      return ok(null)
-    },
-  )
+  api.post(url(phoneCode), { schema: phoneCode.schema }, async (request) => {
+    const phone = request.body.phone.trim()
+    if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
+    const sent = sms.send(phone)
+    if (!sent.sent) return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
+    deliverSms(phone, sent.code)
+    return ok(null)
+  })
 
-  app.post<{ Body: { phone: string; code: string } }>(
-    '/api/agent/auth/app',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code'],
-          properties: { phone: text(20), code: text(12) },
-        },
-      },
-    },
+  api.post(url(loginApp), { schema: loginApp.schema }, async (request) => {
+    const phone = request.body.phone.trim()
+    const code = request.body.code.trim()
+    if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
+    if (!SMS_CODE.test(code) || sms.check(phone, code) !== 'ok') {
+      return fail(Code.codeInvalid, '验证码错误或已过期')
+    }
+    const account = store.accountFor(phone)
+    return ok({
+      token: sessions.create(phone),
+      checkIdCard: !account.verified,
+      individualId: account.defaultStudioId ?? '',
+    })
+  })
+
+  api.get(
+    url(userInfo),
+    { onRequest: requireSession, schema: userInfo.schema },
     async (request) => {
-      const phone = request.body.phone.trim()
-      const code = request.body.code.trim()
-      if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
-      if (!SMS_CODE.test(code) || sms.check(phone, code) !== 'ok') {
-        return fail(Code.codeInvalid, '验证码错误或已过期')
-      }
-      const account = store.accountFor(phone)
+      const account = accountOf(request)
       return ok({
-        token: sessions.create(phone),
-        checkIdCard: !account.verified,
-        individualId: account.defaultStudioId ?? '',
+        phone: account.phone,
+        realName: account.verified ? account.realName : '',
+        idCard: account.verified ? account.idCardMasked : '',
+        defaultIndividualId: account.defaultStudioId ?? '',
+        individualCount: account.boundStudioIds.length,
       })
     },
   )
 
-  app.get('/api/agent/auth/user/info', { onRequest: requireSession }, async (request) => {
-    const account = accountOf(request)
-    return ok({
-      phone: account.phone,
-      realName: account.verified ? account.realName : '',
-      idCard: account.verified ? account.idCardMasked : '',
-      defaultIndividualId: account.defaultStudioId ?? '',
-      individualCount: account.boundStudioIds.length,
-    })
-  })
-
-  app.post('/api/agent/auth/binding/count', { onRequest: requireSession }, async (request) =>
-    ok({ count: store.openedCount(accountOf(request)) }),
+  api.post(
+    url(bindingCount),
+    { onRequest: requireSession, schema: bindingCount.schema },
+    async (request) => ok({ count: store.openedCount(accountOf(request)) }),
   )
 
   // Idempotent: signing out with a token that has already ended still succeeds.
-  app.get('/api/agent/auth/logout', async (request) => {
+  api.get(url(logout), { schema: logout.schema }, async (request) => {
     sessions.end(request.headers.token)
     return ok(null)
   })
 
-  app.post<{ Body: { idCard: string } }>(
-    '/api/agent/auth/binding',
-    {
-      onRequest: requireSession,
-      schema: {
-        body: { type: 'object', required: ['idCard'], properties: { idCard: text(8) } },
-      },
-    },
+  api.post(
+    url(bindIdCard),
+    { onRequest: requireSession, schema: bindIdCard.schema },
     async (request) => {
       const account = accountOf(request)
       const tail = request.body.idCard.trim().toUpperCase()

@@ -1,4 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  bindList,
+  businessInfo,
+  chooseStudio,
+  corporateAccountInfo,
+  exclusiveInfo,
+  invoicingInfo,
+  todoList,
+} from '../../contract/individual'
+import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession, requireStudio, studioGuard, studioOf } from '../lib/guard'
 import { requestBaseUrl } from '../lib/settings'
@@ -10,24 +20,12 @@ const RECENTLY_SIGNED = 14 * DAY
 
 /** Studio choice, the bound-studio list, the home dashboard's to-do list and the studio profile. */
 export default async function individualRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
   const { store, clock, settings } = app.demo
 
-  app.post<{ Body: { defaultIndividualId: string | number } }>(
-    '/api/agent/individual/defaultIndividualId',
-    {
-      onRequest: requireSession,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['defaultIndividualId'],
-          properties: {
-            defaultIndividualId: {
-              anyOf: [{ type: 'string', maxLength: 32 }, { type: 'integer' }],
-            },
-          },
-        },
-      },
-    },
+  api.post(
+    url(chooseStudio),
+    { onRequest: requireSession, schema: chooseStudio.schema },
     async (request) => {
       const account = accountOf(request)
       const studio = store.boundStudio(account, request.body.defaultIndividualId)
@@ -37,30 +35,29 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.post('/api/agent/individual/bind/list', { onRequest: requireSession }, async (request) => {
-    const account = accountOf(request)
-    return ok(
-      store.boundStudios(account).map((s) => ({
-        id: s.id,
-        businessLicense: s.businessLicense,
-        isDefault: s.id === account.defaultStudioId,
-        disabled: s.disabled,
-        status: s.status,
-        statusStr: s.statusStr,
-      })),
-    )
-  })
-
-  app.post<{ Body: { orderStatus?: number } | undefined }>(
-    '/api/agent/individual/todo/list',
-    {
-      onRequest: requireStudio({ allowUnbound: true }),
-      schema: {
-        body: { type: 'object', properties: { orderStatus: { type: 'integer', enum: [0, 2] } } },
-      },
-    },
+  api.post(
+    url(bindList),
+    { onRequest: requireSession, schema: bindList.schema },
     async (request) => {
-      const orderStatus = request.body?.orderStatus ?? 0
+      const account = accountOf(request)
+      return ok(
+        store.boundStudios(account).map((s) => ({
+          id: s.id,
+          businessLicense: s.businessLicense,
+          isDefault: s.id === account.defaultStudioId,
+          disabled: s.disabled,
+          status: s.status,
+          statusStr: s.statusStr,
+        })),
+      )
+    },
+  )
+
+  api.post(
+    url(todoList),
+    { onRequest: requireStudio({ allowUnbound: true }), schema: todoList.schema },
+    async (request) => {
+      const orderStatus = request.body.orderStatus ?? 0
       const studio = request.studio
       if (!studio)
         return ok({
@@ -110,36 +107,42 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.get('/api/agent/individual/business/info', { onRequest: studioGuard }, async (request) => {
-    const s = studioOf(request)
-    const p = s.profile
-    return ok({
-      businessLicense: s.businessLicense,
-      taxIdentificationNumber: s.creditCode,
-      status: s.status,
-      statusStr: s.statusStr,
-      name: s.legalPerson,
-      taxQualificationName: p.taxQualificationName,
-      fundSize: p.fundSize,
-      businessPlace: p.businessPlace,
-      individualBusinessesRegistrationTime: p.registrationDate,
-      cancellationDate: p.cancellationDate,
-      businessScope: p.businessScope,
-      // The phone opens the scan as it is, so it names this server's own origin.
-      ...(p.licenceScan && {
-        file: `${requestBaseUrl(request, settings)}/${licenceScanPath(s.id, store.fileKey)}`,
-      }),
-    })
-  })
-
-  // The mailbox is the owner's phone number at the operator's mail domain.
-  app.get('/api/agent/individual/exclusive/info', { onRequest: studioGuard }, async (request) =>
-    ok({ exclusiveEmail: `${accountOf(request).phone}@${settings.mailDomain}` }),
+  api.get(
+    url(businessInfo),
+    { onRequest: studioGuard, schema: businessInfo.schema },
+    async (request) => {
+      const s = studioOf(request)
+      const p = s.profile
+      return ok({
+        businessLicense: s.businessLicense,
+        taxIdentificationNumber: s.creditCode,
+        status: s.status,
+        statusStr: s.statusStr,
+        name: s.legalPerson,
+        taxQualificationName: p.taxQualificationName,
+        fundSize: p.fundSize,
+        businessPlace: p.businessPlace,
+        individualBusinessesRegistrationTime: p.registrationDate,
+        cancellationDate: p.cancellationDate,
+        businessScope: p.businessScope,
+        // The phone opens the scan as it is, so it names this server's own origin.
+        ...(p.licenceScan && {
+          file: `${requestBaseUrl(request, settings)}/${licenceScanPath(s.id, store.fileKey)}`,
+        }),
+      })
+    },
   )
 
-  app.get(
-    '/api/agent/individual/corporate/account/info',
-    { onRequest: studioGuard },
+  // The mailbox is the owner's phone number at the operator's mail domain.
+  api.get(
+    url(exclusiveInfo),
+    { onRequest: studioGuard, schema: exclusiveInfo.schema },
+    async (request) => ok({ exclusiveEmail: `${accountOf(request).phone}@${settings.mailDomain}` }),
+  )
+
+  api.get(
+    url(corporateAccountInfo),
+    { onRequest: studioGuard, schema: corporateAccountInfo.schema },
     async (request) => {
       const s = studioOf(request)
       return ok({
@@ -153,15 +156,19 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.get('/api/agent/individual/invoicing/info', { onRequest: studioGuard }, async (request) => {
-    const s = studioOf(request)
-    return ok({
-      businessLicense: s.businessLicense,
-      taxIdentificationNumber: s.creditCode,
-      invoicePlace: s.profile.invoicePlace,
-      invoiceTelephone: s.profile.invoiceTelephone,
-      invoiceBank: s.openAccountBank,
-      invoiceBankNumber: s.openAccountBankNo,
-    })
-  })
+  api.get(
+    url(invoicingInfo),
+    { onRequest: studioGuard, schema: invoicingInfo.schema },
+    async (request) => {
+      const s = studioOf(request)
+      return ok({
+        businessLicense: s.businessLicense,
+        taxIdentificationNumber: s.creditCode,
+        invoicePlace: s.profile.invoicePlace,
+        invoiceTelephone: s.profile.invoiceTelephone,
+        invoiceBank: s.openAccountBank,
+        invoiceBankNumber: s.openAccountBankNo,
+      })
+    },
+  )
 }

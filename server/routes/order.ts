@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { billList, orderAgreement, orderInfo, orderList, payResult } from '../../contract/order'
+import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { studioGuard, studioOf } from '../lib/guard'
 import { FILE_HOST } from '../data/seed'
@@ -45,39 +47,16 @@ function billOf(order: OrderRecord) {
 
 const AGREEMENT_PAGES = ['financial-services', 'referral-services']
 
-const orderIdBody = {
-  type: 'object',
-  required: ['orderId'],
-  properties: {
-    orderId: { anyOf: [{ type: 'integer' }, { type: 'string', minLength: 1, maxLength: 32 }] },
-  },
-} as const
-
-interface ListBody {
-  orderStatus?: 0 | 2
-  orderType?: 1 | 2
-}
-
 /** The chosen studio's service orders: the list, one order, its payment state, bill and agreements. */
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
   const { store } = app.demo
 
-  app.post<{ Body: ListBody | undefined }>(
-    '/api/agent/order/list',
-    {
-      onRequest: studioGuard,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            orderStatus: { type: 'integer', enum: [0, 2] },
-            orderType: { type: 'integer', enum: [1, 2] },
-          },
-        },
-      },
-    },
+  api.post(
+    url(orderList),
+    { onRequest: studioGuard, schema: orderList.schema },
     async (request) => {
-      const { orderStatus, orderType } = request.body ?? {}
+      const { orderStatus, orderType } = request.body
       return ok(
         store
           .ordersOf(studioOf(request).id)
@@ -88,55 +67,29 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: { orderId: string } }>(
-    '/api/agent/order/info',
-    {
-      onRequest: studioGuard,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['orderId'],
-          properties: { orderId: { type: 'string', minLength: 1, maxLength: 32 } },
-        },
-      },
-    },
-    async (request) => {
-      // Orders of other studios are looked up like unknown ids, so their ids reveal nothing.
-      const order = store.orderOf(studioOf(request).id, request.query.orderId)
-      return order ? ok({ ...order }) : fail(Code.notFound, '订单不存在')
-    },
-  )
+  api.get(url(orderInfo), { onRequest: studioGuard, schema: orderInfo.schema }, async (request) => {
+    // Orders of other studios are looked up like unknown ids, so their ids reveal nothing.
+    const order = store.orderOf(studioOf(request).id, request.query.orderId)
+    return order ? ok({ ...order }) : fail(Code.notFound, '订单不存在')
+  })
 
-  app.post<{ Body: { orderId: number | string } }>(
-    '/api/agent/order/pay/result',
-    { onRequest: studioGuard, schema: { body: orderIdBody } },
+  api.post(
+    url(payResult),
+    { onRequest: studioGuard, schema: payResult.schema },
     async (request) => {
       const order = store.orderOf(studioOf(request).id, request.body.orderId)
       return order ? ok({ orderStatus: order.orderStatus }) : fail(Code.notFound, '订单不存在')
     },
   )
 
-  app.post<{ Body: { orderId: number | string } }>(
-    '/api/agent/order/bill/list',
-    { onRequest: studioGuard, schema: { body: orderIdBody } },
-    async (request) => {
-      const order = store.orderOf(studioOf(request).id, request.body.orderId)
-      return order ? ok(billOf(order)) : fail(Code.notFound, '订单不存在')
-    },
-  )
+  api.post(url(billList), { onRequest: studioGuard, schema: billList.schema }, async (request) => {
+    const order = store.orderOf(studioOf(request).id, request.body.orderId)
+    return order ? ok(billOf(order)) : fail(Code.notFound, '订单不存在')
+  })
 
-  app.post<{ Body: { orderCode: string } }>(
-    '/api/agent/order/agreement',
-    {
-      onRequest: studioGuard,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderCode'],
-          properties: { orderCode: { type: 'string', minLength: 1, maxLength: 32 } },
-        },
-      },
-    },
+  api.post(
+    url(orderAgreement),
+    { onRequest: studioGuard, schema: orderAgreement.schema },
     async (request) => {
       const { orderCode } = request.body
       const order = store.ordersOf(studioOf(request).id).find((o) => o.orderCode === orderCode)
