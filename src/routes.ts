@@ -39,6 +39,9 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/order/serviceDetails': () => import('@/pages/order/serviceDetails.vue'),
   'pages/agreement/buyAgreement': () => import('@/pages/agreement/buyAgreement.vue'),
   'pages/tax/index': () => import('@/pages/tax/index.vue'),
+  'pages/invoice/incomeInvoice': () => import('@/pages/invoice/incomeInvoice.vue'),
+  'pages/invoice/costInvoice': () => import('@/pages/invoice/costInvoice.vue'),
+  'pages/invoice/details': () => import('@/pages/invoice/details.vue'),
   'pages/tax/detail': () => import('@/pages/tax/detail.vue'),
 }
 
