@@ -32,10 +32,9 @@ export async function downloadFile(url: string): Promise<DownloadResult> {
   return { tempFilePath: URL.createObjectURL(reply.blob), statusCode: reply.status }
 }
 
-function safeFileName(fileName: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is removed
-  const cleaned = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
-  return cleaned || 'download'
+/** The name a file is saved or shared under: no path or control characters, never empty. */
+export function safeFileName(fileName: string): string {
+  return fileName.trim().replace(/[\\/:*?"<>|\p{Cc}]/gu, '_') || 'document'
 }
 
 /** Saves a downloaded file under its name through the browser's downloads. */
