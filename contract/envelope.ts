@@ -73,6 +73,9 @@ export function post<
   }
 }
 
+/** The type a schema describes, for records the catalogue names itself. */
+export type { Static }
+
 /** The `result` of an endpoint's success reply, as the app reads it. */
 export type ResultOf<E extends AnyEndpoint> = Static<E['result']>
 

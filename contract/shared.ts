@@ -23,6 +23,9 @@ export const Paging = {
   total: Type.Optional(Type.Integer({ minimum: 0 })),
 }
 
+/** The paging fields as one record. */
+export const PagingFields = Type.Object(Paging)
+
 /** One page of a paged list. */
 export const pagedList = <T extends TSchema>(item: T) =>
   Type.Object({ list: Type.Array(item), totalCount: Type.Integer() })

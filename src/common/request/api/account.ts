@@ -1,40 +1,34 @@
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { bindIdCard as binding, phoneCode } from '@contract/auth'
+import type { costListEnums, fileUpload, problemAdd } from '@contract/feedback'
+import type { bindList } from '@contract/individual'
+import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
-import type { StudioId } from './shared'
-import type { FieldsOf, ResultOf } from '@contract/envelope'
-import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
 
-export interface BoundStudio {
-  id: StudioId
-  businessLicense: string
-  isDefault: boolean
-  disabled: boolean
-  /** "4" is shown in grey. */
-  status: string
-  statusStr: string
-}
+/** A studio bound to the account; `status` "4" is shown in grey. */
+export type BoundStudio = ResultOf<typeof bindList>[number]
 
-export interface ProblemType {
-  code: string | number
-  name: string
-}
+/** A feedback category. */
+export type ProblemType = ResultOf<typeof costListEnums>['problemTypeEnum'][number]
 
-export interface ProblemRequest {
-  problemType: string | number
-  problemContent: string
-  /** Upload file ids joined by ","; left out when nothing was uploaded. */
-  fileId?: string
-}
+/** `fileId`: upload file ids joined by ","; left out when nothing was uploaded. */
+export type ProblemRequest = FieldsOf<typeof problemAdd>
+
+/** One picture the upload stored (the reply of the multipart upload, not of the client). */
+export type UploadedPicture = ResultOf<typeof fileUpload>[number]
 
 /** One message subscription; `status` 1 on, 2 off. */
 export type NoticeSetting = ResultOf<typeof noticeConfigList>[number]
 
-export function sendPhoneCode(fields: { phone: string }): ApiReply<unknown> {
+export function sendPhoneCode(
+  fields: FieldsOf<typeof phoneCode>,
+): ApiReply<ResultOf<typeof phoneCode>> {
   return http.post('api/agent/auth/phone/code', { data: { ...fields } })
 }
 
 /** `idCard` is the last one to four characters of the ID card number. */
-export function bindIdCard(fields: { idCard: string }): ApiReply<unknown> {
+export function bindIdCard(fields: FieldsOf<typeof binding>): ApiReply<ResultOf<typeof binding>> {
   return http.post('api/agent/auth/binding', { data: { ...fields } })
 }
 
@@ -42,11 +36,11 @@ export function fetchBindList(): ApiReply<BoundStudio[]> {
   return http.post('api/agent/individual/bind/list')
 }
 
-export function fetchCostListEnums(): ApiReply<{ problemTypeEnum: ProblemType[] }> {
+export function fetchCostListEnums(): ApiReply<ResultOf<typeof costListEnums>> {
   return http.get('api/agent/invoice/cost/list/enums')
 }
 
-export function addProblem(fields: ProblemRequest): ApiReply<unknown> {
+export function addProblem(fields: ProblemRequest): ApiReply<ResultOf<typeof problemAdd>> {
   return http.post('api/agent/invoice/problem/add', { data: { ...fields } })
 }
 

@@ -1,38 +1,29 @@
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { agreementInfo, agreementList, agreementSign } from '@contract/agreement'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
 
-export interface Agreement {
-  id: string | number
-  /** 1 waiting for the signature, 2 signed. */
-  status: number
-  agreementTypeName: string
-  agencyName: string
-  servicePeriod: string
-  createTime: string
-  /** 0 opens in the detail page; anything else opens the PDF. */
-  paySource: number
-  agreementFilePath: string
-}
+/**
+ * An agreement of the list: `status` 1 waiting for the signature, 2 signed; `paySource` 0 opens
+ * it in the detail page, anything else opens the PDF.
+ */
+export type Agreement = ResultOf<typeof agreementList>[number]
 
-export interface AgreementInfo {
-  id: string | number
-  status: number
-  agreementContentUrl: string
-  agreementFilePath: string
-}
+export type AgreementInfo = ResultOf<typeof agreementInfo>
 
 export function fetchAgreementList(): ApiReply<Agreement[]> {
   return http.post('api/agent/agreement/list', { data: {} })
 }
 
 /** `status` and `id` as the page received them. */
-export function fetchAgreementInfo(fields: {
-  status: string | number
-  id: string | number
-}): ApiReply<AgreementInfo> {
+export function fetchAgreementInfo(
+  fields: FieldsOf<typeof agreementInfo>,
+): ApiReply<AgreementInfo> {
   return http.get('api/agent/agreement/info', { data: { ...fields } })
 }
 
-export function signAgreement(fields: { id: string | number }): ApiReply<unknown> {
+export function signAgreement(
+  fields: FieldsOf<typeof agreementSign>,
+): ApiReply<ResultOf<typeof agreementSign>> {
   return http.post('api/agent/agreement/sign', { data: { ...fields } })
 }

@@ -1,67 +1,25 @@
+import type { FieldsOf, ResultOf, Static } from '@contract/envelope'
+import type { todoList } from '@contract/individual'
+import type { OrderRecord as OrderSchema } from '@contract/order'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
-import type { StudioId } from './shared'
 
-export interface TodoTax {
-  id: StudioId
-  title: string
-  /** Status text. */
-  billStatus: string
-  taxAmount: number | string
-  latestConfirmDay: string
-}
+/** The home dashboard's to-do lists. */
+export type TodoReply = ResultOf<typeof todoList>
 
-export interface TodoAgreement {
-  id: string | number
-  agreementTypeName: string
-  /** 1 awaiting signature. */
-  status: number
-  servicePeriod: string
-  createTime: string
-}
+/** A tax bill to confirm; `billStatus` is its status text. */
+export type TodoTax = TodoReply['taxlist'][number]
 
-/** A service order. */
-export interface OrderRecord {
-  orderId: number
-  orderCode: string
-  orderTitle: string
-  /** 1 bookkeeping service fee, 2 invoicing service fee. */
-  orderType: number
-  orderTypeStr: string
-  /** 0 awaiting payment, 2 paid. */
-  orderStatus: number
-  orderStatusStr: string
-  /** Yuan with two decimals: "3588.00". */
-  orderAmount: string
-  orderTime: string
-  servicePeriod: string
-  payType: number
-  payTypeStr: string
-  payTime: string
-  payCode?: string
-  businessLicense: string
-  agencyName: string
-  registerPlace: string
-  individualBusinessId: number
-  agencyId: number
-  operatorId: number
-  dataFlag: string
-  refundAmount: string | null
-  refundNo: string | null
-  refundReason: string | null
-  refundTime: string | null
-}
+/** An agreement to sign; `status` 1 awaits the signature. */
+export type TodoAgreement = TodoReply['agreementlist'][number]
 
-export interface TodoReply {
-  page: number
-  pageSize: number
-  total: number
-  taxlist: TodoTax[]
-  agreementlist: TodoAgreement[]
-  orderlist: OrderRecord[]
-}
+/**
+ * A service order: `orderType` 1 bookkeeping service fee, 2 invoicing service fee; `orderStatus`
+ * 0 awaiting payment, 2 paid; `orderAmount` yuan with two decimals ("3588.00").
+ */
+export type OrderRecord = Static<typeof OrderSchema>
 
 /** `orderStatus` 0: orders awaiting payment. */
-export function fetchTodoList(fields: { orderStatus: number }): ApiReply<TodoReply> {
+export function fetchTodoList(fields: FieldsOf<typeof todoList>): ApiReply<TodoReply> {
   return http.post('api/agent/individual/todo/list', { data: { ...fields } })
 }

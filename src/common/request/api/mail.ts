@@ -1,64 +1,29 @@
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { emailInfo, emailList, expressInfo, fileList } from '@contract/mail'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
 import type { EnumEntry, PagedList, PagingFields } from './shared'
 
-export interface MailRecord {
-  sourceCode: string
-  senderName: string
-  senderAccount: string
-  subject: string
-  sendDate: string
-  /** 2 processed by the agency. */
-  status: number
-  statusStr: string
-  fileTypeName: string
-}
+/** A mail of the list: `status` 2 processed by the agency. */
+export type MailRecord = ResultOf<typeof emailList>['tabulate']['list'][number]
 
-export interface MailListRequest extends PagingFields {
-  startTime: string
-  endTime: string
-  /** Chosen tag codes joined by ","; sent once a tag choice is set. */
-  type?: string
-}
+/** The list filters; `type` holds the chosen tag codes joined by ",", sent once a choice is set. */
+export type MailListRequest = FieldsOf<typeof emailList> & PagingFields
 
-export interface MailListResult {
-  tabulate: PagedList<MailRecord>
-  jsonObject: { emailTypeEenum: EnumEntry[] }
-  mailBox: string
-}
+export type MailListResult = ResultOf<typeof emailList>
 
-export interface MailHeader {
-  subject: string
-  fileTypeName: string
-  senderName: string
-  senderAccount: string
-  sendDate: string
-}
+export type MailHeader = ResultOf<typeof emailInfo>
 
-export interface ParcelHeader {
-  expressCompanyName: string
-  expressOrderCode: string
-  fileTypeName: string
-  receiveDate: string
-}
+/** The parcel header the mail detail shows in parcel mode. */
+export type ParcelHeader = ResultOf<typeof expressInfo>
 
-export interface AttachmentRecord {
-  id: number
-  fileName: string
-  /** With its dot: ".pdf". */
-  suffix: string
-  /** 1 and 2 are invoices. */
-  fileType: number
-  fileTypeName: string
-  /** 3 and 4: the invoice has been recorded. */
-  handleStatus: number
-  handleStatusName: string
-  tempUrl: string
-}
+/**
+ * An attached file: `suffix` with its dot (".pdf"); `fileType` 1 and 2 are invoices;
+ * `handleStatus` 3 and 4: the invoice has been recorded.
+ */
+export type AttachmentRecord = ResultOf<typeof fileList>['list'][number]
 
-export interface FileListRequest extends PagingFields {
-  sourceCode: string
-}
+export type FileListRequest = FieldsOf<typeof fileList> & PagingFields
 
 export interface ParcelRecord {
   sourceCode: string
@@ -78,15 +43,15 @@ export function fetchEmailList(fields: MailListRequest): ApiReply<MailListResult
   return http.post('api/agent/invoice/email/list', { data: { ...fields } })
 }
 
-export function fetchEmailInfo(fields: { sourceCode: string }): ApiReply<MailHeader> {
+export function fetchEmailInfo(fields: FieldsOf<typeof emailInfo>): ApiReply<MailHeader> {
   return http.get('api/agent/invoice/email/info', { data: { ...fields } })
 }
 
-export function fetchExpressInfo(fields: { sourceCode: string }): ApiReply<ParcelHeader> {
+export function fetchExpressInfo(fields: FieldsOf<typeof expressInfo>): ApiReply<ParcelHeader> {
   return http.get('api/agent/invoice/express/info', { data: { ...fields } })
 }
 
-export function fetchFileList(fields: FileListRequest): ApiReply<PagedList<AttachmentRecord>> {
+export function fetchFileList(fields: FileListRequest): ApiReply<ResultOf<typeof fileList>> {
   return http.post('api/agent/invoice/file/list', { data: { ...fields } })
 }
 

@@ -1,50 +1,36 @@
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { billList, orderAgreement, orderInfo, orderList, payResult } from '@contract/order'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
 import type { OrderRecord } from './home'
 
-export interface BillLine {
-  purchaser: string
-  amount: number | string
-  ratio: string | number
-  serviceRatio: string | number
-  serviceFee: number | string
-  invoiceDate: string
-}
+export type BillReply = ResultOf<typeof billList>
 
-export interface BillReply {
-  date: string
-  totalAmount: number | string
-  list: BillLine[]
-  page: number
-  pageSize: number
-  total: number
-}
+export type BillLine = BillReply['list'][number]
 
-export function fetchPayResult(fields: {
-  orderId: number | string
-}): ApiReply<{ orderStatus: number }> {
+export function fetchPayResult(
+  fields: FieldsOf<typeof payResult>,
+): ApiReply<ResultOf<typeof payResult>> {
   return http.post('api/agent/order/pay/result', { data: { ...fields } })
 }
 
-export function fetchBillList(fields: { orderId: number | string }): ApiReply<BillReply> {
+export function fetchBillList(fields: FieldsOf<typeof billList>): ApiReply<BillReply> {
   return http.post('api/agent/order/bill/list', { data: { ...fields } })
 }
 
 /** Index 0 the financial services agreement, 1 the referral services agreement. */
-export function fetchOrderAgreement(fields: {
-  orderCode: string
-}): ApiReply<{ htmlLinkUrl: string }[]> {
+export function fetchOrderAgreement(
+  fields: FieldsOf<typeof orderAgreement>,
+): ApiReply<ResultOf<typeof orderAgreement>> {
   return http.post('api/agent/order/agreement', { data: { ...fields } })
 }
 
 /** The chosen studio's orders, all at once, newest first; the filters are optional. */
-export function fetchOrderList(
-  fields: { orderStatus?: number; orderType?: number } = {},
-): ApiReply<OrderRecord[]> {
+export function fetchOrderList(fields: FieldsOf<typeof orderList> = {}): ApiReply<OrderRecord[]> {
   return http.post('api/agent/order/list', { data: { ...fields } })
 }
 
 /** One order of the chosen studio; another studio's id is refused like an unknown one. */
-export function fetchOrderInfo(fields: { orderId: number | string }): ApiReply<OrderRecord> {
+export function fetchOrderInfo(fields: FieldsOf<typeof orderInfo>): ApiReply<OrderRecord> {
   return http.get('api/agent/order/info', { data: { ...fields } })
 }

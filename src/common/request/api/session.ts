@@ -1,35 +1,19 @@
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { bindingCount, loginApp as login, logout, userInfo } from '@contract/auth'
+import type { chooseStudio } from '@contract/individual'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
-import type { StudioId } from './shared'
 
-export interface LoginRequest {
-  phone: string
-  code: string
-}
+export type LoginRequest = FieldsOf<typeof login>
 
-export interface LoginResult {
-  token: string
-  /** Identity verification is still needed. */
-  checkIdCard: boolean
-  /** The account's chosen studio; may be empty. */
-  individualId: StudioId | null
-}
+/** `checkIdCard`: identity verification is still needed; `individualId` may be empty. */
+export type LoginResult = ResultOf<typeof login>
 
-/** The user record of the user-information endpoint. */
-export interface UserRecord {
-  phone: string
-  realName: string
-  /** Empty while the identity is not verified. */
-  idCard: string
-  defaultIndividualId: StudioId | null
-  /** Number of studios bound to the account. */
-  individualCount: number
-}
+/** The user record of the user-information endpoint; `idCard` is empty while unverified. */
+export type UserRecord = ResultOf<typeof userInfo>
 
-export interface BindingCountResult {
-  /** Studios opened for the account; 0 means none. */
-  count: number
-}
+/** `count`: studios opened for the account; 0 means none. */
+export type BindingCountResult = ResultOf<typeof bindingCount>
 
 export function loginApp(fields: LoginRequest): ApiReply<LoginResult> {
   return http.post('api/agent/auth/app', { data: { ...fields } })
@@ -43,10 +27,12 @@ export function fetchBindingCount(): ApiReply<BindingCountResult> {
   return http.post('api/agent/auth/binding/count')
 }
 
-export function logoutApp(): ApiReply<null> {
+export function logoutApp(): ApiReply<ResultOf<typeof logout>> {
   return http.get('api/agent/auth/logout')
 }
 
-export function setDefaultIndividual(fields: { defaultIndividualId: StudioId }): ApiReply<null> {
+export function setDefaultIndividual(
+  fields: FieldsOf<typeof chooseStudio>,
+): ApiReply<ResultOf<typeof chooseStudio>> {
   return http.post('api/agent/individual/defaultIndividualId', { data: { ...fields } })
 }

@@ -1,12 +1,15 @@
-/** A studio id as the backend gives it: a number or its digits as text. */
-export type StudioId = number | string
+import type { Static } from '@contract/envelope'
+import type {
+  EnumEntry as EnumEntrySchema,
+  PagingFields as PagingSchema,
+  StudioId as StudioIdSchema,
+} from '@contract/shared'
 
-/** The paging record the list loader sends. */
-export interface PagingFields {
-  pageNo: number
-  pageSize: number
-  total: number
-}
+/** A studio id as the backend gives it: a number or its digits as text. */
+export type StudioId = Static<typeof StudioIdSchema>
+
+/** The paging record the list loader sends, every field set. */
+export type PagingFields = Required<Static<typeof PagingSchema>>
 
 /** One page of a paged list. */
 export interface PagedList<T> {
@@ -15,7 +18,4 @@ export interface PagedList<T> {
 }
 
 /** An entry of a backend enum list: `name` shown, `code` sent back. */
-export interface EnumEntry {
-  name: string
-  code: string | number
-}
+export type EnumEntry = Static<typeof EnumEntrySchema>

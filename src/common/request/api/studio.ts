@@ -1,39 +1,19 @@
+import type { ResultOf } from '@contract/envelope'
+import type {
+  businessInfo,
+  corporateAccountInfo,
+  exclusiveInfo,
+  invoicingInfo,
+} from '@contract/individual'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
 
-export interface BusinessInfo {
-  businessLicense: string
-  taxIdentificationNumber: string
-  status: number | string
-  statusStr: string
-  name: string
-  taxQualificationName: string
-  fundSize: string | number
-  businessPlace: string
-  individualBusinessesRegistrationTime: string
-  cancellationDate: string
-  businessScope: string
-  /** Address of the business licence picture. */
-  file?: string
-}
+/** The studio's registration; `file` is the address of the business licence picture. */
+export type BusinessInfo = ResultOf<typeof businessInfo>
 
-export interface CorporateAccount {
-  businessLicense: string
-  openAccountPlaceStr: string
-  openAccountBank: string
-  openAccountBankNum: string
-  openAccountBankNo: string
-  openAccountCode: string
-}
+export type CorporateAccount = ResultOf<typeof corporateAccountInfo>
 
-export interface InvoicingInfo {
-  businessLicense: string
-  taxIdentificationNumber: string
-  invoicePlace: string
-  invoiceTelephone: string
-  invoiceBank: string
-  invoiceBankNumber: string
-}
+export type InvoicingInfo = ResultOf<typeof invoicingInfo>
 
 export function fetchBusinessInfo(): ApiReply<BusinessInfo> {
   return http.get('api/agent/individual/business/info')
@@ -47,6 +27,6 @@ export function fetchInvoicingInfo(): ApiReply<InvoicingInfo> {
   return http.get('api/agent/individual/invoicing/info')
 }
 
-export function fetchExclusiveInfo(): ApiReply<{ exclusiveEmail: string }> {
+export function fetchExclusiveInfo(): ApiReply<ResultOf<typeof exclusiveInfo>> {
   return http.get('api/agent/individual/exclusive/info')
 }
