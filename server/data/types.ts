@@ -1,3 +1,5 @@
+import type { Static } from 'typebox'
+import type { OrderRecord as OrderRecordSchema } from '../../contract/order'
 import type { ImageType } from '../lib/imageType'
 
 /** Studio status codes: 1 being opened, 2 in business, 3 being closed, 4 closed. */
@@ -131,36 +133,8 @@ export interface Agreement {
   signTime: string
 }
 
-/** The order record as the app reads it. */
-export interface OrderRecord {
-  orderId: number
-  orderCode: string
-  orderTitle: string
-  /** 1 bookkeeping service fee, 2 invoicing service fee */
-  orderType: 1 | 2
-  orderTypeStr: string
-  /** 0 awaiting payment, 2 paid */
-  orderStatus: 0 | 2
-  orderStatusStr: string
-  orderAmount: string
-  orderTime: string
-  servicePeriod: string
-  payType: number
-  payTypeStr: string
-  payTime: string
-  payCode?: string
-  businessLicense: string
-  agencyName: string
-  registerPlace: string
-  individualBusinessId: number
-  agencyId: number
-  operatorId: number
-  dataFlag: 'order'
-  refundAmount: string | null
-  refundNo: string | null
-  refundReason: string | null
-  refundTime: string | null
-}
+/** A service order is stored as the app reads it. */
+export type OrderRecord = Static<typeof OrderRecordSchema>
 
 export interface Attachment {
   id: number
