@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/common/request'
 import { useRequest } from '@/hooks/useRequest'
+import type { RequestFailure } from '@/hooks/useRequest'
 
 interface Bill {
   id: number
@@ -72,22 +73,29 @@ describe('useRequest', () => {
     await expect(latest).resolves.toEqual({ id: 7 })
   })
 
-  it.each<
-    [string, (settle: { resolve: (r: Reply) => void; reject: (e: unknown) => void }) => void]
-  >([
-    ['another code', ({ resolve }) => resolve({ code: 50000, message: '失败', result: { id: 9 } })],
-    ['a signed-out reply (nothing)', ({ resolve }) => resolve(undefined)],
-    ['result null', ({ resolve }) => resolve({ code: 22000, message: '', result: null })],
+  type Settle = (settle: { resolve: (r: Reply) => void; reject: (e: unknown) => void }) => void
+  it.each<[string, Settle, RequestFailure]>([
+    [
+      'another code',
+      ({ resolve }) => resolve({ code: 50000, message: '失败', result: { id: 9 } }),
+      'code',
+    ],
+    ['a signed-out reply (nothing)', ({ resolve }) => resolve(undefined), 'signedOut'],
+    [
+      'result null',
+      ({ resolve }) => resolve({ code: 22000, message: '', result: null }),
+      'refused',
+    ],
     [
       'a result of the wrong shape',
       ({ resolve }) => resolve({ code: 22000, message: '', result: {} as Bill }),
+      'refused',
     ],
-    ['a transport rejection', ({ reject }) => reject({ errMsg: 'request:fail' })],
-  ])('marks the run failed and keeps the data on %s, without rejecting', async (_, settle) => {
+    ['a transport rejection', ({ reject }) => reject({ errMsg: 'request:fail' }), 'transport'],
+  ])('marks the run failed and keeps the data on %s, without rejecting', async (_, settle, why) => {
     const { fetch, calls } = heldEndpoint()
     const onSuccess = vi.fn()
-    const { data, loading, failed, run } = useRequest(fetch, { accept, onSuccess })
-    calls.length = 0
+    const { data, loading, failed, failure, run } = useRequest(fetch, { accept, onSuccess })
     const first = run({ year: 2023 })
     calls[0].resolve(ok(1))
     await first
@@ -96,7 +104,7 @@ describe('useRequest', () => {
     settle(calls[1])
     await expect(second).resolves.toBeUndefined()
     expect(data.value).toEqual({ id: 1 })
-    expect([loading.value, failed.value]).toEqual([false, true])
+    expect([loading.value, failed.value, failure.value]).toEqual([false, true, why])
     expect(onSuccess).not.toHaveBeenCalled()
   })
 
@@ -121,15 +129,15 @@ describe('useRequest', () => {
 
   it('clears the failure once a retry succeeds', async () => {
     const { fetch, calls } = heldEndpoint()
-    const { data, failed, run } = useRequest(fetch, { accept })
+    const { data, failed, failure, run } = useRequest(fetch, { accept })
     const first = run({ year: 2024 })
     calls[0].reject(new Error('offline'))
     await first
-    expect(failed.value).toBe(true)
+    expect([failed.value, failure.value]).toEqual([true, 'transport'])
     const retry = run({ year: 2024 })
     calls[1].resolve(ok(3))
     await retry
-    expect([failed.value, data.value]).toEqual([false, { id: 3 }])
+    expect([failed.value, failure.value, data.value]).toEqual([false, null, { id: 3 }])
   })
 
   it('runs endpoint functions that take no fields', async () => {

@@ -3,6 +3,13 @@ import type { Ref, ShallowRef } from 'vue'
 import type { ApiReply } from '@/common/request'
 import { logger } from '@/utils/logger'
 
+/**
+ * Why the latest completed run failed: `transport` no reply reached the app (network, time-out);
+ * `signedOut` the login had ended (22002); `code` another code; `refused` a result `accept`
+ * refused.
+ */
+export type RequestFailure = 'transport' | 'signedOut' | 'code' | 'refused'
+
 export interface UseRequestOptions<R> {
   /**
    * Says whether a 22000 result is usable; a refused one counts as a failure. It may meet a
@@ -20,6 +27,8 @@ export interface UseRequest<A extends unknown[], R> {
   loading: Ref<boolean>
   /** The latest completed run failed: no reply, another code, or a refused result. */
   failed: Ref<boolean>
+  /** Why the latest completed run failed; null after a success and before any run. */
+  failure: Ref<RequestFailure | null>
   /**
    * Sends the request. Gives the result when this run is still the latest and succeeded, else
    * undefined; never rejects.
@@ -39,6 +48,7 @@ export function useRequest<A extends unknown[], R>(
   const data = shallowRef<R | undefined>()
   const loading = ref(false)
   const failed = ref(false)
+  const failure = ref<RequestFailure | null>(null)
   let latest = 0
 
   function usable(result: R): boolean {
@@ -55,25 +65,30 @@ export function useRequest<A extends unknown[], R>(
     const current = ++latest
     loading.value = true
     let outcome: R | undefined
-    let ok = false
+    let why: RequestFailure | null = 'transport'
     try {
       const reply = await fetch(...args)
       if (current !== latest) return undefined
-      if (reply?.code === 22000 && usable(reply.result)) {
+      if (!reply) why = 'signedOut'
+      else if (reply.code !== 22000) why = 'code'
+      else if (!usable(reply.result)) why = 'refused'
+      else {
+        why = 'refused'
         onSuccess?.(reply.result)
         outcome = reply.result
-        ok = true
+        why = null
       }
     } catch (error) {
       // The API client has told the user (network toast); the page keeps what it shows.
       if (current === latest) logger.warn('request failed', error)
     }
     if (current !== latest) return undefined
-    if (ok) data.value = outcome
-    failed.value = !ok
+    if (why === null) data.value = outcome
+    failure.value = why
+    failed.value = why !== null
     loading.value = false
-    return ok ? outcome : undefined
+    return why === null ? outcome : undefined
   }
 
-  return { data, loading, failed, run }
+  return { data, loading, failed, failure, run }
 }

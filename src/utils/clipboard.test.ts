@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useFakeBridge } from '@tests/utils'
-import { copyText } from '@/utils/clipboard'
+import { flush, useFakeBridge } from '@tests/utils'
+import { copyText, copyValue } from '@/utils/clipboard'
 
 describe('copyText', () => {
   const fake = useFakeBridge()
@@ -15,5 +15,21 @@ describe('copyText', () => {
     fake.failCall('setClipboardData')
     await copyText('x')
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('copyValue', () => {
+  const fake = useFakeBridge()
+
+  it.each([
+    ['a text', '92330000310MA2H93X', ['92330000310MA2H93X']],
+    ['a number', 100, ['100']],
+    ['an empty text', '', []],
+    ['null', null, []],
+    ['a missing value', undefined, []],
+  ])('copies %s as %j', async (_name, value, copied) => {
+    copyValue(value)
+    await flush()
+    expect(fake.clipboard).toEqual(copied)
   })
 })
