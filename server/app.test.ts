@@ -2,6 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Static } from 'typebox'
+import { userInfo } from '../contract/auth'
+import type { UserRecord } from '../contract/auth'
+import { typed } from './lib/contract'
+import { ok } from './lib/envelope'
 import { testServer } from './testing'
 import type { TestServer } from './testing'
 
@@ -99,6 +104,19 @@ describe('input checks', () => {
     expect(res.json().code).toBe(22000)
   })
 
+  it.each([
+    ['an empty JSON body', { 'content-type': 'application/json' }],
+    ['no body at all', {}],
+  ])('take %s as no fields on an endpoint with a body schema', async (_, headers) => {
+    const token = await s.login('13800000001')
+    const res = await s.raw({
+      method: 'POST',
+      url: '/api/notice/noticeConfig/list',
+      headers: { ...headers, token },
+    })
+    expect(res.json()).toMatchObject({ code: 22000, result: [{ status: 2 }] })
+  })
+
   it('answer an unknown API path with an envelope', async () => {
     expect(await s.post('/api/agent/nothing')).toEqual({
       code: 40400,
@@ -113,6 +131,24 @@ describe('input checks', () => {
       throw new Error('database password is hunter2')
     })
     const res = await t.raw({ method: 'GET', url: '/api/agent/test/boom' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 50000, message: '服务繁忙，请稍后再试', result: null })
+    await t.app.close()
+  })
+
+  it('answers 50000, not the data, when a reply breaks its contract', async () => {
+    const t = await testServer()
+    typed(t.app).get('/api/agent/test/drift', { schema: userInfo.schema }, async () =>
+      // The cast stands for a route whose data drifted; tsc refuses it without one.
+      ok({
+        phone: '13800000001',
+        realName: '林晓岚',
+        idCard: '',
+        defaultIndividualId: 3101,
+        individualCount: '2',
+      } as unknown as Static<typeof UserRecord>),
+    )
+    const res = await t.raw({ method: 'GET', url: '/api/agent/test/drift' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 50000, message: '服务繁忙，请稍后再试', result: null })
     await t.app.close()
