@@ -8,5 +8,6 @@ export type {
   ReplyInterceptor,
 } from './client'
 export { http } from './instance'
+export { succeeded } from './outcome'
 export { setupApiClient, attachSession, handleReply, navigationHook } from './setup'
 export type { SessionHooks } from './setup'

@@ -140,4 +140,38 @@ describe('agreement detail', () => {
     await flush()
     expect(fake.downloads).toEqual([])
   })
+
+  it('offers a retry when the info never arrives, and shows the agreement after it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(INFO)
+    const { wrapper } = await mountPage(ContractDetail, {
+      route: 'pages/contract/detail',
+      query: { status: '1', id: '510101', title: '代理记账服务协议' },
+    })
+    await flush()
+    expect(wrapper.find('[data-test="actions"]').exists()).toBe(false)
+    fake.reply(INFO, info())
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(INFO).map((r) => r.data)).toEqual([
+      { status: '1', id: '510101' },
+      { status: '1', id: '510101' },
+    ])
+    expect(buttons(wrapper)).toEqual(['取消', '同意并签署'])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('can sign again after a signature lost on the way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper } = await open(info())
+    fake.fail(SIGN)
+    await wrapper.find('[data-test="sign"]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="sign"]').attributes('disabled')).toBeUndefined()
+    fake.reply(SIGN, ok(null))
+    fake.reply(INFO, info({ status: 2, agreementFilePath: FILE }))
+    await wrapper.find('[data-test="sign"]').trigger('click')
+    await flush()
+    expect(buttons(wrapper)).toEqual(['下载PDF合同'])
+  })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import ContractList from '@/pages/contract/index.vue'
@@ -135,5 +135,26 @@ describe('agreement list', () => {
     await page.emit('show')
     expect(fake.navigations).toEqual([])
     expect(fake.requests).toHaveLength(1)
+  })
+
+  it('offers a retry, not a blank page, when the list never arrives', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(PATH)
+    const { wrapper } = await mountPage(ContractList, { route: 'pages/contract/index' })
+    await flush()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('.not').exists()).toBe(false)
+    fake.reply(PATH, ok([agreement()]))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(cards(wrapper)).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('shows the empty state, not a retry, after a refused list', async () => {
+    const { wrapper } = await open({ code: 50000, message: '服务繁忙', result: null })
+    await flush()
+    expect(wrapper.find('.not').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })
