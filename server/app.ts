@@ -17,9 +17,11 @@ import { BODY_LIMIT, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
 import agreementRoutes from './routes/agreement'
+import applyRoutes from './routes/apply'
 import authRoutes from './routes/auth'
 import fileRoutes from './routes/files'
 import individualRoutes from './routes/individual'
+import expressRoutes from './routes/express'
 import feedbackRoutes from './routes/feedback'
 import mailRoutes from './routes/mail'
 import uploadRoutes from './routes/upload'
@@ -44,6 +46,8 @@ const AREAS: FastifyPluginAsync[] = [
   agreementRoutes,
   orderRoutes,
   taxRoutes,
+  expressRoutes,
+  applyRoutes,
 ]
 
 export interface BuildOptions {

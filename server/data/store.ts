@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
 import { FILE_HOST, licenceScanPath, seed } from './seed'
-import type { FileKey } from './seed'
+import type { ApplicationRecord, FileKey } from './seed'
 import type {
   Account,
   Agreement,
@@ -43,6 +43,8 @@ export class DemoStore {
   readonly orders = new Map<number, OrderRecord>()
   readonly mails: Mail[]
   readonly parcels: Parcel[]
+  /** invoicing applications, newest first */
+  readonly applications: ApplicationRecord[]
   /** message subscription per account phone: 1 on, 2 off (absent: off) */
   readonly noticeStatus = new Map<string, 1 | 2>()
   /** uploaded pictures by their served name, oldest first */
@@ -66,6 +68,7 @@ export class DemoStore {
     for (const o of data.orders) this.orders.set(o.orderId, o)
     this.mails = data.mails
     this.parcels = data.parcels
+    this.applications = data.applications
   }
 
   /** The account of a phone number, registering a new unverified one for an unknown number. */
@@ -170,6 +173,14 @@ export class DemoStore {
 
   parcelOf(studioId: number, sourceCode: string): Parcel | undefined {
     return this.parcelsOf(studioId).find((p) => p.sourceCode === sourceCode)
+  }
+
+  applicationsOf(studioId: number): ApplicationRecord[] {
+    return this.applications.filter((a) => a.studioId === studioId)
+  }
+
+  applicationOf(studioId: number, id: unknown): ApplicationRecord | undefined {
+    return this.applicationsOf(studioId).find((a) => String(a.id) === String(id))
   }
 
   /** The mail or parcel of the studio whose files the app lists. */

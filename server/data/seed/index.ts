@@ -1,15 +1,20 @@
 import type { Account, Agreement, Mail, OrderRecord, Parcel, Studio, TaxBill } from '../types'
 import { seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
+import { seedApplications } from './applications'
+import type { ApplicationRecord } from './applications'
 import type { FileKey } from './files'
 import { seedMail } from './mail'
 import { seedOrders } from './orders'
+import { seedParcels } from './parcels'
 import { STUDIOS } from './studios'
 import { seedTaxBills } from './tax'
 
 export { AGENCY_NAME } from './common'
 export * from './files'
 export { FILE_KINDS } from './mail'
+export { EXPRESS_KINDS } from './parcels'
+export type { ApplicationRecord } from './applications'
 export { BILL_STATUS_TEXT } from './tax'
 
 export interface SeedData {
@@ -20,6 +25,7 @@ export interface SeedData {
   orders: OrderRecord[]
   mails: Mail[]
   parcels: Parcel[]
+  applications: ApplicationRecord[]
 }
 
 /** The demo world as of `now`: dates follow the clock so the data stays plausible. */
@@ -32,6 +38,8 @@ export function seed(now: number, key: FileKey): SeedData {
     taxBills: seedTaxBills(s, now, key),
     agreements: seedAgreements(s, now, key),
     orders: seedOrders(s, now),
-    ...seedMail(now),
+    mails: seedMail(now).mails,
+    parcels: seedParcels(now),
+    applications: seedApplications(now),
   }
 }

@@ -1,6 +1,8 @@
 import { http } from '../instance'
 import type { ApiReply } from '../client'
-import type { EnumEntry, PagedList, PagingFields } from './shared'
+import type { EnumEntry, PagingFields } from './shared'
+import type { FieldsOf, ResultOf } from '@contract/envelope'
+import type { invoiceApplyInfo, invoiceApplyList } from '@contract/apply'
 
 export interface DynamicEnumEntry extends EnumEntry {
   level?: string | number
@@ -122,46 +124,11 @@ export interface CostInvoiceDetail {
   errorTagsName: string[]
 }
 
-export interface InvoiceFile {
-  fileUrl: string
-  fileSuffix: string
-  fileName: string
-  reverseStatus: number
-  reverseStatusName: string
-}
+/** An issued invoice or a supporting document of an invoicing application. */
+export type InvoiceFile = InvoiceApplication['invoiceAttachments'][number]
 
-export interface InvoiceApplication {
-  id: number | string
-  purchaser: string
-  /** 1 waiting, 3 completed, others in progress. */
-  invoiceStatus: number
-  invoiceStatusName: string
-  invoiceAmount: number | string
-  invoiceTypeName: string
-  invoiceCategoryName: string
-  taxRatio: number | string
-  invoiceRemark: string
-  remark: string
-  createTime: string
-  invoiceTime: string
-  invoiceAttachments: InvoiceFile[]
-  attachments: InvoiceFile[]
-  sendDate: string
-  courierCompany: string
-  trackingNumber: string
-  purchaserTaxNo: string
-  purchaserAddress: string
-  purchaserContactInfo: string
-  purchaserAccount: string
-  purchaserAccountNo: string
-  /** 1 by post, 2 by e-mail. */
-  deliveryMethod: number
-  deliveryMethodText: string
-  consignee: string
-  consigneeMobile: string
-  consigneeAddress: string
-  consigneeEmail: string
-}
+/** An invoicing application; `invoiceStatus` 1 waiting, 3 completed, others in progress. */
+export type InvoiceApplication = ResultOf<typeof invoiceApplyInfo>
 
 export function fetchDynamicEnums(fields: CostFilterState): ApiReply<DynamicEnums> {
   return http.post('api/agent/invoice/cost/list/dynamic/enums', { data: { ...fields } })
@@ -184,13 +151,13 @@ export function fetchCostInfo(fields: { id: number | string }): ApiReply<CostInv
 }
 
 export function fetchInvoiceApplyList(
-  fields: PagingFields,
-): ApiReply<PagedList<InvoiceApplication>> {
+  fields: PagingFields & FieldsOf<typeof invoiceApplyList>,
+): ApiReply<ResultOf<typeof invoiceApplyList>> {
   return http.post('api/agent/invoice/sales/invoiceApplyList', { data: { ...fields } })
 }
 
-export function fetchInvoiceApplyInfo(fields: {
-  id: number | string
-}): ApiReply<InvoiceApplication> {
+export function fetchInvoiceApplyInfo(
+  fields: FieldsOf<typeof invoiceApplyInfo>,
+): ApiReply<InvoiceApplication> {
   return http.get('api/agent/invoice/sales/apply/info', { data: { ...fields } })
 }

@@ -2,7 +2,7 @@ import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { emailInfo, emailList, expressInfo, fileList } from '@contract/mail'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
-import type { EnumEntry, PagedList, PagingFields } from './shared'
+import type { PagingFields } from './shared'
 
 /** A mail of the list: `status` 2 processed by the agency. */
 export type MailRecord = ResultOf<typeof emailList>['tabulate']['list'][number]
@@ -25,20 +25,6 @@ export type AttachmentRecord = ResultOf<typeof fileList>['list'][number]
 
 export type FileListRequest = FieldsOf<typeof fileList> & PagingFields
 
-export interface ParcelRecord {
-  sourceCode: string
-  expressCompanyName: string
-  expressOrderCode: string
-  count: number
-  receiveDate: string
-  fileTypeName: string
-}
-
-export interface ParcelListResult {
-  tabulate: PagedList<ParcelRecord>
-  jsonObject: { expressTypeEenum: EnumEntry[] }
-}
-
 export function fetchEmailList(fields: MailListRequest): ApiReply<MailListResult> {
   return http.post('api/agent/invoice/email/list', { data: { ...fields } })
 }
@@ -53,8 +39,4 @@ export function fetchExpressInfo(fields: FieldsOf<typeof expressInfo>): ApiReply
 
 export function fetchFileList(fields: FileListRequest): ApiReply<ResultOf<typeof fileList>> {
   return http.post('api/agent/invoice/file/list', { data: { ...fields } })
-}
-
-export function fetchExpressList(fields: MailListRequest): ApiReply<ParcelListResult> {
-  return http.post('api/agent/invoice/express/list', { data: { ...fields } })
 }
