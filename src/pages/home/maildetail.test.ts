@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MailDetail from '@/pages/home/maildetail.vue'
@@ -148,5 +148,33 @@ describe('mail detail', () => {
     await flush()
     expect(fake.requestsTo(FILES).map((r) => (r.data as { pageNo: number }).pageNo)).toEqual([1, 2])
     expect(fake.requestsTo(MAIL)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a header that arrived', header, 1],
+    ['a header refused by the backend', null, 1],
+  ])('keeps %s on a pull-down, reloading the attachments only', async (_name, head, asked) => {
+    const { page } = await open([file(1, '.pdf')], { head })
+    await page.emit('pullDownRefresh')
+    await flush()
+    expect(fake.requestsTo(FILES)).toHaveLength(2)
+    expect(fake.requestsTo(MAIL)).toHaveLength(asked)
+  })
+
+  it('asks for a header lost on the way again on a pull-down', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(MAIL)
+    fake.reply(FILES, ok({ list: [file(1, '.pdf')], totalCount: 1 }))
+    const { wrapper, page } = await mountPage(MailDetail, {
+      route: 'pages/home/maildetail',
+      query: { type: '1', sourceCode: 'EM1' },
+    })
+    await flush()
+    expect(wrapper.find('[data-test="sender"]').exists()).toBe(false)
+    fake.reply(MAIL, ok(header))
+    await page.emit('pullDownRefresh')
+    await flush()
+    expect(fake.requestsTo(MAIL)).toHaveLength(2)
+    expect(wrapper.find('[data-test="sender"]').text()).toBe('发件人北京云途 (fapiao@yuntu.cn)')
   })
 })
