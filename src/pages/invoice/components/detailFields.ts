@@ -125,10 +125,13 @@ const COST_BANNERS: { status: string; tone: BannerTone; icon: Banner['icon']; te
 
 /** The banner of a cost invoice by its review state, or null for a state without one. */
 export function costBanner(
-  reply: Pick<
-    CostInvoiceDetail,
-    'handleStatus' | 'handleStatusName' | 'approvedTime' | 'errorTagsName'
-  >,
+  reply: Omit<
+    Pick<CostInvoiceDetail, 'handleStatus' | 'handleStatusName' | 'approvedTime' | 'errorTagsName'>,
+    'handleStatus'
+  > & {
+    /** A number or its text alike. */
+    handleStatus: number | string
+  },
 ): Banner | null {
   const status = String(reply.handleStatus ?? '')
   const entry = COST_BANNERS.find((e) => e.status === status)
