@@ -19,6 +19,32 @@ export interface TestServer {
   raw: (options: InjectOptions) => Promise<LightMyRequestResponse>
   /** signs in with the demo code and returns the token */
   login: (phone: string) => Promise<string>
+  /** sends one file to the picture upload as a multipart form */
+  upload: (data: Buffer, options?: UploadOptions) => Promise<Reply>
+}
+
+type Reply = { code: number; message: string; result: unknown }
+
+export interface UploadOptions {
+  token?: string
+  /** the form field; the upload reads `fileList` */
+  field?: string
+  /** the declared content type of the file */
+  type?: string
+}
+
+const BOUNDARY = '----upload-test'
+
+function form(field: string, type: string, data: Buffer): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="picture.png"\r\n` +
+        (type ? `Content-Type: ${type}\r\n` : '') +
+        '\r\n',
+    ),
+    data,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ])
 }
 
 /** A demo backend on a fake clock with a captured SMS outbox, for `inject` tests. */
@@ -50,6 +76,16 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
       call({ method: 'POST', url, payload: body as object, headers: headers(token) }),
     get: (url, token) => call({ method: 'GET', url, headers: headers(token) }),
     raw: (o) => app.inject(o),
+    upload: (data, { token, field = 'fileList', type = 'image/png' } = {}) =>
+      call({
+        method: 'POST',
+        url: '/api/agent/invoice/file/upload',
+        headers: {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          ...headers(token),
+        },
+        payload: form(field, type, data),
+      }),
     login: async (phone) => {
       const reply = await server.post('/api/agent/auth/app', { phone, code: '123456' })
       if (reply.code !== 22000) throw new Error(`login of ${phone} failed: ${reply.message}`)
