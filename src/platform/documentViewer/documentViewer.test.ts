@@ -1,34 +1,123 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type * as Vant from 'vant'
-import { openPdfViewer, savedFileName } from '@/platform/documentViewer'
+import { openPdfViewer } from '@/platform/documentViewer'
 
 const pdfjs = vi.hoisted(() => ({
   GlobalWorkerOptions: { workerSrc: '' },
   getDocument: vi.fn(),
+  AnnotationMode: { ENABLE: 1 },
+  AnnotationEditorType: { DISABLE: -1 },
 }))
 vi.mock('pdfjs-dist', () => pdfjs)
 vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({ default: '/assets/pdf.worker.mjs' }))
+
+/** The parts of pdf.js's viewer the app drives, acting as the real one does in a browser. */
+const viewerLib = vi.hoisted(() => {
+  type Listener = (data: never) => void
+  class EventBus {
+    private listeners = new Map<string, Set<Listener>>()
+    on(name: string, listener: Listener): void {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set())
+      this.listeners.get(name)!.add(listener)
+    }
+    off(name: string, listener: Listener): void {
+      this.listeners.get(name)?.delete(listener)
+    }
+    dispatch(name: string, data: unknown): void {
+      for (const listener of [...(this.listeners.get(name) ?? [])]) listener(data as never)
+    }
+  }
+  class PDFLinkService {
+    static last: PDFLinkService | null = null
+    viewer: unknown = null
+    pdfDocument: unknown = null
+    constructor(readonly options: Record<string, unknown>) {
+      PDFLinkService.last = this
+    }
+    setViewer(viewer: unknown): void {
+      this.viewer = viewer
+    }
+    setDocument(doc: unknown): void {
+      this.pdfDocument = doc
+    }
+  }
+  interface Doc {
+    numPages: number
+    renderError?: Error
+    getPage(n: number): Promise<unknown>
+  }
+  // A page of 595 × 842 pt; pdf.js lays pages out at 4/3 CSS px per pt.
+  const PAGE_WIDTH = (595 * 4) / 3
+  class PDFViewer {
+    static last: PDFViewer | null = null
+    currentScale = 1
+    currentPageNumber = 1
+    pdfDocument: Doc | null = null
+    pages: Array<{ div: HTMLElement; scale: number; width: number }> = []
+    scaleUpdates: Array<{ scaleFactor: number; origin: number[]; drawingDelay?: number }> = []
+    constructor(readonly options: { viewer: HTMLElement; eventBus: EventBus }) {
+      PDFViewer.last = this
+    }
+    get pagesCount(): number {
+      return this.pages.length
+    }
+    getPageView(index: number) {
+      return this.pages[index]
+    }
+    setDocument(doc: Doc | null): void {
+      this.pdfDocument = doc
+      this.pages = []
+      if (!doc) return
+      // Like pdf.js: nothing is laid out, and nothing said, when the first page cannot be read.
+      void doc.getPage(1).then(
+        () => {
+          const scale = (): number => this.currentScale
+          this.pages = Array.from({ length: doc.numPages }, () => {
+            const div = document.createElement('div')
+            this.options.viewer.append(div)
+            return {
+              div,
+              get scale() {
+                return scale()
+              },
+              get width() {
+                return PAGE_WIDTH * scale()
+              },
+            }
+          })
+          this.options.eventBus.dispatch('pagesinit', {})
+          this.options.eventBus.dispatch('pagerendered', { pageNumber: 1, error: doc.renderError })
+        },
+        () => undefined,
+      )
+    }
+    updateScale(update: { scaleFactor: number; origin: number[]; drawingDelay?: number }): void {
+      this.scaleUpdates.push(update)
+      this.currentScale = Math.round(this.currentScale * update.scaleFactor * 100) / 100
+    }
+  }
+  return { EventBus, PDFLinkService, PDFViewer, LinkTarget: { BLANK: 2 } }
+})
+vi.mock('pdfjs-dist/web/pdf_viewer.mjs', () => viewerLib)
+
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof Vant>()),
   showToast: (options: { message: string }) => toasts.push(options.message),
 }))
-// Node cannot load the kit's stylesheets.
+// Node cannot load the stylesheets.
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/action-sheet/style/index', () => ({}))
 
 const fileBytes = new TextEncoder().encode('%PDF-1.7 test')
+// The column at 390 px less 8 px on either side, over the page's width at scale 1.
+const FIT = Math.floor(((390 - 16) / ((595 * 4) / 3)) * 100) / 100
 
-function fakeDocument(numPages: number) {
-  const render = vi.fn(() => ({ promise: Promise.resolve(), cancel: vi.fn() }))
-  const page = {
-    getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
-    render,
-  }
-  return { numPages, getPage: vi.fn(async () => page), render }
+function fakeDocument(numPages: number, { renderError = undefined as Error | undefined } = {}) {
+  return { numPages, renderError, getPage: vi.fn(async () => ({})) }
 }
 
 function scriptDocument(doc: ReturnType<typeof fakeDocument> | Error) {
@@ -39,6 +128,8 @@ function scriptDocument(doc: ReturnType<typeof fakeDocument> | Error) {
   pdfjs.getDocument.mockReturnValue(task)
   return task
 }
+
+const viewer = () => viewerLib.PDFViewer.last!
 
 function overlay(): HTMLElement | null {
   return document.body.querySelector('[role="dialog"]')
@@ -67,12 +158,28 @@ function menuEntries(): string[] {
   )
 }
 
+function touch(type: string, points: Array<[number, number]>): void {
+  const el = overlay()!.querySelector('.pdf-viewer__scroller')!
+  const touches = points.map(
+    ([clientX, clientY], identifier) => new Touch({ identifier, target: el, clientX, clientY }),
+  )
+  el.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }))
+}
+
+function doubleTap(x: number, y: number): void {
+  for (let i = 0; i < 2; i++) {
+    touch('touchstart', [[x, y]])
+    touch('touchend', [])
+  }
+}
+
 describe('openPdfViewer', () => {
   let fetchMock: ReturnType<typeof vi.fn>
 
   beforeEach(() => {
     fetchMock = vi.fn(async () => new Response(new Blob([fileBytes]), { status: 200 }))
     vi.stubGlobal('fetch', fetchMock)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
   })
 
   afterEach(() => {
@@ -83,11 +190,9 @@ describe('openPdfViewer', () => {
     toasts.length = 0
   })
 
-  it('opens over the app with the file name and page count, the first page drawn sharp', async () => {
+  it('opens over the app with the file name and page count, the pages fitted to the width', async () => {
     const doc = fakeDocument(3)
     scriptDocument(doc)
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(343)
-    vi.stubGlobal('devicePixelRatio', 2)
 
     await openPdfViewer({ url: 'blob:app/1', fileName: '服务协议.pdf' })
 
@@ -98,11 +203,26 @@ describe('openPdfViewer', () => {
     expect(Array.from(options.data as Uint8Array)).toEqual(Array.from(fileBytes))
     expect(overlay()?.querySelector('h1')?.textContent).toBe('服务协议.pdf')
     expect(overlay()?.textContent).toContain('第 1 / 3 页')
-    expect(overlay()?.querySelectorAll('[data-page]')).toHaveLength(3)
-    expect(doc.getPage).toHaveBeenCalledWith(1)
-    const [{ viewport }] = doc.render.mock.calls[0] as unknown as [{ viewport: { width: number } }]
-    expect(viewport.width).toBeCloseTo(686)
+    expect(overlay()?.textContent).not.toContain('加载中')
+    expect(viewer().pdfDocument).toBe(doc)
+    expect(viewer().currentScale).toBe(FIT)
+    const labels = viewer().pages.map((page) => page.div.getAttribute('aria-label'))
+    expect(labels).toEqual(['第 1 / 3 页', '第 2 / 3 页', '第 3 / 3 页'])
+    // Links inside the document move through it; links out of it open apart from the app.
+    const links = viewerLib.PDFLinkService.last!
+    expect([links.viewer, links.pdfDocument]).toEqual([viewer(), doc])
+    expect(links.options).toMatchObject({ externalLinkTarget: 2, externalLinkRel: /noopener/ })
     expect(document.activeElement).toBe(button('关闭'))
+  })
+
+  it('shows the page being read', async () => {
+    scriptDocument(fakeDocument(3))
+    await openPdfViewer({ url: 'blob:app/1', fileName: 'a.pdf' })
+
+    viewer().options.eventBus.dispatch('pagechanging', { pageNumber: 2 })
+    await flushPromises()
+
+    expect(overlay()?.textContent).toContain('第 2 / 3 页')
   })
 
   it.each([
@@ -111,6 +231,18 @@ describe('openPdfViewer', () => {
       () => fetchMock.mockResolvedValue(new Response('', { status: 404 })),
     ],
     ['the file is no PDF', () => scriptDocument(new Error('Invalid PDF structure.'))],
+    [
+      'the first page cannot be read',
+      () => {
+        const doc = fakeDocument(2)
+        doc.getPage.mockRejectedValue(new Error('Bad page'))
+        scriptDocument(doc)
+      },
+    ],
+    [
+      'the first page cannot be drawn',
+      () => scriptDocument(fakeDocument(2, { renderError: new Error('Bad operator') })),
+    ],
   ])('rejects and leaves nothing on screen when %s', async (_case, arrange) => {
     scriptDocument(fakeDocument(1))
     arrange()
@@ -132,12 +264,52 @@ describe('openPdfViewer', () => {
     await flushPromises()
 
     expect(overlay()).toBeNull()
+    expect(viewer().pdfDocument).toBeNull()
     expect(task.destroy).toHaveBeenCalled()
+  })
+
+  it('zooms with two fingers around their midpoint, between the fitted width and four times it', async () => {
+    scriptDocument(fakeDocument(2))
+    await openPdfViewer({ url: 'blob:app/6', fileName: 'a.pdf' })
+
+    touch('touchstart', [
+      [150, 400],
+      [250, 400],
+    ])
+    touch('touchmove', [
+      [100, 400],
+      [300, 400],
+    ])
+    expect(viewer().scaleUpdates).toEqual([
+      { scaleFactor: 2, origin: [200, 400], drawingDelay: 400 },
+    ])
+    expect(viewer().currentScale).toBeCloseTo(FIT * 2)
+
+    touch('touchmove', [
+      [-300, 400],
+      [700, 400],
+    ])
+    touch('touchend', [])
+    expect(viewer().currentScale).toBeCloseTo(FIT * 4)
+    expect(viewer().scaleUpdates).toHaveLength(2)
+  })
+
+  it('toggles between the fitted width and twice it with a double tap', async () => {
+    scriptDocument(fakeDocument(2))
+    await openPdfViewer({ url: 'blob:app/7', fileName: 'a.pdf' })
+
+    doubleTap(120, 300)
+    expect(viewer().currentScale).toBeCloseTo(FIT * 2)
+    expect(viewer().scaleUpdates[0]).toMatchObject({ origin: [120, 300] })
+
+    doubleTap(120, 300)
+    expect(viewer().currentScale).toBeCloseTo(FIT)
   })
 
   it.each([
     ['发票.pdf', '发票.pdf'],
     ['2024/合同', '2024_合同.pdf'],
+    ['扫描件.PDF', '扫描件.PDF'],
   ])('saves %s under the name %s through a download link', async (fileName, saved) => {
     scriptDocument(fakeDocument(1))
     const clicks: HTMLAnchorElement[] = []
@@ -173,15 +345,5 @@ describe('openPdfViewer', () => {
 
     const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }]
     expect(files.map((f) => [f.name, f.type])).toEqual([['报税单.pdf', 'application/pdf']])
-  })
-})
-
-describe('savedFileName', () => {
-  it.each([
-    ['a.PDF', 'a.PDF'],
-    ['  ', 'document.pdf'],
-    ['a\\b:c', 'a_b_c.pdf'],
-  ])('%s → %s', (name, saved) => {
-    expect(savedFileName(name)).toBe(saved)
   })
 })

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist'
 import PdfViewer from './PdfViewer.vue'
 import { loadPdfDocument } from './pdfjs'
+import { safeFileName, saveFile } from '../files'
 
 export interface PdfViewerOptions {
   /** An object URL of the downloaded file, or a same-origin address. */
@@ -15,9 +16,9 @@ export interface PdfViewerOptions {
 // Above the viewer itself (3000).
 const TOAST_Z_INDEX = 3100
 
-/** The name to save under: no path characters, and a .pdf ending so the phone knows the file. */
-export function savedFileName(fileName: string): string {
-  const name = fileName.trim().replace(/[\\/:*?"<>|\p{Cc}]+/gu, '_') || 'document'
+/** The saved name keeps a .pdf ending so the phone knows the file. */
+function pdfFileName(fileName: string): string {
+  const name = safeFileName(fileName)
   return /\.pdf$/i.test(name) ? name : `${name}.pdf`
 }
 
@@ -43,7 +44,7 @@ function canShareFile(file: File): boolean {
  */
 export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const saveName = savedFileName(fileName)
+    const saveName = pdfFileName(fileName)
     const previousFocus =
       document.activeElement instanceof HTMLElement ? document.activeElement : null
     const host = document.createElement('div')
@@ -76,15 +77,9 @@ export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void
       reject(error)
     }
 
-    const save = (): void => {
+    const save = async (): Promise<void> => {
       if (!fileUrl) return
-      const link = document.createElement('a')
-      link.href = fileUrl
-      link.download = saveName
-      link.hidden = true
-      host.appendChild(link)
-      link.click()
-      link.remove()
+      await saveFile(fileUrl, saveName)
       showToast({ message: '已保存', zIndex: TOAST_Z_INDEX })
     }
 
@@ -107,7 +102,7 @@ export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void
           doc: state.doc,
           canShare: state.canShare,
           onClose: close,
-          onSave: save,
+          onSave: () => void save(),
           onShare: () => void share(),
           onReady: () => resolve(),
           onFailed: fail,

@@ -1,4 +1,6 @@
 import type { PDFDocumentLoadingTask } from 'pdfjs-dist'
+import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs'
+import type * as PdfJsLib from './pdfjsLib'
 
 type BinaryKind = 'cMapUrl' | 'standardFontDataUrl' | 'wasmUrl'
 
@@ -44,14 +46,50 @@ class BundledBinaryData {
   }
 }
 
-/** Loads pdf.js (its own chunk, fetched when the first document opens) and starts parsing `data`. */
-export async function loadPdfDocument(data: Uint8Array): Promise<PDFDocumentLoadingTask> {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
+export type PdfJs = typeof PdfJsLib
+
+/**
+ * pdf.js's own localisation is English and would fetch its texts from the page's address; the
+ * viewer writes the only texts a reader meets (the page labels) itself, so this one says nothing.
+ */
+export const silentL10n = {
+  getLanguage: () => 'zh-cn',
+  getDirection: () => 'ltr',
+  get: async (ids: string | string[], _args?: unknown, fallback?: string) =>
+    Array.isArray(ids) ? ids.map(() => '') : (fallback ?? ''),
+  translate: async () => undefined,
+  translateOnce: async () => undefined,
+  destroy: async () => undefined,
+  pause: () => undefined,
+  resume: () => undefined,
+  // The declared type is a class with private fields, which no object literal can match.
+} as unknown as NonNullable<ConstructorParameters<typeof PDFViewer>[0]['l10n']>
+
+let loading: Promise<PdfJs> | null = null
+
+/** pdf.js and its viewer: their own chunk, fetched when the first document opens. */
+export function loadPdfJs(): Promise<PdfJs> {
+  loading ??= Promise.all([
+    import('./pdfjsLib'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ])
-  // Same-origin worker file: the app's policy allows no script from elsewhere.
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default
+  ]).then(
+    ([lib, worker]) => {
+      // Same-origin worker file: the app's policy allows no script from elsewhere.
+      lib.pdfjs.GlobalWorkerOptions.workerSrc = worker.default
+      return lib
+    },
+    (error: unknown) => {
+      // A failed fetch (offline) is tried again by the next document.
+      loading = null
+      throw error
+    },
+  )
+  return loading
+}
+
+/** Starts parsing `data` with pdf.js. */
+export async function loadPdfDocument(data: Uint8Array): Promise<PDFDocumentLoadingTask> {
+  const { pdfjs } = await loadPdfJs()
   return pdfjs.getDocument({
     data,
     // No eval under the app's policy; without this pdf.js probes it and reports a violation.
