@@ -1,140 +1,89 @@
-import { http } from "../instance";
-import type { ApiReply } from "../client";
-import type { FieldsOf, ResultOf } from "@contract/envelope";
+import { http } from '../instance'
+import type { ApiReply } from '../client'
+import type { PagingFields } from './shared'
+import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type {
   costDynamicEnums,
   costInfo,
   costList,
   incomeInfo,
   incomeList,
-} from "@contract/invoice";
-import type { PagedList, PagingFields } from "./shared";
+} from '@contract/invoice'
+import type { invoiceApplyInfo, invoiceApplyList } from '@contract/apply'
 
 /** An option of the cost filters as the backend lists it; `level` tells a type from a sub-type. */
-export type DynamicEnumEntry = ResultOf<
-  typeof costDynamicEnums
->["invoiceTypeEnum"][number];
+export type DynamicEnumEntry = ResultOf<typeof costDynamicEnums>['invoiceTypeEnum'][number]
 
 /** The options of the cost filters, one list per option source. */
-export type DynamicEnums = ResultOf<typeof costDynamicEnums>;
+export type DynamicEnums = ResultOf<typeof costDynamicEnums>
 
-export type IncomeListRequest = FieldsOf<typeof incomeList>;
+export type IncomeListRequest = FieldsOf<typeof incomeList>
 
 /** The income list's filter state: the request fields without the paging. */
-export type IncomeFilterState = Omit<IncomeListRequest, "page" | "pageSize">;
+export type IncomeFilterState = Omit<IncomeListRequest, 'page' | 'pageSize'>
 
-export type IncomeListResult = ResultOf<typeof incomeList>;
+export type IncomeListResult = ResultOf<typeof incomeList>
 
-export type IncomeInvoice = IncomeListResult["list"][number];
+export type IncomeInvoice = IncomeListResult['list'][number]
 
 /** The cost list's filter state; the dynamic-enums request sends it whole. */
-export type CostFilterState = FieldsOf<typeof costDynamicEnums>;
+export type CostFilterState = FieldsOf<typeof costDynamicEnums>
 
-export type CostListRequest = FieldsOf<typeof costList>;
+export type CostListRequest = FieldsOf<typeof costList>
 
-export type CostListResult = ResultOf<typeof costList>;
+export type CostListResult = ResultOf<typeof costList>
 
 /** The cost invoices of one date group. */
-export type CostDateGroup = CostListResult["list"][number];
+export type CostDateGroup = CostListResult['list'][number]
 
-export type CostInvoice = CostDateGroup["invoiceList"][number];
+export type CostInvoice = CostDateGroup['invoiceList'][number]
 
 /** An income invoice; the detail looks its field keys up in it. */
-export type IncomeInvoiceDetail = ResultOf<typeof incomeInfo> &
-  Record<string, unknown>;
+export type IncomeInvoiceDetail = ResultOf<typeof incomeInfo> & Record<string, unknown>
 
-type CostInfo = ResultOf<typeof costInfo>;
+type CostInfo = ResultOf<typeof costInfo>
 
 /** A cost invoice: the field map and the values in which its keys are looked up. */
-export type CostInvoiceDetail = Omit<CostInfo, "detail"> & {
-  detail: CostInfo["detail"] & Record<string, unknown>;
-};
-
-export interface InvoiceFile {
-  fileUrl: string;
-  fileSuffix: string;
-  fileName: string;
-  reverseStatus: number;
-  reverseStatusName: string;
+export type CostInvoiceDetail = Omit<CostInfo, 'detail'> & {
+  detail: CostInfo['detail'] & Record<string, unknown>
 }
 
-export interface InvoiceApplication {
-  id: number | string;
-  purchaser: string;
-  /** 1 waiting, 3 completed, others in progress. */
-  invoiceStatus: number;
-  invoiceStatusName: string;
-  invoiceAmount: number | string;
-  invoiceTypeName: string;
-  invoiceCategoryName: string;
-  taxRatio: number | string;
-  invoiceRemark: string;
-  remark: string;
-  createTime: string;
-  invoiceTime: string;
-  invoiceAttachments: InvoiceFile[];
-  attachments: InvoiceFile[];
-  sendDate: string;
-  courierCompany: string;
-  trackingNumber: string;
-  purchaserTaxNo: string;
-  purchaserAddress: string;
-  purchaserContactInfo: string;
-  purchaserAccount: string;
-  purchaserAccountNo: string;
-  /** 1 by post, 2 by e-mail. */
-  deliveryMethod: number;
-  deliveryMethodText: string;
-  consignee: string;
-  consigneeMobile: string;
-  consigneeAddress: string;
-  consigneeEmail: string;
+/** An issued invoice or a supporting document of an invoicing application. */
+export type InvoiceFile = InvoiceApplication['invoiceAttachments'][number]
+
+/** An invoicing application; `invoiceStatus` 1 waiting, 3 completed, others in progress. */
+export type InvoiceApplication = ResultOf<typeof invoiceApplyInfo>
+
+export function fetchDynamicEnums(fields: CostFilterState): ApiReply<DynamicEnums> {
+  return http.post('api/agent/invoice/cost/list/dynamic/enums', { data: { ...fields } })
 }
 
-export function fetchDynamicEnums(
-  fields: CostFilterState,
-): ApiReply<DynamicEnums> {
-  return http.post("api/agent/invoice/cost/list/dynamic/enums", {
-    data: { ...fields },
-  });
+export function fetchIncomeList(fields: IncomeListRequest): ApiReply<IncomeListResult> {
+  return http.post('api/agent/invoice/income/list', { data: { ...fields } })
 }
 
-export function fetchIncomeList(
-  fields: IncomeListRequest,
-): ApiReply<IncomeListResult> {
-  return http.post("api/agent/invoice/income/list", { data: { ...fields } });
-}
-
-export function fetchCostList(
-  fields: CostListRequest,
-): ApiReply<CostListResult> {
-  return http.post("api/agent/invoice/cost/list", { data: { ...fields } });
+export function fetchCostList(fields: CostListRequest): ApiReply<CostListResult> {
+  return http.post('api/agent/invoice/cost/list', { data: { ...fields } })
 }
 
 export function fetchIncomeInfo(
   fields: FieldsOf<typeof incomeInfo>,
 ): ApiReply<IncomeInvoiceDetail> {
-  return http.get("api/agent/invoice/income/info", { data: { ...fields } });
+  return http.get('api/agent/invoice/income/info', { data: { ...fields } })
 }
 
-export function fetchCostInfo(
-  fields: FieldsOf<typeof costInfo>,
-): ApiReply<CostInvoiceDetail> {
-  return http.get("api/agent/invoice/cost/info", { data: { ...fields } });
+export function fetchCostInfo(fields: FieldsOf<typeof costInfo>): ApiReply<CostInvoiceDetail> {
+  return http.get('api/agent/invoice/cost/info', { data: { ...fields } })
 }
 
 export function fetchInvoiceApplyList(
-  fields: PagingFields,
-): ApiReply<PagedList<InvoiceApplication>> {
-  return http.post("api/agent/invoice/sales/invoiceApplyList", {
-    data: { ...fields },
-  });
+  fields: PagingFields & FieldsOf<typeof invoiceApplyList>,
+): ApiReply<ResultOf<typeof invoiceApplyList>> {
+  return http.post('api/agent/invoice/sales/invoiceApplyList', { data: { ...fields } })
 }
 
-export function fetchInvoiceApplyInfo(fields: {
-  id: number | string;
-}): ApiReply<InvoiceApplication> {
-  return http.get("api/agent/invoice/sales/apply/info", {
-    data: { ...fields },
-  });
+export function fetchInvoiceApplyInfo(
+  fields: FieldsOf<typeof invoiceApplyInfo>,
+): ApiReply<InvoiceApplication> {
+  return http.get('api/agent/invoice/sales/apply/info', { data: { ...fields } })
 }
