@@ -43,6 +43,7 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/invoice/costInvoice': () => import('@/pages/invoice/costInvoice.vue'),
   'pages/invoice/details': () => import('@/pages/invoice/details.vue'),
   'pages/tax/detail': () => import('@/pages/tax/detail.vue'),
+  'pages/tax/taxCalculation': () => import('@/pages/tax/taxCalculation.vue'),
 }
 
 /** The route table, in registry order. */

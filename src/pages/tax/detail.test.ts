@@ -79,7 +79,7 @@ describe('tax detail', () => {
       type: 'navigateTo',
     })
     expect(fake.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '8310101' } }])
-    expect(wrapper.get('h1').text()).toBe('2024年11月税费')
+    expect(wrapper.get('.pages-header__title').text()).toBe('2024年11月税费')
     expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
     const tag = wrapper.get('[data-test="bill-status"]')
     expect([tag.text(), tag.attributes('data-tone')]).toEqual(['待确认', 'tag-danger'])
@@ -90,7 +90,7 @@ describe('tax detail', () => {
     ['no amount', { taxAmount: undefined }, '2024年11月税费', '¥ 0.00'],
   ])('a bill with %s', async (_case, fields, title, amount) => {
     const { wrapper } = await mountDetail(bill(fields))
-    expect(wrapper.get('h1').text()).toBe(title)
+    expect(wrapper.get('.pages-header__title').text()).toBe(title)
     expect(text(wrapper, 'amount')).toBe(amount)
   })
 

@@ -45,7 +45,7 @@ export interface TaxEstimateForm {
   operatingMixedCost: string
 }
 
-export interface TaxEstimate {
+export interface TaxEstimate extends TaxFigures {
   refundableTax: number | string
   taxBearingRateText: string
   calculateTime: string
