@@ -63,6 +63,8 @@ export default defineConfig<JourneyOptions>({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    actionTimeout: 10_000,
+    navigationTimeout: 15_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -40,3 +40,32 @@ export async function signInToken(baseURL: string, phone: string): Promise<strin
     throw new Error(`the demo login of ${phone} failed: ${login.message}`)
   return token
 }
+
+/** The demo API as a signed-in account sees it, for what a journey must look up first. */
+export interface DemoApi {
+  get(path: string, query?: Record<string, string | number>): Promise<unknown>
+  post(path: string, body?: object): Promise<unknown>
+}
+
+/** Signs `phone` in and returns its view of the API; replies other than 22000 throw. */
+export async function demoApi(baseURL: string, phone: string): Promise<DemoApi> {
+  const token = await signInToken(baseURL, phone)
+  const call = async (path: string, init: RequestInit): Promise<unknown> => {
+    const response = await fetch(`${baseURL}/${path}`, init)
+    const body = (await response.json()) as { code: number; message: string; result: unknown }
+    if (body.code !== 22000) throw new Error(`${path} answered ${body.code} ${body.message}`)
+    return body.result
+  }
+  return {
+    get: (path, query = {}) => {
+      const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+      return call(`${path}?${search}`, { headers: { token } })
+    },
+    post: (path, body = {}) =>
+      call(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(body),
+      }),
+  }
+}

@@ -1,6 +1,6 @@
 /** One way in for the journeys: `test`, `expect` and the steps and locators they share. */
 export { test } from './fixtures'
 export { expect, urlWith } from './expectations'
-export { busy, screenshot, settledShot, shown, shownText } from './phone'
+export { blocking, busy, pullDown, screenshot, settledShot, shown, shownText } from './phone'
 export { MAIN_ACCOUNT, openAccepted, signInFromLogin } from './signIn'
-export { signInToken } from './demo'
+export { demoApi, signInToken, type DemoApi } from './demo'

@@ -22,6 +22,57 @@ export const busy = (page: Page, { overlay = false } = {}): Locator =>
     )
     .filter({ visible: true })
 
+/**
+ * What keeps the user from the page: the loading overlay, a dimmed overlay, or the click lock the
+ * loading overlay puts on the whole document.
+ */
+export const blocking = (page: Page): Locator =>
+  page
+    .locator('.van-toast--loading, .van-overlay, body.van-toast--unclickable')
+    .filter({ visible: true })
+
+/**
+ * Pulls the top page down far enough to refresh it. A finger is blocked by the loading overlay;
+ * `forced` pulls all the same, as a second refresh that overlaps the first.
+ */
+export async function pullDown(page: Page, { forced = false } = {}): Promise<void> {
+  const host = page.locator('.page-host.is-active')
+  const box = await host.boundingBox()
+  if (!box) throw new Error('no page on top')
+  const x = box.x + box.width / 2
+  const ys = [box.y + 120, box.y + 160, box.y + 220, box.y + 300]
+  if (forced) {
+    await host.evaluate(
+      (el, points) => {
+        const touch = (y: number) =>
+          new Touch({ identifier: 1, target: el, clientX: points.x, clientY: y })
+        const send = (type: string, y: number, touches: boolean) =>
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: touches ? [touch(y)] : [],
+              changedTouches: [touch(y)],
+            }),
+          )
+        send('touchstart', points.ys[0], true)
+        for (const y of points.ys.slice(1)) send('touchmove', y, true)
+        send('touchend', points.ys[points.ys.length - 1], false)
+      },
+      { x, ys },
+    )
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(ys[0]) })
+  for (const y of ys.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Saves a picture of the screen as `<output>/screens/<name>.png`. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = join(test.info().project.outputDir, 'screens')
