@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mountPage, useFakeBridge } from '@tests/utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderList from '@/pages/order/index.vue'
 
 const fake = useFakeBridge()
@@ -109,6 +109,18 @@ describe('order list', () => {
     const { wrapper, page } = await mountList([order({})])
     fake.reply(LIST, { code: 50000, message: '服务繁忙', result: null })
     await page.emit('pullDownRefresh')
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('loads a list lost on the way with a pull-down', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(LIST)
+    const { wrapper, page } = await mountPage(OrderList, { route: 'pages/order/index' })
+    await flush()
+    expect(cards(wrapper)).toHaveLength(0)
+    fake.reply(LIST, ok([order({})]))
+    await page.emit('pullDownRefresh')
+    await flush()
     expect(cards(wrapper)).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderDetail from '@/pages/order/orderDetail.vue'
 
@@ -171,5 +171,31 @@ describe('order detail', () => {
     expect(fake.requestsTo(INFO)).toHaveLength(2)
     expect(wrapper.get('[data-test="summary-status"]').text()).toBe('已支付')
     expect(wrapper.find('[data-test="pay-bar"]').exists()).toBe(false)
+  })
+
+  it('offers a retry when the order never arrives, and shows it after the retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(INFO)
+    const query = { orderType: '1', orderId: '71' }
+    fake.stack = [{ route: 'pages/order/orderDetail', query }]
+    const { wrapper } = await mountPage(OrderDetail, { route: 'pages/order/orderDetail', query })
+    await flush()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    fake.reply(INFO, ok(unpaid))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(INFO).map((r) => r.data)).toEqual([{ orderId: '71' }, { orderId: '71' }])
+    expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('keeps the order on screen when a later look-up gets no reply', async () => {
+    const { wrapper, page } = await mountDetail(unpaid)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(INFO)
+    await page.emit('show')
+    await flush()
+    expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })
