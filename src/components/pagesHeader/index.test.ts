@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
-import PagesHeader from '@/components/pagesHeader'
+import PagesHeader, { headerOffset } from '@/components/pagesHeader'
 
 const fake = useFakeBridge()
 
@@ -88,4 +88,14 @@ describe('pagesHeader', () => {
       expect(wrapper.emitted('init')).toEqual([[{ statusBarHeight, height: 44 }]])
     },
   )
+})
+
+describe('headerOffset', () => {
+  it.each([
+    [{ statusBarHeight: 20, height: 44 }, 64],
+    [{ statusBarHeight: 0, height: 44 }, 50],
+    [{ statusBarHeight: -3, height: 44 }, 50],
+  ])('puts the content under %j at %i px', (measure, offset) => {
+    expect(headerOffset(measure)).toBe(offset)
+  })
 })

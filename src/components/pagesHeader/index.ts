@@ -1,2 +1,3 @@
 export { default } from './index.vue'
 export type { HeaderMeasure } from './index.vue'
+export { headerOffset } from './index.vue'
