@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import type { ApplicationFile, InvoiceApplication } from '../../../contract/apply'
 import { DAY, formatDate, formatDateTime } from '../../lib/time'
+import { workTime } from './common'
 import { FILE_HOST } from './files'
 
 /** An invoicing application as the backend keeps it: the reply's record and its studio. */
@@ -317,7 +318,9 @@ export function seedApplications(now: number): ApplicationRecord[] {
   return SEEDS.map((seed): ApplicationRecord => {
     const id = next.get(seed.studioId) ?? firstId(seed.studioId)
     next.set(seed.studioId, id + 1)
-    const created = now - seed.days * DAY
+    // Applied in office hours; issued the next working day.
+    const created = workTime(now, seed.days, 9 * 60 + ((seed.days * 47) % 480))
+    const issued = workTime(now, seed.days - 1, 10 * 60 + ((seed.days * 31) % 360))
     const done = seed.status === 3
     return {
       studioId: seed.studioId,
@@ -332,7 +335,7 @@ export function seedApplications(now: number): ApplicationRecord[] {
       invoiceRemark: seed.invoiceRemark ?? '',
       remark: seed.remark ?? '',
       createTime: formatDateTime(created),
-      invoiceTime: done ? formatDateTime(created + DAY + 3 * 3600_000) : '',
+      invoiceTime: done ? formatDateTime(issued) : '',
       invoiceAttachments: done ? (seed.invoices ?? []) : [],
       attachments: seed.attachments ?? [],
       sendDate: seed.shipping ? formatDate(now - seed.shipping.sendDays * DAY) : '',

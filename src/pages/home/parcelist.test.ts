@@ -93,11 +93,17 @@ describe('parcel list', () => {
     [0, false],
     [1, true],
     [400, true],
-  ])('scrolled to %i px the filter bar is white: %s', async (scrollTop, stuck) => {
-    const { wrapper, page } = await open()
-    await page.emit('pageScroll', { scrollTop })
-    expect(wrapper.find('[data-test="filters"]').classes('filters--stuck')).toBe(stuck)
-  })
+  ])(
+    'scrolled to %i px the filter bar and the title bar are white: %s',
+    async (scrollTop, stuck) => {
+      const { wrapper, page } = await open()
+      await page.emit('pageScroll', { scrollTop })
+      expect(wrapper.find('[data-test="filters"]').classes('filters--stuck')).toBe(stuck)
+      expect(wrapper.find('[data-test="bar"]').attributes('style')).toContain(
+        stuck ? 'var(--app-header-bg)' : 'transparent',
+      )
+    },
+  )
 
   it.each([
     [[], '', '快递标签'],
