@@ -21,6 +21,7 @@ import applyRoutes from './routes/apply'
 import authRoutes from './routes/auth'
 import fileRoutes from './routes/files'
 import individualRoutes from './routes/individual'
+import invoicesRoutes from './routes/invoices'
 import expressRoutes from './routes/express'
 import feedbackRoutes from './routes/feedback'
 import mailRoutes from './routes/mail'
@@ -48,6 +49,7 @@ const AREAS: FastifyPluginAsync[] = [
   taxRoutes,
   expressRoutes,
   applyRoutes,
+  invoicesRoutes,
 ]
 
 export interface BuildOptions {
