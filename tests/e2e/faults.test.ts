@@ -4,7 +4,17 @@
  * the user can ask again and get the screen. A new screen joins with one row of SCREENS.
  */
 import type { Page, Request, Route } from '@playwright/test'
-import { MAIN_ACCOUNT, blocking, demoApi, expect, pullDown, test, type DemoApi } from './support'
+import {
+  MAIN_ACCOUNT,
+  agreementToSign,
+  blocking,
+  demoApi,
+  expect,
+  firstMailCode,
+  pullDown,
+  test,
+  type DemoApi,
+} from './support'
 
 test.use({ account: MAIN_ACCOUNT })
 
@@ -48,7 +58,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'mail detail',
-    address: async (api) => `/pages/home/maildetail?type=1&sourceCode=${await firstMail(api)}`,
+    address: async (api) => `/pages/home/maildetail?type=1&sourceCode=${await firstMailCode(api)}`,
     // Pull-down reloads the attachments only; the header is not asked again.
     endpoint: 'api/agent/invoice/file/list',
     shows: /^附件\(\d+\)$/,
@@ -111,23 +121,6 @@ const SCREENS: Screen[] = [
     retry: { tap: RETRY },
   },
 ]
-
-async function firstMail(api: DemoApi): Promise<string> {
-  const reply = (await api.post('api/agent/invoice/email/list', {
-    pageNo: 1,
-    pageSize: 10,
-    startTime: '2023-01-01',
-    endTime: '2099-12-31',
-  })) as { tabulate: { list: { sourceCode: string }[] } }
-  return reply.tabulate.list[0].sourceCode
-}
-
-async function agreementToSign(api: DemoApi): Promise<string> {
-  const list = (await api.post('api/agent/agreement/list')) as { id: number; status: number }[]
-  const waiting = list.find((agreement) => agreement.status === 1)
-  if (!waiting) throw new Error('the demo has no agreement to sign')
-  return String(waiting.id)
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
