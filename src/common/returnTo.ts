@@ -1,8 +1,19 @@
 import { bridge } from '@/platform'
+import type { RoutePath, TabRoutePath } from '@/routeTable'
 
-const TAB_PAGES = ['/pages/index/index', '/pages/user/user', '/pages/tax/index']
-const NEVER_RECORDED = ['/pages/login/login', '/pages/login/components/verify']
-const IGNORED_PAGES = ['/pages/agreement/info', '/pages/agreement/agreement']
+const TAB_PAGES: readonly string[] = [
+  '/pages/index/index',
+  '/pages/user/user',
+  '/pages/tax/index',
+] satisfies TabRoutePath[]
+const NEVER_RECORDED: readonly string[] = [
+  '/pages/login/login',
+  '/pages/login/components/verify',
+] satisfies RoutePath[]
+const IGNORED_PAGES: readonly string[] = [
+  '/pages/agreement/info',
+  '/pages/agreement/agreement',
+] satisfies RoutePath[]
 
 /** The record kept under the storage key `jump`. */
 export interface ReturnToRecord {
@@ -41,6 +52,11 @@ export function recordReturnTo(page?: string): void {
     type: TAB_PAGES.includes(targetPath) ? 'switchTab' : 'navigateTo',
   }
   bridge.setStorage('jump', JSON.stringify(record))
+}
+
+/** Remembers a tab page as the place a login leads back to, whatever lies under it. */
+export function recordTabReturn(tab: TabRoutePath): void {
+  bridge.setStorage('jump', JSON.stringify({ from: tab, type: 'switchTab' }))
 }
 
 /**

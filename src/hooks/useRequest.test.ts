@@ -145,4 +145,18 @@ describe('useRequest', () => {
     const { run } = useRequest(fetch)
     await expect(run()).resolves.toEqual({ id: 5 })
   })
+
+  it('forgets everything on reset, also a reply still on its way', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const { data, loading, failure, run, reset } = useRequest(fetch, { accept })
+    const first = run({ year: 2024 })
+    calls[0].resolve(ok(1))
+    await first
+    const pending = run({ year: 2025 })
+    reset()
+    calls[1].resolve(ok(2))
+    await expect(pending).resolves.toBeUndefined()
+    expect([data.value, loading.value, failure.value]).toEqual([undefined, false, null])
+  })
 })
+

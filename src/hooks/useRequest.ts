@@ -34,6 +34,8 @@ export interface UseRequest<A extends unknown[], R> {
    * undefined; never rejects.
    */
   run: (...args: A) => Promise<R | undefined>
+  /** Forgets the data and the failure; replies of runs under way no longer count. */
+  reset: () => void
 }
 
 /**
@@ -90,5 +92,13 @@ export function useRequest<A extends unknown[], R>(
     return why === null ? outcome : undefined
   }
 
-  return { data, loading, failed, failure, run }
+  function reset(): void {
+    latest++
+    data.value = undefined
+    loading.value = false
+    failed.value = false
+    failure.value = null
+  }
+
+  return { data, loading, failed, failure, run, reset }
 }

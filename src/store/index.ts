@@ -222,22 +222,28 @@ export const useSessionStore = defineStore('session', {
     },
 
     /**
+     * Fetches the user record and stores it when the reply holds one; gives the reply as an
+     * endpoint function does, so pages that show the record can load it with `useRequest`.
+     */
+    async fetchUserRecord(): Promise<Envelope<UserRecord> | undefined> {
+      const reply = await fetchUserInfo()
+      if (reply?.code === 22000 && isUserRecord(reply.result)) {
+        this.SET_USER_INFO(reply.result)
+        this.SETINDIVIDUALIDCOUNT(Number(reply.result.individualCount) || 0)
+      }
+      return reply
+    },
+
+    /**
      * Fetches and stores the user record. Never settles on a failure code or a reply without a
      * user record; rejects on a transport failure or a 22002 sign-out, so callers should attach
      * a rejection handler.
      */
     getUserInfo(): Promise<UserRecord> {
       return new Promise((resolve, reject) => {
-        fetchUserInfo().then((reply) => {
-          if (!reply) {
-            reject(new Error('signed out'))
-            return
-          }
-          if (reply.code !== 22000 || !isUserRecord(reply.result)) return
-          const record = reply.result
-          this.SET_USER_INFO(record)
-          this.SETINDIVIDUALIDCOUNT(Number(record.individualCount) || 0)
-          resolve(record)
+        this.fetchUserRecord().then((reply) => {
+          if (!reply) reject(new Error('signed out'))
+          else if (reply.code === 22000 && isUserRecord(reply.result)) resolve(reply.result)
         }, reject)
       })
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import User from '@/pages/user/user.vue'
@@ -197,6 +197,23 @@ describe('my page', () => {
     const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
     expect(name(wrapper)).toBe('')
     expect(fake.requestsTo(LIST)).toEqual([])
+  })
+
+  it('asks for a user record lost on the way again when a row is tapped', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.storage.set('token', 'T1')
+    fake.fail(USER)
+    fake.reply(LIST, ok([studio]))
+    const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
+    await flush()
+    fake.reply(USER, ok(record()))
+    await row(wrapper, '我的协议').trigger('click')
+    await flush()
+    expect(fake.requestsTo(USER)).toHaveLength(2)
+    expect(fake.navigations).toEqual([])
+    expect(name(wrapper)).toBe('林晓岚')
+    await row(wrapper, '我的协议').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/contract/index' }])
   })
 
   it('forgets the last user when another session shows the page', async () => {

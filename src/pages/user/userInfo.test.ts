@@ -156,4 +156,24 @@ describe('profile page', () => {
     expect(store.token).toBe('')
     expect(fake.navigations).toEqual([HOME])
   })
+
+  it('offers a retry when the user record never arrives, then shows the rows', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(USER)
+    fake.storage.set('token', 'T1')
+    const { wrapper } = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
+    await flush()
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
+    fake.reply(USER, ok(record()))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(rows(wrapper).map((r) => r.label)).toEqual(['身份账号', '手机号'])
+  })
+
+  it('shows only the bar when the record request signs the user out', async () => {
+    const { wrapper } = await mountProfile({ user: { code: 22002, message: '请重新登录' } })
+    await flush()
+    expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
 })
