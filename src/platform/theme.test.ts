@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { zIndex } from './zIndex'
 
 /** The parts of a file that draw: a stylesheet, or a component's style blocks and static style attributes. */
 function styleSource(file: string, text: string): string {
@@ -112,6 +113,16 @@ describe('the palette', () => {
     )
     expect(offenders).toEqual([])
   })
+
+  it.each(Object.entries(zIndex))(
+    'gives the %s layer the same value in scripts as in styles',
+    (name, value) => {
+      const declared = readFileSync(themeFile, 'utf8').match(
+        new RegExp(`--app-z-${name}:\\s*(\\d+);`),
+      )
+      expect(Number(declared?.[1])).toBe(value)
+    },
+  )
 
   it('declares every --app- name that a style uses', () => {
     const unknown = styled.flatMap((file) =>

@@ -222,7 +222,7 @@ describe('home dashboard', () => {
       'https://svc.test/api/file/download?fileId=532154203926384717&name=fui-home_image.png',
     )
     expect(barStyle(wrapper)).toContain('background: transparent')
-    expect(wrapper.find('h1').text()).toBe('')
+    expect(wrapper.find('.pages-header__title').text()).toBe('')
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false)
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(false)
   })

@@ -61,6 +61,13 @@ const submit = async (wrapper: VueWrapper) => {
 }
 
 describe('feedback page', () => {
+  it('labels its form controls: the text area and the picture input', async () => {
+    const wrapper = await mountFeedback()
+    const area = wrapper.get('textarea')
+    expect(wrapper.get(`label[for="${area.attributes('id')}"]`).text()).toBe('问题描述')
+    expect(wrapper.get('input[type="file"]').attributes('aria-label')).toBe('上传图片')
+  })
+
   it('shows the form with its texts and the add tile', async () => {
     const wrapper = await mountFeedback()
     expect(wrapper.find('.pages-header__title').text()).toBe('反馈建议')
