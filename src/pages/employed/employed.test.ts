@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Employed from '@/pages/employed/employed.vue'
@@ -150,5 +150,31 @@ describe('studio selection page', () => {
     const { page } = await mountEmployed(ok([studio(1, { isDefault: true })]))
     await page.emit('show')
     expect(fake.requestsTo(LIST)).toHaveLength(2)
+  })
+
+  it('offers a retry when the list never arrives, then lists the studios', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(LIST)
+    const { wrapper } = await mountPage(Employed, { route: 'pages/employed/employed' })
+    await flush()
+    expect(wrapper.find('.not').exists()).toBe(false)
+    fake.reply(LIST, ok([studio(1, { isDefault: true })]))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(cards(wrapper)).toHaveLength(1)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('stays and can choose again when a choice gets no reply', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { wrapper, store } = await mountEmployed(ok([studio(1, { isDefault: true }), studio(2)]))
+    fake.fail(DEFAULT)
+    await cards(wrapper)[1].trigger('click')
+    await flush()
+    expect([store.individualId, fake.navigations]).toEqual([false, []])
+    fake.reply(DEFAULT, ok())
+    await cards(wrapper)[1].trigger('click')
+    await flush()
+    expect(fake.navigations).toEqual([HOME])
   })
 })
