@@ -79,6 +79,25 @@ describe('input checks', () => {
     expect(res.json()).toEqual({ code: 40000, message: '参数错误', result: null })
   })
 
+  it.each([
+    ['a number for a text', LOGIN, { phone: 13900000098, code: '123456' }],
+    ['a list for a text', LOGIN, { phone: '13900000098', code: [123456] }],
+    ['a boolean for a text', LOGIN, { phone: '13900000098', code: true }],
+    [
+      'a number for a description',
+      '/api/agent/invoice/problem/add',
+      { problemType: 1, problemContent: 123 },
+    ],
+    ['a text for a number', '/api/notice/noticeConfig/add', { status: '1' }],
+    ['a text for a page number', '/api/agent/invoice/email/list', { pageNo: '1' }],
+  ])('refuse %s instead of converting it', async (_case, url, body) => {
+    const token = await s.login('13800000001')
+    const before = s.app.demo.store.problems.length
+    const res = await s.raw({ method: 'POST', url, headers: { token }, payload: body })
+    expect(res.json()).toEqual({ code: 40000, message: '参数错误', result: null })
+    expect(s.app.demo.store.problems).toHaveLength(before)
+  })
+
   it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(
     'refuse a %s body',
     async (type) => {

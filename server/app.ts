@@ -137,6 +137,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A field of the wrong JSON type is refused, never converted: "13900000098" only as text.
+    ajv: { customOptions: { coerceTypes: false } },
     logger: logger ? { level: env.LOG_LEVEL || 'warn' } : false,
   })
 
