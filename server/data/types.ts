@@ -90,6 +90,9 @@ export interface PersonalIncomeTaxDetail {
   personCurrentPeriodTaxAmount: string
 }
 
+/** A detail object that carries no figure: empty, or zeros only. */
+export type BareDetail = Record<string, 0>
+
 export interface TaxBill {
   id: number
   individualBusinessId: number
@@ -104,9 +107,11 @@ export interface TaxBill {
   openAccountBank: string
   openAccountBankNo: string
   recordFileUrls: string[]
-  valueAddTaxAmountDetail: ValueAddTaxAmountDetail | null
-  surchargeDetail: SurchargeDetail | null
-  personalIncomeTaxDetail: PersonalIncomeTaxDetail | null
+  valueAddTaxAmountDetail: ValueAddTaxAmountDetail | BareDetail | null
+  surchargeDetail: SurchargeDetail | BareDetail | null
+  personalIncomeTaxDetail: PersonalIncomeTaxDetail | BareDetail | null
+  /** figures the backend sends at the top level of the bill besides the totals */
+  topFigures?: Record<string, string>
   valueAddCurrentPeriodTaxAmount: string
   surcharge: string
   personalIncomeTax: string

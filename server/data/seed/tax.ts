@@ -1,4 +1,5 @@
-import type { BillStatusCode, Studio, TaxBill } from '../types'
+import type { BareDetail, BillStatusCode, Studio, TaxBill } from '../types'
+import { businessIncomeTax, halvedRelief } from '../../lib/personTax'
 import { DAY, calendarDate, chinaParts, formatDate, monthsBefore } from '../../lib/time'
 import type { StudioById } from './common'
 import { certificateUrl } from './files'
@@ -25,21 +26,8 @@ function random(seed: number): () => number {
 
 const money = (cents: number): string => (Math.max(0, Math.round(cents)) / 100).toFixed(2)
 
-// Annual brackets of business income tax: upper bound, rate, quick deduction (yuan).
-const BRACKETS: [number, number, number][] = [
-  [30_000, 0.05, 0],
-  [90_000, 0.1, 1_500],
-  [300_000, 0.2, 10_500],
-  [500_000, 0.3, 40_500],
-  [Infinity, 0.35, 65_500],
-]
-
-function businessIncomeTax(taxableCents: number): number {
-  const yuan = taxableCents / 100
-  if (yuan <= 0) return 0
-  const [, rate, quick] = BRACKETS.find(([upper]) => yuan <= upper) ?? BRACKETS[4]
-  return Math.round((yuan * rate - quick) * 100)
-}
+/** Costs and expenses of the demo studios, as a share of their income. */
+export const COST_SHARE = 0.7
 
 interface MonthFigures {
   bill: Omit<
@@ -81,11 +69,11 @@ function yearFigures(
     const edu = Math.round(vat * 0.03 * 0.5)
     const localEdu = Math.round(vat * 0.02 * 0.5)
     const surcharge = city + edu + localEdu
-    const cost = Math.round(income * 0.7)
+    const cost = Math.round(income * COST_SHARE)
     const profit = income - cost
     const taxable = Math.max(0, profit - month * 500_000)
     const taxAmount = businessIncomeTax(taxable)
-    const relief = Math.round(taxAmount / 2)
+    const relief = halvedRelief(taxAmount, taxable)
     const current = Math.max(0, taxAmount - relief - paid)
     if (months.includes(month)) {
       out.set(month, {
@@ -135,11 +123,45 @@ function yearFigures(
   return out
 }
 
+/** How a bill's reply departs from the plain shape, as real replies do. */
+type BillVariant =
+  /** the income tax detail comes as an empty object */
+  | 'emptyPersonDetail'
+  /** the surcharge detail holds only zeros */
+  | 'zeroSurchargeDetail'
+  /** some VAT figures come at the top level too */
+  | 'topLevelFigures'
+
 interface BillPlan {
   /** months before the current month */
   back: number
   status: BillStatusCode
   certificates?: number
+  variant?: BillVariant
+  /** the bill carries no bank data */
+  noBank?: boolean
+}
+
+const ZERO_SURCHARGE: BareDetail = {
+  cityBuildTaxAmount: 0,
+  educationSurcharge: 0,
+  localEducationSurcharge: 0,
+}
+
+function applyVariant(bill: TaxBill, variant: BillVariant | undefined): TaxBill {
+  if (variant === 'emptyPersonDetail') return { ...bill, personalIncomeTaxDetail: {} }
+  if (variant === 'zeroSurchargeDetail') return { ...bill, surchargeDetail: ZERO_SURCHARGE }
+  if (variant === 'topLevelFigures' && bill.valueAddTaxAmountDetail) {
+    const { salesAmount, valueAddOutputTax } = bill.valueAddTaxAmountDetail
+    return {
+      ...bill,
+      topFigures: {
+        salesAmount: String(salesAmount),
+        valueAddOutputTax: String(valueAddOutputTax),
+      },
+    }
+  }
+  return bill
 }
 
 function taxBills(s: Studio, now: number, key: FileKey, plans: BillPlan[]): TaxBill[] {
@@ -165,7 +187,7 @@ function taxBills(s: Studio, now: number, key: FileKey, plans: BillPlan[]): TaxB
         : plan.status === 2
           ? formatDate(now + 2 * DAY)
           : dueByFiling
-    return {
+    const bill: TaxBill = {
       id,
       individualBusinessId: s.id,
       title: `${year}年${month}月税费`,
@@ -174,14 +196,15 @@ function taxBills(s: Studio, now: number, key: FileKey, plans: BillPlan[]): TaxB
       latestConfirmDay,
       failReason:
         plan.status === 5 ? '对公账户余额不足，税局扣款失败，请补足余额后联系客服重新发起扣款' : '',
-      openAccountBank: s.openAccountBank.replace(/^(.+?银行).*$/, '$1'),
-      openAccountBankNo: s.openAccountBankNo.slice(-4),
+      openAccountBank: plan.noBank ? '' : s.openAccountBank.replace(/^(.+?银行).*$/, '$1'),
+      openAccountBankNo: plan.noBank ? '' : s.openAccountBankNo.slice(-4),
       recordFileUrls: Array.from({ length: plan.certificates ?? 0 }, (_, n) =>
         certificateUrl(id, n + 1, key),
       ),
       confirmTime: plan.status === 1 ? '' : `${calendarDate(year, month + 1, 10)} 09:32:18`,
       ...f.bill,
     }
+    return applyVariant(bill, plan.variant)
   })
 }
 
@@ -190,17 +213,37 @@ const RICH_BILLS: BillPlan[] = [
   { back: 2, status: 2 },
   { back: 3, status: 3, certificates: 2 },
   { back: 4, status: 5 },
-  { back: 5, status: 3, certificates: 1 },
+  { back: 5, status: 3, certificates: 1, variant: 'emptyPersonDetail' },
   { back: 6, status: 7 },
   { back: 7, status: 6, certificates: 1 },
-  { back: 8, status: 4 },
-  { back: 9, status: 3, certificates: 1 },
+  { back: 8, status: 4, variant: 'zeroSurchargeDetail' },
+  { back: 9, status: 3, certificates: 1, variant: 'topLevelFigures' },
   { back: 10, status: 3 },
   { back: 11, status: 3, certificates: 1 },
   { back: 12, status: 3, certificates: 1 },
   { back: 13, status: 3 },
   { back: 14, status: 3, certificates: 1 },
 ]
+
+/** Months from January 2023 up to the last month of `now`, as months back. */
+function sinceFirstYear(now: number): number {
+  const today = chinaParts(now)
+  return (today.year - FIRST_YEAR) * 12 + today.month - 1
+}
+
+const FIRST_YEAR = 2023
+
+/** The older bills of the main studio, back to January 2023, of every settled kind. */
+function olderBills(now: number, from: number): BillPlan[] {
+  const plans: BillPlan[] = []
+  for (let back = from; back <= sinceFirstYear(now); back++) {
+    const status: BillStatusCode =
+      back % 12 === 0 ? 7 : back % 9 === 0 ? 6 : back % 17 === 0 ? 5 : back % 13 === 0 ? 4 : 3
+    const paid = status === 3 || status === 6
+    plans.push({ back, status, certificates: paid && back % 2 === 1 ? 1 : 0 })
+  }
+  return plans
+}
 
 const SIMPLE_BILLS = (waiting: boolean): BillPlan[] => [
   { back: 1, status: waiting ? 1 : 3, certificates: waiting ? 0 : 1 },
@@ -214,9 +257,9 @@ const SIMPLE_BILLS = (waiting: boolean): BillPlan[] => [
 /** Every studio's tax bills. */
 export function seedTaxBills(s: StudioById, now: number, key: FileKey): TaxBill[] {
   return [
-    ...taxBills(s(3101), now, key, RICH_BILLS),
+    ...taxBills(s(3101), now, key, [...RICH_BILLS, ...olderBills(now, RICH_BILLS.length + 1)]),
     ...taxBills(s(3102), now, key, [
-      { back: 1, status: 1 },
+      { back: 1, status: 1, noBank: true },
       { back: 2, status: 3, certificates: 1 },
       { back: 3, status: 3, certificates: 1 },
     ]),
@@ -227,4 +270,13 @@ export function seedTaxBills(s: StudioById, now: number, key: FileKey): TaxBill[
     ...taxBills(s(3602), now, key, SIMPLE_BILLS(false)),
     ...taxBills(s(3603), now, key, SIMPLE_BILLS(false)),
   ]
+}
+
+/** What the agency knows of a studio beyond its bills, in cents: income not yet invoiced this
+ * year and the monthly staff pay. Studios not named have neither. */
+export const ESTIMATE_EXTRAS: Readonly<
+  Record<number, { unInvoicedIncome: number; staffPayPerMonth: number }>
+> = {
+  3101: { unInvoicedIncome: 1_286_000, staffPayPerMonth: 350_000 },
+  3102: { unInvoicedIncome: 420_000, staffPayPerMonth: 0 },
 }
