@@ -199,7 +199,7 @@ describe('tax estimate', () => {
     expect(text(wrapper, 'summary')).toBeNull()
     expect(text(wrapper, 'action-bar')).toBeNull()
     fake.reply(CALCULATE, estimate)
-    await wrapper.get('[data-test="retry"] button').trigger('click')
+    await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
   })
