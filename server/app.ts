@@ -59,6 +59,11 @@ export interface BuildOptions {
   assetsDir?: string
   /** the SMS code accepted for every number; default DEMO_SMS_CODE or "123456", '' turns it off */
   demoCode?: string
+  /**
+   * whether the fixed code signs in from other machines too; default DEMO_SMS_CODE_ANYWHERE=1,
+   * else only from this machine
+   */
+  demoCodeAnywhere?: boolean
   /** request logging at the level LOG_LEVEL (default warn) */
   logger?: boolean
   /** the clock of codes, tokens and the seeded dates */
@@ -134,6 +139,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       console.info(`[短信] 发送至 ${phone} 的验证码：${code}（5 分钟内有效）`),
   } = options
   const demoCode = options.demoCode ?? env.DEMO_SMS_CODE ?? '123456'
+  const demoCodeAnywhere = options.demoCodeAnywhere ?? env.DEMO_SMS_CODE_ANYWHERE === '1'
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -150,6 +156,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     clock,
     assetsDir,
     settings: loadServedSettings({ file: settingsFile, env, fallbackBaseUrl }),
+    demoCodeAnywhere,
     deliverSms,
   }
   // Replies are checked against their endpoint's contract, then written as plain JSON.

@@ -72,9 +72,12 @@ export class SmsCodes {
     return { sent: true, code }
   }
 
-  /** Checks and, when right, uses up the code; a code dies after too many wrong tries. */
-  check(phone: string, code: string): CheckResult {
-    if (this.demoCode !== '' && sameText(code, this.demoCode)) {
+  /**
+   * Checks and, when right, uses up the code; a code dies after too many wrong tries. The fixed
+   * demo code counts only where the caller allows it (`demoCode`).
+   */
+  check(phone: string, code: string, { demoCode = false } = {}): CheckResult {
+    if (demoCode && this.demoCode !== '' && sameText(code, this.demoCode)) {
       this.byPhone.delete(phone)
       return 'ok'
     }

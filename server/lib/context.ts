@@ -14,6 +14,8 @@ export interface DemoContext {
   /** folder of the drawn pictures and demo files */
   assetsDir: string
   settings: ServedSettings
+  /** whether the fixed demo code also signs in requests from other machines */
+  demoCodeAnywhere: boolean
   /** hands a freshly issued SMS code to whoever delivers it (the console, in the demo) */
   deliverSms: (phone: string, code: string) => void
 }

@@ -112,6 +112,47 @@ describe('login with a code', () => {
     await t.app.close()
   })
 
+  it.each([
+    ['this machine', '127.0.0.1', 'localhost:8080', {}, 22000],
+    ['this machine over IPv6', '::1', '[::1]:8080', {}, 22000],
+    ['this machine, IPv4 mapped', '::ffff:127.0.0.1', '127.0.0.1:8080', {}, 22000],
+    ['a phone on the network', '192.168.1.23', '192.168.1.20:8080', {}, 40001],
+    ['a phone behind a local dev proxy', '127.0.0.1', '192.168.1.20:5173', {}, 40001],
+    ['a page rebound to this machine', '127.0.0.1', 'rebind.example.com', {}, 40001],
+    ['the network, opened up', '192.168.1.23', '192.168.1.20:8080', { anywhere: '1' }, 22000],
+    [
+      'the network, not quite opened up',
+      '192.168.1.23',
+      '192.168.1.20',
+      { anywhere: 'yes' },
+      40001,
+    ],
+  ])(
+    'takes the fixed code from %s (%s, Host %s, %j) with %i',
+    async (_case, remoteAddress, host, { anywhere }: { anywhere?: string }, expected) => {
+      const t = await testServer({ env: { DEMO_SMS_CODE_ANYWHERE: anywhere } })
+      const res = await t.raw({
+        method: 'POST',
+        url: LOGIN_URL,
+        remoteAddress,
+        headers: { host },
+        payload: { phone: '13800000001', code: '123456' },
+      })
+      expect(res.json().code).toBe(expected)
+      await t.app.close()
+    },
+  )
+
+  it('takes a sent code from anywhere', async () => {
+    const t = await testServer()
+    const from = { remoteAddress: '192.168.1.23', headers: { host: '192.168.1.20:8080' } }
+    await t.raw({ ...from, method: 'POST', url: CODE_URL, payload: { phone: '13800000001' } })
+    const payload = { phone: '13800000001', code: t.sms[0].code }
+    const res = await t.raw({ ...from, method: 'POST', url: LOGIN_URL, payload })
+    expect(res.json().code).toBe(22000)
+    await t.app.close()
+  })
+
   it('takes the fixed code from DEMO_SMS_CODE', async () => {
     const t = await testServer({ demoCode: undefined, env: { DEMO_SMS_CODE: '246810' } })
     expect((await t.post(LOGIN_URL, { phone: '13800000001', code: '246810' })).code).toBe(22000)

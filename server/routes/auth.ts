@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   bindIdCard,
   bindingCount,
@@ -10,15 +10,24 @@ import {
 import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
+import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{4,8}$/
 const ID_TAIL = /^[0-9X]{1,4}$/
 
+/**
+ * A request from a browser on this machine: a loopback socket, and a Host that names this machine
+ * too (a phone behind a local dev proxy, or a page rebound to 127.0.0.1, sends another Host).
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopbackAddress(request.socket.remoteAddress) && isLoopbackHost(request.headers.host)
+}
+
 /** Sign-in, session and identity endpoints. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
-  const { store, sessions, sms, identity, deliverSms } = app.demo
+  const { store, sessions, sms, identity, deliverSms, demoCodeAnywhere } = app.demo
 
   api.post(url(phoneCode), { schema: phoneCode.schema }, async (request) => {
     const phone = request.body.phone.trim()
@@ -33,7 +42,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const phone = request.body.phone.trim()
     const code = request.body.code.trim()
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
-    if (!SMS_CODE.test(code) || sms.check(phone, code) !== 'ok') {
+    // The fixed code signs in only from the machine itself, unless the operator opened it up.
+    const demoCode = demoCodeAnywhere || fromThisMachine(request)
+    if (!SMS_CODE.test(code) || sms.check(phone, code, { demoCode }) !== 'ok') {
       return fail(Code.codeInvalid, '验证码错误或已过期')
     }
     const account = store.accountFor(phone)
