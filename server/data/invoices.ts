@@ -203,7 +203,8 @@ export function costDetail(
     mapLabel: COST_FIELD_MAP,
     detail: {
       id: r.id,
-      subInvoiceTypeName: formOf(r)?.prefix ?? '',
+      // The detail titles the card with it alone, so it names the kind in full.
+      subInvoiceTypeName: `${formOf(r)?.prefix ?? ''}${typeOf(r)?.title ?? ''}`,
       invoiceTypeCode: r.invoiceTypeCode,
       invoiceTypeName: typeOf(r)?.title ?? '',
       invoiceCode: r.invoiceCode,

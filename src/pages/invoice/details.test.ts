@@ -282,19 +282,32 @@ describe('invoice detail', () => {
   })
 
   it.each([
-    ['an unknown type', '5', () => undefined],
-    ['a transport failure', '1', () => fake.fail(INCOME)],
-    ['another code', '0', () => fake.reply(COST, { code: 50000, message: '服务繁忙' })],
-  ])('%s leaves an empty card and stays', async (_case, type, breakIt) => {
+    ['a transport failure', '1', INCOME, () => fake.fail(INCOME)],
+    ['another code', '0', COST, () => fake.reply(COST, { code: 50000, message: '服务繁忙' })],
+    ['a reply without result', '1', INCOME, () => fake.reply(INCOME, { code: 22000, message: '' })],
+  ])('%s leaves an empty card and a retry that loads it', async (_case, type, path, breakIt) => {
     breakIt()
     fake.stack = [{ route: 'pages/invoice/incomeInvoice', query: {} }]
     const { wrapper } = await mountPage(Details, {
       route: 'pages/invoice/details',
       query: { id: '1', type },
     })
-    await flush()
     expect(blocks(wrapper)).toEqual([])
     expect(fake.navigations).toEqual([])
     expect(wrapper.find('[data-test="card"]').exists()).toBe(true)
+    fake.reply(path, ok(type === '1' ? income() : costReply()))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(blocks(wrapper).length).toBeGreaterThan(0)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('asks nothing for an unknown type', async () => {
+    const { wrapper } = await mountPage(Details, {
+      route: 'pages/invoice/details',
+      query: { id: '1', type: '5' },
+    })
+    expect(fake.requests).toEqual([])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })
