@@ -7,6 +7,7 @@ import { userInfo } from '../contract/auth'
 import type { UserRecord } from '../contract/auth'
 import { typed } from './lib/contract'
 import { ok } from './lib/envelope'
+import { machineHosts } from './lib/settings'
 import { testServer } from './testing'
 import type { TestServer } from './testing'
 
@@ -185,15 +186,33 @@ describe('settings.json', () => {
   it.each([
     ['localhost:8080', 'http://localhost:8080'],
     ['127.0.0.1:3000', 'http://127.0.0.1:3000'],
-    ['Demo.Example.com', 'http://demo.example.com'],
     ['[::1]:8080', 'http://[::1]:8080'],
+    ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['Studio-Laptop.local', 'http://studio-laptop.local'],
+    ['Demo.Example.com', 'http://demo.example.com'],
+    ['evil.example.com', 'http://localhost:8080'],
+    ['192.168.1.99:8080', 'http://localhost:8080'],
+    ['localhost.evil.example.com', 'http://localhost:8080'],
     ['evil.com/"><script>', 'http://localhost:8080'],
     ['a b', 'http://localhost:8080'],
   ])('for the Host %j gives baseUrl %s', async (host, baseUrl) => {
-    const t = await testServer({ fallbackBaseUrl: 'http://localhost:8080' })
+    const t = await testServer({
+      fallbackBaseUrl: 'http://localhost:8080',
+      ownHosts: ['studio-laptop', 'studio-laptop.local', '192.168.1.20'],
+      env: { ALLOWED_HOSTS: 'demo.example.com, other.example.com' },
+    })
     const res = await t.raw({ method: 'GET', url: '/settings.json', headers: { host } })
     expect(res.headers['cache-control']).toBe('no-store')
     expect(res.json()).toEqual({ baseUrl, ...fixed })
+    await t.app.close()
+  })
+
+  it("gives out this machine's own network addresses by default", async () => {
+    const t = await testServer({ fallbackBaseUrl: 'http://localhost:8080' })
+    for (const address of machineHosts().filter((a) => /^\d+\.\d+\.\d+\.\d+$/.test(a))) {
+      const res = await t.raw({ method: 'GET', url: '/settings.json', headers: { host: address } })
+      expect(res.json().baseUrl).toBe(`http://${address}`)
+    }
     await t.app.close()
   })
 

@@ -75,6 +75,8 @@ export interface BuildOptions {
   env?: Record<string, string | undefined>
   /** base URL given out when a request's Host header cannot be used */
   fallbackBaseUrl?: string
+  /** names of this machine whose origin `settings.json` may give out; default its own */
+  ownHosts?: string[]
 }
 
 const CSP = [
@@ -155,7 +157,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     identity: new IdentityAttempts(clock),
     clock,
     assetsDir,
-    settings: loadServedSettings({ file: settingsFile, env, fallbackBaseUrl }),
+    settings: loadServedSettings({
+      file: settingsFile,
+      env,
+      fallbackBaseUrl,
+      ownHosts: options.ownHosts,
+    }),
     demoCodeAnywhere,
     deliverSms,
   }
