@@ -41,6 +41,9 @@ export interface Drafts {
   feedback?: FeedbackDraft
 }
 
+/** A kept draft and the phone number of the user who wrote it. */
+type KeptDrafts = { [K in keyof Drafts]?: { owner: string; draft: NonNullable<Drafts[K]> } }
+
 /** Empty studio ids: no studio. */
 export function hasStudio(id: unknown): id is StudioId {
   return id !== false && id !== null && id !== undefined && id !== ''
@@ -92,7 +95,7 @@ export const useSessionStore = defineStore('session', {
     individualId: readIndividualId(),
     individualIdCount: 0,
     isCustomLengtProps: false,
-    drafts: {} as Drafts,
+    drafts: {} as KeptDrafts,
   }),
 
   getters: {
@@ -181,18 +184,19 @@ export const useSessionStore = defineStore('session', {
       return true
     },
 
-    /** Keeps a form's draft in memory until the form takes it back. */
+    /** Keeps a form's draft in memory, for the same user, until the form takes it back. */
     keepDraft<K extends keyof Drafts>(form: K, draft: NonNullable<Drafts[K]>) {
-      this.drafts = { ...this.drafts, [form]: draft }
+      this.drafts = { ...this.drafts, [form]: { owner: this.userInfo?.phone ?? '', draft } }
     },
 
-    /** Gives a form its kept draft once, or undefined. */
-    takeDraft<K extends keyof Drafts>(form: K): Drafts[K] {
-      const draft = this.drafts[form]
+    /** Gives a form its kept draft once, or undefined; another user never gets it. */
+    takeDraft<K extends keyof Drafts>(form: K): Drafts[K] | undefined {
+      const kept = this.drafts[form]
       const rest = { ...this.drafts }
       delete rest[form]
       this.drafts = rest
-      return draft
+      if (!kept || kept.owner !== (this.userInfo?.phone ?? '')) return undefined
+      return kept.draft as Drafts[K]
     },
 
     /** Signs in with phone and SMS code, then fetches the user and takes the landing decision. */
