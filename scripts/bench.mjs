@@ -1,0 +1,442 @@
+// `npm run bench`: builds the app and the floor page (bench/floor), serves both from the demo
+// backend on free loopback ports, and measures them in Chromium under a slow phone's network and
+// CPU. Prints medians and ratios; exits non-zero when a target is missed. Not part of `npm test`:
+// timings on shared machines move from run to run.
+//
+// Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { buildServer } from '../server/app.ts'
+import {
+  RATIO_TARGETS,
+  LIMIT_TARGETS,
+  checkTargets,
+  formatTable,
+  median,
+  settledTimeout,
+} from './bench-report.mjs'
+import { cloneMails, mailsOfMainStudio, MAIN_ACCOUNT } from './bench-data.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const work = `${root}.e2e-tmp/bench`
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES || 50)
+const LIST_CARDS = 500
+
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU x4.
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const CPU_SLOWDOWN = 4
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+function chromiumPath() {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}: set CHROMIUM_PATH`)
+  return path
+}
+
+async function buildBoth() {
+  rmSync(work, { recursive: true, force: true })
+  mkdirSync(work, { recursive: true })
+  const configFile = `${root}vite.config.ts`
+  const quiet = { logLevel: 'warn', configFile }
+  await build({ ...quiet, root, build: { outDir: `${work}/app`, emptyOutDir: true } })
+  await build({
+    ...quiet,
+    root: `${root}bench/floor`,
+    build: { outDir: `${work}/floor`, emptyOutDir: true },
+  })
+}
+
+// The same server code serves both builds: same compression, same cache headers.
+async function serve(distDir) {
+  const server = await buildServer({ distDir, logger: false, deliverSms: () => {} })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = server.server.address()
+  return { server, origin: `http://127.0.0.1:${port}` }
+}
+
+async function signIn(origin, phone) {
+  const post = async (path, body) => {
+    const response = await fetch(`${origin}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return response.json()
+  }
+  await post('api/agent/auth/phone/code', { phone })
+  const login = await post('api/agent/auth/app', { phone, code: '123456' })
+  if (typeof login.result?.token !== 'string') throw new Error(`no demo login: ${login.message}`)
+  return login.result.token
+}
+
+/** A phone tab of a returning user: consent given and, for the app, signed in. */
+async function openPhone(browser, origin, token) {
+  const localStorage = [{ name: 'platform:consent', value: 'accepted' }]
+  if (token) localStorage.push({ name: 'token', value: JSON.stringify(token) })
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL: origin,
+    storageState: { cookies: [], origins: [{ origin, localStorage }] },
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
+  await page.addInitScript(() => {
+    const seen = { lcp: 0, lcpElement: '' }
+    Object.defineProperty(window, '__bench', { value: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.lcp = entry.startTime
+        const el = entry.element
+        seen.lcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : ''
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const cdp = await context.newCDPSession(page)
+  const inflight = new Set()
+  let lastChange = Date.now()
+  const moved = () => (lastChange = Date.now())
+  const urls = new Map()
+  let waiters = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inflight.add(e.requestId)
+    urls.set(e.requestId, e.request.url)
+    moved()
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    inflight.delete(e.requestId)
+    moved()
+    const url = urls.get(e.requestId) ?? ''
+    waiters = waiters.filter((w) => !(url.includes(w.part) && (w.resolve(), true)))
+  })
+  cdp.on('Network.loadingFailed', (e) => (inflight.delete(e.requestId), moved()))
+  await cdp.send('Network.enable')
+  // Wall-clock time ticks, so that the CPU slowdown counts in the script time.
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+
+  const phone = {
+    page,
+    cdp,
+    async throttle(on) {
+      await cdp.send(
+        'Network.emulateNetworkConditions',
+        on ? NETWORK : { ...NETWORK, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 })
+    },
+    /** Resolves once no request has been open for `quietMs`, counted from the call at the earliest. */
+    async networkQuiet(quietMs = 500, timeout = settledTimeout) {
+      const start = Date.now()
+      const deadline = start + timeout
+      for (;;) {
+        const since = Date.now() - Math.max(lastChange, start)
+        if (inflight.size === 0 && since >= quietMs) return
+        if (Date.now() > deadline) throw new Error(`network still busy: ${inflight.size} open`)
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+    },
+    /** Resolves when a request whose address contains `part` has been answered. */
+    answered(part, timeout = settledTimeout) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no reply from ${part}`)), timeout)
+        waiters.push({ part, resolve: () => (clearTimeout(timer), resolve()) })
+      })
+    },
+    /** Main-thread script time so far, in ms. */
+    async scripting() {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      return 1000 * metrics.find((m) => m.name === 'ScriptDuration').value
+    },
+    async heap() {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+      return usedSize
+    },
+    /** A tap at the middle of the element, sent by the browser: no script runs in the page for it. */
+    async tapAt(box) {
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      const point = [{ x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    },
+    close: () => context.close(),
+  }
+  return phone
+}
+
+/** What a cold start fetched and painted: JS and CSS bytes (as sent), files, FCP, LCP. */
+async function startMetrics(page) {
+  return page.evaluate(() => {
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    return {
+      bytes: files.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      files: files.length,
+      fcp: fcp ? fcp.startTime : NaN,
+      lcp: window.__bench.lcp,
+      lcpElement: window.__bench.lcpElement,
+    }
+  })
+}
+
+async function coldStart(browser, origin, token, ready) {
+  const phone = await openPhone(browser, origin, token)
+  try {
+    await phone.throttle(true)
+    await phone.page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
+    await ready(phone.page)
+    await phone.networkQuiet()
+    return await startMetrics(phone.page)
+  } finally {
+    await phone.close()
+  }
+}
+
+const homeSettled = (page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-test="todo-card"]').length > 0 &&
+      !document.querySelector('.van-toast--loading'),
+    null,
+    { polling: 100, timeout: settledTimeout },
+  )
+const floorSettled = (page) =>
+  page.waitForFunction(() => document.querySelector('.van-empty') !== null, null, {
+    polling: 100,
+    timeout: settledTimeout,
+  })
+
+const MAIL_LIST = '#/pages/home/maillist'
+const MAIL_LIST_API = 'api/agent/invoice/email/list'
+const MAIL_INFO_API = 'api/agent/invoice/email/info'
+const activePage = (route) => `.page-host.is-active[data-route="${route}"]`
+
+/** Box of the first processed mail (no status tag), the one that opens its detail. */
+async function firstOpenableMail(page) {
+  const handle = await page.evaluateHandle(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} [data-test="mail"]`)].find(
+        (el) => !el.querySelector('[data-test="status"]'),
+      ),
+    activePage('pages/home/maillist'),
+  )
+  const el = handle.asElement()
+  if (!el) throw new Error('no mail that opens its detail')
+  await el.scrollIntoViewIfNeeded()
+  return el.boundingBox()
+}
+
+async function backButtonBox(page) {
+  return page.locator(`${activePage('pages/home/maildetail')} [aria-label="返回"]`).boundingBox()
+}
+
+async function onTop(page, route) {
+  await page.waitForSelector(activePage(route), { timeout: settledTimeout })
+}
+
+/** Push of the mail list to a mail and back: scripting of each, with the page transitions done. */
+async function pushAndBack(phone) {
+  const { page } = phone
+  const mail = await firstOpenableMail(page)
+  const before = await phone.scripting()
+  const answered = phone.answered(MAIL_INFO_API)
+  await phone.tapAt(mail)
+  await answered
+  await phone.networkQuiet(400)
+  const pushed = await phone.scripting()
+  await onTop(page, 'pages/home/maildetail')
+  const back = await backButtonBox(page)
+  const beforeBack = await phone.scripting()
+  await phone.tapAt(back)
+  await phone.networkQuiet(400)
+  const after = await phone.scripting()
+  await onTop(page, 'pages/home/maillist')
+  return { push: pushed - before, back: after - beforeBack }
+}
+
+async function openMailList(phone) {
+  await phone.page.goto(`/${MAIL_LIST}`, { waitUntil: 'load', timeout: settledTimeout })
+  await phone.page.waitForSelector(`${activePage('pages/home/maillist')} [data-test="mail"]`, {
+    timeout: settledTimeout,
+  })
+  await phone.networkQuiet()
+}
+
+async function pushBackRun(browser, origin, token) {
+  const phone = await openPhone(browser, origin, token)
+  try {
+    await phone.throttle(false)
+    await openMailList(phone)
+    await phone.throttle(true)
+    const first = await pushAndBack(phone)
+    const again = await pushAndBack(phone)
+    return { first: first.push + first.back, again: again.push + again.back }
+  } finally {
+    await phone.close()
+  }
+}
+
+const mailCount = (page) =>
+  page.evaluate(
+    (selector) => document.querySelectorAll(`${selector} [data-test="mail"]`).length,
+    activePage('pages/home/maillist'),
+  )
+
+/** Scrolls the list to its end, which asks for the next page. */
+const scrollToEnd = (page) =>
+  page.evaluate((selector) => {
+    const scroller = document.querySelector(`${selector} .page-scroller`)
+    scroller.scrollTop = scroller.scrollHeight
+  }, activePage('pages/home/maillist'))
+
+async function appendRun(browser, origin, token) {
+  const phone = await openPhone(browser, origin, token)
+  const { page } = phone
+  try {
+    await phone.throttle(false)
+    await openMailList(phone)
+    for (let count = await mailCount(page); count < LIST_CARDS;) {
+      await scrollToEnd(page)
+      await page.waitForFunction(
+        ([selector, n]) => document.querySelectorAll(`${selector} [data-test="mail"]`).length > n,
+        [activePage('pages/home/maillist'), count],
+        { timeout: settledTimeout },
+      )
+      await phone.networkQuiet(100)
+      count = await mailCount(page)
+    }
+    const shown = await mailCount(page)
+    await phone.throttle(true)
+    await phone.networkQuiet(300)
+    const before = await phone.scripting()
+    const answered = phone.answered(MAIL_LIST_API)
+    await scrollToEnd(page)
+    await answered
+    await phone.networkQuiet(400)
+    const after = await phone.scripting()
+    const now = await mailCount(page)
+    if (now !== shown + 10) throw new Error(`the list went from ${shown} to ${now} cards`)
+    return after - before
+  } finally {
+    await phone.close()
+  }
+}
+
+async function heapRun(browser, origin, token) {
+  const phone = await openPhone(browser, origin, token)
+  const { page } = phone
+  try {
+    await phone.throttle(false)
+    await openMailList(phone)
+    const cycle = async () => {
+      const mail = await firstOpenableMail(page)
+      await phone.tapAt(mail)
+      await onTop(page, 'pages/home/maildetail')
+      await phone.networkQuiet(250)
+      await phone.tapAt(await backButtonBox(page))
+      await onTop(page, 'pages/home/maillist')
+      await phone.networkQuiet(250)
+    }
+    await cycle()
+    const first = await phone.heap()
+    for (let i = 1; i < HEAP_CYCLES; i++) await cycle()
+    const last = await phone.heap()
+    return { first, last, growth: last / first - 1 }
+  } finally {
+    await phone.close()
+  }
+}
+
+async function main() {
+  console.info('Building the app and the floor page…')
+  await buildBoth()
+  const app = await serve(`${work}/app`)
+  const floor = await serve(`${work}/floor`)
+  cloneMails(app.server.demo.store, mailsOfMainStudio(app.server.demo.store), LIST_CARDS + 20)
+  const token = await signIn(app.origin, MAIN_ACCOUNT)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  const samples = { app: [], floor: [], pushBack: [], append: [], heap: [] }
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternating, so that a slow moment of the machine hurts both sides alike.
+      const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
+      for (const side of order) {
+        const sample =
+          side === 'app'
+            ? await coldStart(browser, app.origin, token, homeSettled)
+            : await coldStart(browser, floor.origin, undefined, floorSettled)
+        samples[side].push(sample)
+      }
+      samples.pushBack.push(await pushBackRun(browser, app.origin, token))
+      samples.append.push(await appendRun(browser, app.origin, token))
+      console.info(`run ${run + 1}/${RUNS} done`)
+    }
+    for (let run = 0; run < Math.min(RUNS, 3); run++) {
+      samples.heap.push(await heapRun(browser, app.origin, token))
+    }
+  } finally {
+    await browser.close()
+    await app.server.close()
+    await floor.server.close()
+  }
+  const figures = summarise(samples)
+  console.info(formatTable(figures))
+  const missed = checkTargets(figures)
+  if (missed.length > 0) {
+    console.error(`Targets missed: ${missed.join('; ')}`)
+    process.exit(1)
+  }
+  console.info('Every target met.')
+}
+
+function summarise(samples) {
+  const of = (list, key) => median(list.map((s) => s[key]))
+  return {
+    runs: samples.app.length,
+    app: {
+      bytes: of(samples.app, 'bytes'),
+      files: of(samples.app, 'files'),
+      fcp: of(samples.app, 'fcp'),
+      lcp: of(samples.app, 'lcp'),
+      lcpElement: samples.app.at(-1)?.lcpElement ?? '',
+    },
+    floor: {
+      bytes: of(samples.floor, 'bytes'),
+      files: of(samples.floor, 'files'),
+      fcp: of(samples.floor, 'fcp'),
+      lcp: of(samples.floor, 'lcp'),
+      lcpElement: samples.floor.at(-1)?.lcpElement ?? '',
+    },
+    pushBackFirst: of(samples.pushBack, 'first'),
+    pushBackAgain: of(samples.pushBack, 'again'),
+    append: median(samples.append),
+    heapGrowth: median(samples.heap.map((s) => s.growth)),
+    heapFirst: median(samples.heap.map((s) => s.first)),
+    heapLast: median(samples.heap.map((s) => s.last)),
+    heapCycles: HEAP_CYCLES,
+  }
+}
+
+export { RATIO_TARGETS, LIMIT_TARGETS }
+
+await main()
