@@ -1,5 +1,6 @@
 import { bridge } from '@/platform'
-import { fileExtensions, serviceFileUrl } from './file'
+import { downloadServiceFile, openDownloadedDocument } from './document'
+import { fileExtensions, serviceFileUrl } from './fileKinds'
 import { logger } from './logger'
 
 /** A stored file to preview. */
@@ -58,40 +59,29 @@ export function previewFile(file: FileReference, complete?: () => void): void {
   }
 
   bridge.showLoading({ title: '加载中...' })
-  bridge
-    .downloadFile(serviceFileUrl(file.tempUrl, '/downpdf'))
-    .then((download) => {
-      // An error page is not the document.
-      if (download.statusCode < 200 || download.statusCode >= 300) {
-        throw new Error(`download answered ${download.statusCode}`)
-      }
-      return download
-    })
-    .then(
-      async (download) => {
-        complete?.()
-        await wait(OPEN_DELAY)
-        try {
-          await bridge.openDocument({
-            filePath: download.tempFilePath,
-            fileType: file.suffix.replace(/^\./, ''),
-            fileName: fileNameOf(file),
-            showMenu: true,
-          })
-        } catch (error) {
-          logger.warn('document preview failed', error)
-          bridge.showToast({ title: '文件预览失败!请联系管理员' })
-        } finally {
-          previewing = false
-          bridge.hideLoading()
-        }
-      },
-      (error: unknown) => {
-        logger.warn('document download failed', error)
-        complete?.()
-        bridge.showToast({ title: '文件下载失败!请联系管理员' })
+  downloadServiceFile(file.tempUrl).then(
+    async (filePath) => {
+      complete?.()
+      await wait(OPEN_DELAY)
+      try {
+        await openDownloadedDocument(filePath, {
+          fileType: file.suffix.replace(/^\./, ''),
+          fileName: fileNameOf(file),
+        })
+      } catch (error) {
+        logger.warn('document preview failed', error)
+        bridge.showToast({ title: '文件预览失败!请联系管理员' })
+      } finally {
         previewing = false
         bridge.hideLoading()
-      },
-    )
+      }
+    },
+    (error: unknown) => {
+      logger.warn('document download failed', error)
+      complete?.()
+      bridge.showToast({ title: '文件下载失败!请联系管理员' })
+      previewing = false
+      bridge.hideLoading()
+    },
+  )
 }

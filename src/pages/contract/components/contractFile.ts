@@ -1,5 +1,5 @@
 import { bridge } from '@/platform'
-import { serviceFileUrl } from '@/utils/file'
+import { downloadServiceFile, openDownloadedDocument } from '@/utils/file'
 import { logger } from '@/utils/logger'
 
 const OPEN_DELAY = 1500
@@ -11,23 +11,14 @@ export function contractFileName(title: string): string {
   return `${title.trim() || '协议'}.pdf`
 }
 
-async function download(address: string): Promise<string> {
-  const reply = await bridge.downloadFile(serviceFileUrl(address, '/downpdf'))
-  // An error page is not the contract.
-  if (reply.statusCode < 200 || reply.statusCode >= 300) {
-    throw new Error(`download answered ${reply.statusCode}`)
-  }
-  return reply.tempFilePath
-}
-
 const open = (filePath: string, fileName: string) =>
-  bridge.openDocument({ filePath, fileType: 'pdf', fileName, showMenu: true })
+  openDownloadedDocument(filePath, { fileType: 'pdf', fileName })
 
 /** Downloads a signed contract and opens it; failures stay silent. */
 export async function openContract(address: string, fileName: string): Promise<void> {
   if (!address) return
   try {
-    await open(await download(address), fileName)
+    await open(await downloadServiceFile(address), fileName)
   } catch (error) {
     logger.warn('contract open failed', error)
   }
@@ -40,7 +31,7 @@ export async function openContract(address: string, fileName: string): Promise<v
 export async function saveContract(address: string, fileName: string): Promise<void> {
   if (!address) return
   try {
-    const tempFilePath = await download(address)
+    const tempFilePath = await downloadServiceFile(address)
     const saved = await bridge.saveFile(tempFilePath, fileName)
     bridge.showToast({ title: `文件已保存${saved}` })
     await wait(OPEN_DELAY)

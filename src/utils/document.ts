@@ -1,0 +1,30 @@
+import { bridge } from '@/platform'
+import { serviceFileUrl } from './fileKinds'
+
+/** What the document viewer needs besides the downloaded file. */
+export interface OpenDownloadedOptions {
+  /** The suffix without its dot: "pdf". */
+  fileType: string
+  /** The name the file is shared and saved under. */
+  fileName: string
+}
+
+/**
+ * Downloads a stored file through the service's download path (`/downpdf`) and gives the
+ * downloaded file's path; an answer that is not 2xx (an error page) rejects.
+ */
+export async function downloadServiceFile(address: string): Promise<string> {
+  const download = await bridge.downloadFile(serviceFileUrl(address, '/downpdf'))
+  if (download.statusCode < 200 || download.statusCode >= 300) {
+    throw new Error(`download answered ${download.statusCode}`)
+  }
+  return download.tempFilePath
+}
+
+/** Opens a downloaded file in the phone's document viewer, with its share menu. */
+export function openDownloadedDocument(
+  filePath: string,
+  { fileType, fileName }: OpenDownloadedOptions,
+): Promise<void> {
+  return bridge.openDocument({ filePath, fileType, fileName, showMenu: true })
+}
