@@ -1,5 +1,15 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import {
+  CODES_IN_TOTAL,
+  CODES_PER_CLIENT,
+  CODE_BUDGET_WINDOW,
+  CODE_LOCK_TIME,
+  SESSIONS_PER_ACCOUNT,
+  TRACKED_KEYS,
+  WRONG_CODES_BEFORE_LOCK,
+} from '../lib/limits'
 import type { Clock } from '../lib/time'
+import { Budget } from './budget'
 
 export const SESSION_TTL = 7 * 86_400_000
 export const CODE_TTL = 5 * 60_000
@@ -17,15 +27,32 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Login tokens: random, kept server-side with an expiry, ended by logout. */
+/** Moves `key` to the end of a map's order (the most recent), dropping the oldest past `max`. */
+function touch<V>(map: Map<string, V>, key: string, value: V, max: number): void {
+  map.delete(key)
+  map.set(key, value)
+  if (map.size > max) map.delete(map.keys().next().value as string)
+}
+
+/**
+ * Login tokens: random, kept server-side with an expiry, ended by logout. At most
+ * SESSIONS_PER_ACCOUNT live per account (a new login ends the oldest); expired ones are swept.
+ */
 export class Sessions {
   private readonly byDigest = new Map<string, { phone: string; expiresAt: number }>()
+  /** digests of each account's sessions, oldest first */
+  private readonly byPhone = new Map<string, string[]>()
 
   constructor(private readonly clock: Clock) {}
 
   create(phone: string): string {
     const token = randomBytes(32).toString('base64url')
-    this.byDigest.set(digest(token), { phone, expiresAt: this.clock() + SESSION_TTL })
+    const key = digest(token)
+    this.byDigest.set(key, { phone, expiresAt: this.clock() + SESSION_TTL })
+    const own = this.byPhone.get(phone) ?? []
+    own.push(key)
+    this.byPhone.set(phone, own)
+    while (own.length > SESSIONS_PER_ACCOUNT) this.byDigest.delete(own.shift() as string)
     return token
   }
 
@@ -36,61 +63,160 @@ export class Sessions {
     const session = this.byDigest.get(key)
     if (!session) return undefined
     if (session.expiresAt <= this.clock()) {
-      this.byDigest.delete(key)
+      this.remove(key)
       return undefined
     }
     return session.phone
   }
 
   end(token: unknown): void {
-    if (typeof token === 'string') this.byDigest.delete(digest(token))
+    if (typeof token === 'string') this.remove(digest(token))
+  }
+
+  /** Ends every session of an account. */
+  endAll(phone: string): void {
+    for (const key of this.byPhone.get(phone) ?? []) this.byDigest.delete(key)
+    this.byPhone.delete(phone)
+  }
+
+  /** Forgets the sessions that have expired. */
+  sweep(): void {
+    const now = this.clock()
+    for (const [key, session] of [...this.byDigest]) {
+      if (session.expiresAt <= now) this.remove(key)
+    }
+  }
+
+  /** Sessions kept now. */
+  get size(): number {
+    return this.byDigest.size
+  }
+
+  private remove(key: string): void {
+    const session = this.byDigest.get(key)
+    if (!session) return
+    this.byDigest.delete(key)
+    const rest = (this.byPhone.get(session.phone) ?? []).filter((k) => k !== key)
+    if (rest.length > 0) this.byPhone.set(session.phone, rest)
+    else this.byPhone.delete(session.phone)
   }
 }
 
-export type SendResult = { sent: true; code: string } | { sent: false }
-export type CheckResult = 'ok' | 'wrong'
+export type SendResult =
+  | { sent: true; code: string }
+  /** `interval`: this number had a code under a minute ago; `budget`: the client or the server
+   * has sent its share for now; `locked`: too many wrong codes for this number */
+  | { sent: false; reason: 'interval' | 'budget' | 'locked' }
+export type CheckResult = 'ok' | 'wrong' | 'locked'
 
-/** SMS codes per phone number: 6 random digits, valid 5 minutes, one send per minute. */
+/**
+ * SMS codes per phone number: 6 random digits, valid 5 minutes, one send per minute per number,
+ * a budget per client and in total, and a lock on a number after too many wrong codes in a row.
+ */
 export class SmsCodes {
   private readonly byPhone = new Map<
     string,
     { code: string; sentAt: number; expiresAt: number; attempts: number }
   >()
+  /** wrong codes in a row per number, and until when the number is locked */
+  private readonly wrong = new Map<string, { count: number; lastAt: number; lockedUntil: number }>()
+  private readonly perClient: Budget
+  private readonly total: Budget
 
   constructor(
     private readonly clock: Clock,
     /** a fixed code accepted for every number in demo mode; empty turns it off */
     private readonly demoCode: string,
-  ) {}
+  ) {
+    const window = CODE_BUDGET_WINDOW
+    this.perClient = new Budget(clock, { limit: CODES_PER_CLIENT, window, maxKeys: TRACKED_KEYS })
+    this.total = new Budget(clock, { limit: CODES_IN_TOTAL, window, maxKeys: 1 })
+  }
 
-  send(phone: string): SendResult {
+  /** Whether the number is locked after too many wrong codes. */
+  locked(phone: string): boolean {
+    return (this.wrong.get(phone)?.lockedUntil ?? 0) > this.clock()
+  }
+
+  /** Issues a code for `phone`, asked for by `client` (see `clientKey`). */
+  send(phone: string, client: string): SendResult {
+    if (this.locked(phone)) return { sent: false, reason: 'locked' }
     const now = this.clock()
     const last = this.byPhone.get(phone)
-    if (last && now - last.sentAt < RESEND_INTERVAL) return { sent: false }
+    if (last && now - last.sentAt < RESEND_INTERVAL) return { sent: false, reason: 'interval' }
+    if (!this.perClient.allows(client) || !this.total.allows('')) {
+      return { sent: false, reason: 'budget' }
+    }
+    this.perClient.spend(client)
+    this.total.spend('')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.byPhone.set(phone, { code, sentAt: now, expiresAt: now + CODE_TTL, attempts: 0 })
     return { sent: true, code }
   }
 
   /**
-   * Checks and, when right, uses up the code; a code dies after too many wrong tries. The fixed
-   * demo code counts only where the caller allows it (`demoCode`).
+   * Checks and, when right, uses up the code; a code dies after too many wrong tries, and a locked
+   * number takes no code at all. The fixed demo code counts only where the caller allows it.
    */
   check(phone: string, code: string, { demoCode = false } = {}): CheckResult {
+    if (this.locked(phone)) return 'locked'
     if (demoCode && this.demoCode !== '' && sameText(code, this.demoCode)) {
       this.byPhone.delete(phone)
+      this.wrong.delete(phone)
       return 'ok'
     }
     const issued = this.byPhone.get(phone)
-    if (!issued || issued.expiresAt <= this.clock() || issued.attempts >= MAX_ATTEMPTS)
-      return 'wrong'
-    if (!sameText(code, issued.code)) {
-      issued.attempts++
-      return 'wrong'
+    const usable = issued && issued.expiresAt > this.clock() && issued.attempts < MAX_ATTEMPTS
+    if (!usable || !sameText(code, issued.code)) {
+      if (issued) issued.attempts++
+      return this.failed(phone)
     }
     // Keep the send time so the resend interval still holds after a login.
     issued.expiresAt = 0
+    this.wrong.delete(phone)
     return 'ok'
+  }
+
+  private failed(phone: string): CheckResult {
+    const now = this.clock()
+    const entry = this.wrong.get(phone)
+    // A run of wrong codes ends when the number has been left alone for a lock's length.
+    const count = entry && now - entry.lastAt < CODE_LOCK_TIME ? entry.count + 1 : 1
+    const lock = count >= WRONG_CODES_BEFORE_LOCK
+    touch(
+      this.wrong,
+      phone,
+      { count: lock ? 0 : count, lastAt: now, lockedUntil: lock ? now + CODE_LOCK_TIME : 0 },
+      TRACKED_KEYS,
+    )
+    if (lock) this.byPhone.delete(phone)
+    return lock ? 'locked' : 'wrong'
+  }
+
+  /** Forgets everything about a number. */
+  forget(phone: string): void {
+    this.byPhone.delete(phone)
+    this.wrong.delete(phone)
+  }
+
+  /** Forgets dead codes, ended locks and idle counters. */
+  sweep(): void {
+    const now = this.clock()
+    for (const [phone, issued] of [...this.byPhone]) {
+      if (issued.expiresAt <= now && now - issued.sentAt >= RESEND_INTERVAL) {
+        this.byPhone.delete(phone)
+      }
+    }
+    for (const [phone, entry] of [...this.wrong]) {
+      if (entry.lockedUntil <= now && now - entry.lastAt >= CODE_LOCK_TIME) this.wrong.delete(phone)
+    }
+    this.perClient.sweep()
+    this.total.sweep()
+  }
+
+  /** Numbers, clients and counters tracked now. */
+  get size(): { codes: number; wrong: number; clients: number } {
+    return { codes: this.byPhone.size, wrong: this.wrong.size, clients: this.perClient.size }
   }
 }
 
@@ -117,5 +243,13 @@ export class IdentityAttempts {
 
   succeeded(phone: string): void {
     this.byPhone.delete(phone)
+  }
+
+  /** Forgets ended locks; counts below a lock stay with their account. */
+  sweep(): void {
+    const now = this.clock()
+    for (const [phone, entry] of [...this.byPhone]) {
+      if (entry.failures === 0 && entry.lockedUntil <= now) this.byPhone.delete(phone)
+    }
   }
 }

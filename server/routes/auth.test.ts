@@ -69,6 +69,77 @@ describe('phone code', () => {
   })
 })
 
+describe('code budgets', () => {
+  const HOUR = 3_600_000
+  const number = (i: number) => `139${String(i).padStart(8, '0')}`
+  const send = (phone: string, remoteAddress: string) =>
+    s
+      .raw({ method: 'POST', url: CODE_URL, remoteAddress, payload: { phone } })
+      .then((r) => r.json())
+
+  it.each([
+    ['one IPv4 address', ['10.0.0.1']],
+    ['one IPv6 /64, whatever its addresses', ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9']],
+    ['IPv4 mapped into IPv6 and plain', ['::ffff:10.0.0.1', '10.0.0.1']],
+  ])('sends %s ten codes an hour over all numbers', async (_case, addresses) => {
+    const codes = []
+    for (let i = 0; i < 12; i++)
+      codes.push((await send(number(i), addresses[i % addresses.length])).code)
+    expect(codes).toEqual([...Array(10).fill(22000), 40002, 40002])
+    expect(s.sms).toHaveLength(10)
+    expect((await send(number(20), '10.9.9.9')).code).toBe(22000)
+    expect((await send(number(21), '2001:db8:1:3::1')).code).toBe(22000)
+    s.advance(HOUR)
+    expect((await send(number(30), addresses[0])).code).toBe(22000)
+  })
+
+  it('sends two hundred codes an hour in total', async () => {
+    for (let i = 0; i < 200; i++) {
+      expect((await send(number(i), `10.0.${i >> 8}.${i & 255}`)).code).toBe(22000)
+    }
+    expect((await send(number(200), '10.1.0.1')).code).toBe(40002)
+    s.advance(HOUR)
+    expect((await send(number(200), '10.1.0.1')).code).toBe(22000)
+  })
+})
+
+describe('wrong codes in a row', () => {
+  const locked = { code: 40006, message: '错误次数过多，请30分钟后再试', result: null }
+  const tryCode = (t: TestServer, code: string) => t.post(LOGIN_URL, { phone: '13800000001', code })
+
+  it('lock the number for 30 minutes after ten, for the right code and for sending too', async () => {
+    const t = await testServer({ demoCode: '' })
+    const codes = []
+    for (let i = 0; i < 2; i++) {
+      t.advance(60_000)
+      await t.post(CODE_URL, { phone: '13800000001' })
+      for (let j = 0; j < 5; j++) codes.push((await tryCode(t, 'abc')).code)
+    }
+    expect(codes).toEqual([...Array(9).fill(40001), 40006])
+    t.advance(60_000)
+    expect(await t.post(CODE_URL, { phone: '13800000001' })).toEqual(locked)
+    expect(await tryCode(t, t.sms[1].code)).toEqual(locked)
+    expect((await t.post(CODE_URL, { phone: '13800000005' })).code).toBe(22000)
+    t.advance(30 * 60_000)
+    expect((await t.post(CODE_URL, { phone: '13800000001' })).code).toBe(22000)
+    expect((await tryCode(t, t.sms[3].code)).code).toBe(22000)
+    await t.app.close()
+  })
+
+  it.each([
+    ['a right code', true, 0, 40001],
+    ['half an hour left alone', false, 30 * 60_000, 40001],
+    ['nothing', false, 0, 40006],
+  ])('start again after %s', async (_case, signIn, pause, tenth) => {
+    const t = await testServer()
+    for (let i = 0; i < 9; i++) await tryCode(t, '000000')
+    if (signIn) expect((await tryCode(t, '123456')).code).toBe(22000)
+    t.advance(pause)
+    expect((await tryCode(t, '000000')).code).toBe(tenth)
+    await t.app.close()
+  })
+})
+
 describe('login with a code', () => {
   const wrong = { code: 40001, message: '验证码错误或已过期', result: null }
 

@@ -10,11 +10,13 @@ import {
 import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
-import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
+import { clientKey, isLoopbackAddress, isLoopbackHost } from '../lib/address'
+import { CODE_LOCK_TIME } from '../lib/limits'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{4,8}$/
 const ID_TAIL = /^[0-9X]{1,4}$/
+const LOCKED = `错误次数过多，请${CODE_LOCK_TIME / 60_000}分钟后再试`
 
 /**
  * A request from a browser on this machine: a loopback socket, and a Host that names this machine
@@ -32,8 +34,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   api.post(url(phoneCode), { schema: phoneCode.schema }, async (request) => {
     const phone = request.body.phone.trim()
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
-    const sent = sms.send(phone)
-    if (!sent.sent) return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
+    const sent = sms.send(phone, clientKey(request.socket.remoteAddress))
+    if (!sent.sent) {
+      if (sent.reason === 'locked') return fail(Code.tooManyAttempts, LOCKED)
+      return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
+    }
     deliverSms(phone, sent.code)
     return ok(null)
   })
@@ -44,9 +49,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
     // The fixed code signs in only from the machine itself, unless the operator opened it up.
     const demoCode = demoCodeAnywhere || fromThisMachine(request)
-    if (!SMS_CODE.test(code) || sms.check(phone, code, { demoCode }) !== 'ok') {
-      return fail(Code.codeInvalid, '验证码错误或已过期')
-    }
+    const checked = sms.check(phone, SMS_CODE.test(code) ? code : '', { demoCode })
+    if (checked === 'locked') return fail(Code.tooManyAttempts, LOCKED)
+    if (checked !== 'ok') return fail(Code.codeInvalid, '验证码错误或已过期')
     const account = store.accountFor(phone)
     return ok({
       token: sessions.create(phone),
