@@ -39,6 +39,8 @@ const SIGNED_OUT: Screen[] = [
 const SIGNED_IN: Screen[] = [
   { name: 'home', address: '/pages/index/index', shows: '应扣税额' },
   { name: 'tax tab', address: '/pages/tax/index', shows: '最迟确认' },
+  { name: 'tax detail', address: '/pages/tax/detail?id=8310103', shows: '查看完税证明' },
+  { name: 'tax estimate', address: '/pages/tax/taxCalculation', shows: /^测算时间:/ },
   { name: 'my page', address: '/pages/user/user', shows: '林晓岚' },
   { name: 'profile', address: '/pages/user/userInfo', shows: '330106********2826' },
   { name: 'feedback', address: '/pages/user/feedback', shows: '请选择问题分类' },
@@ -64,6 +66,13 @@ const SIGNED_IN: Screen[] = [
     name: 'invoicing detail',
     address: '/pages/user/invoicingDetail?id=310104',
     shows: '¥ 27,600.00',
+  },
+  { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
+  { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },
+  {
+    name: 'invoice detail',
+    address: '/pages/invoice/details?id=71002&type=0',
+    shows: '26112000000098765432',
   },
   { name: 'agreements list', address: '/pages/contract/index', shows: '对方单位' },
   {

@@ -50,6 +50,20 @@ const SCREENS: Screen[] = [
     retry: { pull: true },
   },
   {
+    name: 'tax detail',
+    address: '/pages/tax/detail?id=8310103',
+    endpoint: 'api/agent/tax/info',
+    shows: '查看完税证明',
+    retry: { pull: true },
+  },
+  {
+    name: 'tax estimate',
+    address: '/pages/tax/taxCalculation',
+    endpoint: 'api/agent/tax/person/tax/calculate',
+    shows: '计算结果仅供参考，实际以申报数据为准',
+    retry: { tap: RETRY },
+  },
+  {
     name: 'mail list',
     address: '/pages/home/maillist',
     endpoint: 'api/agent/invoice/email/list',
@@ -112,6 +126,27 @@ const SCREENS: Screen[] = [
     endpoint: 'api/agent/invoice/sales/invoiceApplyList',
     shows: '苏州星禾教育咨询有限公司',
     retry: { pull: true },
+  },
+  {
+    name: 'income invoices',
+    address: '/pages/invoice/incomeInvoice',
+    endpoint: 'api/agent/invoice/income/list',
+    shows: /^张数:\d+$/,
+    retry: { pull: true },
+  },
+  {
+    name: 'cost invoices',
+    address: '/pages/invoice/costInvoice',
+    endpoint: 'api/agent/invoice/cost/list',
+    shows: /^张数:\d+$/,
+    retry: { pull: true },
+  },
+  {
+    name: 'invoice detail',
+    address: '/pages/invoice/details?id=71002&type=0',
+    endpoint: 'api/agent/invoice/cost/info',
+    shows: '26112000000098765432',
+    retry: { tap: RETRY },
   },
   {
     name: 'invoicing detail',

@@ -256,7 +256,7 @@ describe('tax detail', () => {
     fake.reply(CONFIRM, ok(null))
     await confirmButton(wrapper).trigger('click')
     expect(dialogOpen(wrapper)).toBe(true)
-    expect(text(wrapper, 'confirm-text')).toBe(
+    expect(wrapper.get('[data-test="confirm-text"]').element.textContent).toBe(
       '确认税费后，税局将会自动从您的账户(中国银行4567)扣款，请确保账户资金充足。',
     )
     expect(wrapper.get('.confirm-dialog__bank').text()).toBe('(中国银行4567)')
@@ -324,7 +324,7 @@ describe('tax detail', () => {
 
   it('ends with the help line, whose link calls customer service', async () => {
     const { wrapper } = await mountDetail(bill({ billStatusCode: 3 }))
-    expect(text(wrapper, 'help')).toBe('如有任何疑问，请 联系客服')
+    expect(wrapper.get('[data-test="help"]').element.textContent).toBe('如有任何疑问，请联系客服')
     await wrapper.get('.help__link').trigger('click')
     expect(fake.phoneCalls).toEqual(['400-800-1234'])
   })
