@@ -67,6 +67,13 @@ const SIGNED_IN: Screen[] = [
     address: '/pages/user/invoicingDetail?id=310104',
     shows: '¥ 27,600.00',
   },
+  { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
+  { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },
+  {
+    name: 'invoice detail',
+    address: '/pages/invoice/details?id=71002&type=0',
+    shows: '26112000000098765432',
+  },
   { name: 'agreements list', address: '/pages/contract/index', shows: '对方单位' },
   {
     name: 'agreement detail',

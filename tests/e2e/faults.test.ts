@@ -128,6 +128,27 @@ const SCREENS: Screen[] = [
     retry: { pull: true },
   },
   {
+    name: 'income invoices',
+    address: '/pages/invoice/incomeInvoice',
+    endpoint: 'api/agent/invoice/income/list',
+    shows: /^张数:\d+$/,
+    retry: { pull: true },
+  },
+  {
+    name: 'cost invoices',
+    address: '/pages/invoice/costInvoice',
+    endpoint: 'api/agent/invoice/cost/list',
+    shows: /^张数:\d+$/,
+    retry: { pull: true },
+  },
+  {
+    name: 'invoice detail',
+    address: '/pages/invoice/details?id=71002&type=0',
+    endpoint: 'api/agent/invoice/cost/info',
+    shows: '26112000000098765432',
+    retry: { tap: RETRY },
+  },
+  {
     name: 'invoicing detail',
     address: '/pages/user/invoicingDetail?id=310103',
     endpoint: 'api/agent/invoice/sales/apply/info',

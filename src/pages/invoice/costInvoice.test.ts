@@ -68,7 +68,7 @@ const groups = (w: VueWrapper) =>
     )
 
 async function tab(w: VueWrapper, index: number) {
-  await w.findAll('[data-test="tabs"] .van-tab')[index].trigger('click')
+  await w.findAll('[data-test="tab"]')[index].trigger('click')
   await flush()
 }
 
