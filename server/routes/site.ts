@@ -38,11 +38,18 @@ export function siteRoutes(distDir: string) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      // A list: with preCompressed, the plugin finds a directory's index only in a list.
+      index: ['index.html'],
       dotfiles: 'deny',
+      // The build leaves a .br and a .gz beside each text file; the browser's Accept-Encoding picks.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        const name = path.relative(distDir, filePath).split(path.sep).join('/')
+        const name = path
+          .relative(distDir, filePath)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '')
         // Vite puts content hashes in the names under assets/; everything else may change.
         const cache = name.startsWith('assets/')
           ? 'public, max-age=31536000, immutable'
