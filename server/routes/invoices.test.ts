@@ -166,6 +166,17 @@ describe('income invoices', () => {
     }
   })
 
+  it("agrees with the tax estimate: the year's billed months invoiced and deducted its figures", async () => {
+    const bills = s.app.demo.store.taxBillsOf(3101).filter((b) => b.taxYear === 2026)
+    const lastMonth = Math.max(...bills.map((b) => b.taxMonth))
+    const endTime = `2026-${String(lastMonth).padStart(2, '0')}-${new Date(Date.UTC(2026, lastMonth, 0)).getUTCDate()}`
+    const estimate = (await s.post('/api/agent/tax/person/tax/calculate', {}, token)).result as Row
+    const invoiced = await income({ invoiceStatus: ['0', '3'], startTime: '2026-01-01', endTime })
+    expect(cents(invoiced.totalAmount)).toBe(cents(estimate.invoicedIncome))
+    const deducted = await batch({ startTime: '2026-01-01', endTime })
+    expect(Math.abs(cents(deducted.totalAmount) - cents(estimate.cost))).toBeLessThanOrEqual(1)
+  })
+
   it('shows a reversed invoice with its red-letter invoice, and a drawn file', async () => {
     const reversed = (await allIncome({ invoiceStatus: ['0'] }))[0]
     const detail = (await s.get(`${INCOME_INFO}?id=${String(reversed.id)}`, token)).result as Row
