@@ -13,7 +13,7 @@ import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import type { DemoContext } from './lib/context'
 import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
-import { BODY_LIMIT, UPLOAD_BODY_LIMIT } from './lib/limits'
+import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
 import agreementRoutes from './routes/agreement'
@@ -150,11 +150,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: logger ? { level: env.LOG_LEVEL || 'warn' } : false,
   })
 
+  const sessions = new Sessions(clock)
+  const sms = new SmsCodes(clock, demoCode)
+  const identity = new IdentityAttempts(clock)
   const context: DemoContext = {
-    store: new DemoStore(clock()),
-    sessions: new Sessions(clock),
-    sms: new SmsCodes(clock, demoCode),
-    identity: new IdentityAttempts(clock),
+    store: new DemoStore(clock(), {
+      onForgetAccount: (phone) => {
+        sessions.endAll(phone)
+        identity.succeeded(phone)
+      },
+    }),
+    sessions,
+    sms,
+    identity,
+    sweep: () => {
+      sessions.sweep()
+      sms.sweep()
+      identity.sweep()
+    },
     clock,
     assetsDir,
     settings: loadServedSettings({
@@ -171,6 +184,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('demo', context)
   app.decorateRequest('account', null)
   app.decorateRequest('studio', null)
+  // The sweep must never keep the process alive on its own.
+  const sweeper = setInterval(context.sweep, SWEEP_INTERVAL).unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   // JSON only; an empty JSON body counts as no fields.
   app.removeContentTypeParser(['text/plain'])

@@ -1,4 +1,13 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
+import {
+  FEEDBACK_IN_TOTAL,
+  FEEDBACK_PER_ACCOUNT,
+  NEW_ACCOUNTS,
+  PICTURES_IN_TOTAL,
+  PICTURES_PER_ACCOUNT,
+  PICTURE_BYTES_IN_TOTAL,
+  PICTURE_BYTES_PER_ACCOUNT,
+} from '../lib/limits'
 import { FILE_HOST, licenceScanPath, seed } from './seed'
 import type { ApplicationRecord, FileKey } from './seed'
 import type {
@@ -13,9 +22,6 @@ import type {
   Studio,
   TaxBill,
 } from './types'
-
-/** Pictures kept in memory at most; the oldest go first. */
-export const KEPT_PICTURES = 200
 
 /** Whether an account may use the studio-scoped endpoints, and if not, why. */
 export type StudioAccess =
@@ -51,13 +57,30 @@ export class DemoStore {
   readonly pictures = new Map<string, StoredPicture>()
   /** served picture name by upload file id */
   private readonly pictureNames = new Map<string, string>()
-  /** feedback received, oldest first */
+  /** served picture names per owner, oldest first, and the bytes they hold */
+  private readonly picturesOf = new Map<string, { names: string[]; bytes: number }>()
+  private pictureBytes = 0
+  /** feedback received, oldest first; add with `addProblem` */
   readonly problems: ProblemRecord[] = []
+  /** phones of the accounts registered by unknown numbers, oldest first */
+  private readonly registered = new Set<string>()
+  private readonly onForgetAccount: (phone: string) => void
 
   /** names files with a per-start secret, so their addresses cannot be guessed from ids */
   readonly fileKey: FileKey
 
-  constructor(now: number, fileSecret: Buffer = randomBytes(32)) {
+  constructor(
+    now: number,
+    {
+      fileSecret = randomBytes(32),
+      onForgetAccount = () => {},
+    }: {
+      fileSecret?: Buffer
+      /** told when a registered account is forgotten, to end what else it holds (its sessions) */
+      onForgetAccount?: (phone: string) => void
+    } = {},
+  ) {
+    this.onForgetAccount = onForgetAccount
     this.fileKey = (name) =>
       createHmac('sha256', fileSecret).update(name).digest('hex').slice(0, 20)
     const data = seed(now, this.fileKey)
@@ -71,7 +94,10 @@ export class DemoStore {
     this.applications = data.applications
   }
 
-  /** The account of a phone number, registering a new unverified one for an unknown number. */
+  /**
+   * The account of a phone number, registering a new unverified one for an unknown number; past
+   * NEW_ACCOUNTS registered ones the oldest is forgotten with its pictures and settings.
+   */
   accountFor(phone: string): Account {
     let found = this.accounts.get(phone)
     if (!found) {
@@ -87,8 +113,25 @@ export class DemoStore {
         defaultStudioId: null,
       }
       this.accounts.set(phone, found)
+      this.registered.add(phone)
+      if (this.registered.size > NEW_ACCOUNTS) {
+        this.forgetAccount(this.registered.values().next().value as string)
+      }
     }
     return found
+  }
+
+  /** Accounts registered by unknown numbers and still kept. */
+  get registeredCount(): number {
+    return this.registered.size
+  }
+
+  private forgetAccount(phone: string): void {
+    this.registered.delete(phone)
+    this.accounts.delete(phone)
+    this.noticeStatus.delete(phone)
+    for (const name of [...(this.picturesOf.get(phone)?.names ?? [])]) this.dropPicture(name)
+    this.onForgetAccount(phone)
   }
 
   /** Studios opened for the account, bound or not yet. */
@@ -188,7 +231,10 @@ export class DemoStore {
     return this.mailOf(studioId, sourceCode) ?? this.parcelOf(studioId, sourceCode)
   }
 
-  /** Keeps an uploaded picture under a fresh file id and served name; forgets the oldest. */
+  /**
+   * Keeps an uploaded picture under a fresh file id and served name. Past the limits per account
+   * (count and bytes) the owner's oldest go first, past those in total the oldest of all.
+   */
   keepPicture(picture: Omit<StoredPicture, 'fileId'>): { fileId: string; name: string } {
     let fileId: string
     do
@@ -197,12 +243,44 @@ export class DemoStore {
     const name = `${randomBytes(16).toString('hex')}.${picture.type.extension}`
     this.pictures.set(name, { ...picture, fileId })
     this.pictureNames.set(fileId, name)
-    while (this.pictures.size > KEPT_PICTURES) {
-      const [oldest, old] = this.pictures.entries().next().value as [string, StoredPicture]
-      this.pictures.delete(oldest)
-      this.pictureNames.delete(old.fileId)
+    const own = this.picturesOf.get(picture.owner) ?? { names: [], bytes: 0 }
+    own.names.push(name)
+    own.bytes += picture.data.length
+    this.picturesOf.set(picture.owner, own)
+    this.pictureBytes += picture.data.length
+    while (own.names.length > PICTURES_PER_ACCOUNT || own.bytes > PICTURE_BYTES_PER_ACCOUNT) {
+      this.dropPicture(own.names[0])
+    }
+    while (this.pictures.size > PICTURES_IN_TOTAL || this.pictureBytes > PICTURE_BYTES_IN_TOTAL) {
+      this.dropPicture(this.pictures.keys().next().value as string)
     }
     return { fileId, name }
+  }
+
+  /** Bytes of all pictures kept. */
+  get keptPictureBytes(): number {
+    return this.pictureBytes
+  }
+
+  private dropPicture(name: string): void {
+    const picture = this.pictures.get(name)
+    if (!picture) return
+    this.pictures.delete(name)
+    this.pictureNames.delete(picture.fileId)
+    this.pictureBytes -= picture.data.length
+    const own = this.picturesOf.get(picture.owner)
+    if (!own) return
+    own.names = own.names.filter((n) => n !== name)
+    own.bytes -= picture.data.length
+    if (own.names.length === 0) this.picturesOf.delete(picture.owner)
+  }
+
+  /** Keeps a feedback; past the limits per account and in total the oldest go first. */
+  addProblem(record: ProblemRecord): void {
+    this.problems.push(record)
+    const own = this.problems.filter((p) => p.phone === record.phone)
+    if (own.length > FEEDBACK_PER_ACCOUNT) this.problems.splice(this.problems.indexOf(own[0]), 1)
+    if (this.problems.length > FEEDBACK_IN_TOTAL) this.problems.shift()
   }
 
   /** The picture of an upload file id, while it is still kept. */

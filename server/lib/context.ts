@@ -10,6 +10,8 @@ export interface DemoContext {
   sessions: Sessions
   sms: SmsCodes
   identity: IdentityAttempts
+  /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
+  sweep: () => void
   clock: Clock
   /** folder of the drawn pictures and demo files */
   assetsDir: string

@@ -45,7 +45,7 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
       // Only the sender's own pictures may travel with the feedback.
       const unknown = fileIds.some((id) => store.pictureOf(id)?.owner !== account.phone)
       if (unknown) return fail(Code.badRequest, '图片已失效，请重新上传')
-      store.problems.push({
+      store.addProblem({
         phone: account.phone,
         problemType: category.code,
         problemContent,
