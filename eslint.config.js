@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
 // Only the platform layer may touch the browser; everything else goes through the bridge.
 const browserOnly = [
@@ -15,6 +17,88 @@ const browserOnly = [
   'fetch',
   'history',
 ].map((name) => ({ name, message: 'Use the phone bridge (@/platform) instead.' }))
+
+// The layers of docs/architecture.md: each may use the layers below it, never those above.
+const pathsFrom = (...groups) => groups.map(([group, message]) => ({ group, message }))
+const noPages = ['@/pages', '@/pages/**', '@/routes', '**/pages/**']
+const noStore = ['@/store', '@/store/**']
+const noComponents = ['@/components', '@/components/**']
+const layers = [
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    patterns: pathsFrom([
+      ['@/*', '!@/platform', '!@/platform/**'],
+      'The platform imports nothing of the app.',
+    ]),
+  },
+  {
+    files: ['src/common/**/*.{ts,vue}', 'src/utils/**/*.{ts,vue}', 'src/hooks/**/*.{ts,vue}'],
+    patterns: pathsFrom(
+      [noStore, 'common, utils and hooks import no store: take what they need as arguments.'],
+      [noPages, 'common, utils and hooks import no page (route types come from @/routeTable).'],
+      [noComponents, 'common, utils and hooks import no component.'],
+    ),
+  },
+  {
+    files: ['src/utils/**/*.{ts,vue}'],
+    patterns: pathsFrom([
+      ['@/common', '@/common/**', '@/hooks', '@/hooks/**'],
+      'utils sit below common and hooks.',
+    ]),
+  },
+  {
+    files: ['src/store/**/*.{ts,vue}'],
+    patterns: pathsFrom(
+      [noPages, 'The store imports no page.'],
+      [noComponents, 'The store imports no component.'],
+    ),
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    patterns: pathsFrom(
+      [noPages, 'Shared components import no page.'],
+      [['@/store/*'], 'Import the store through @/store.'],
+    ),
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    patterns: pathsFrom(
+      [['@/store/*'], 'Pages import the store only through @/store.'],
+      [
+        ['@/routes'],
+        'Pages navigate by route name (@/common/navigation), not through the registry.',
+      ],
+      [['@/components/*/*', '!@/components/*/index'], 'Import a component from its folder.'],
+    ),
+  },
+].map(({ files, patterns }) => ({
+  files,
+  // Tests mount pages and stores of their own unit, whatever its layer.
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}))
+
+// One page area never reaches into another: pages/<area>/ uses only its own folder.
+const areas = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const ownAreaOnly = {
+  files: ['src/pages/**/*.{ts,vue}'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        zones: areas.map((area) => ({
+          target: `./src/pages/${area}`,
+          from: './src/pages',
+          except: [`./${area}`],
+          message: 'A page area uses only its own folder; share through @/components.',
+        })),
+      },
+    ],
+  },
+}
 
 export default tseslint.config(
   {
@@ -54,5 +138,24 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses imported .vue files with the options of the importing file.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          tsconfig: { configFile: './tsconfig.json' },
+        }),
+      ],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  ...layers,
+  ownAreaOnly,
   prettier,
 )

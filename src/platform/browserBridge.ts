@@ -1,5 +1,6 @@
 import { getSystemInfo, lockPortrait } from './device'
-import { downloadFile, openDocument, saveFile, uploadFile } from './files'
+import { downloadFile, saveFile, uploadFile } from './files'
+import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'

@@ -1,11 +1,5 @@
 import { transport } from './http'
-import type {
-  DownloadResult,
-  HttpError,
-  OpenDocumentOptions,
-  UploadOptions,
-  UploadResult,
-} from './types'
+import type { DownloadResult, HttpError, UploadOptions, UploadResult } from './types'
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
@@ -49,16 +43,4 @@ export async function saveFile(tempFilePath: string, fileName: string): Promise<
   link.click()
   link.remove()
   return name
-}
-
-/** PDFs open in the in-app viewer; other documents are saved under their name. */
-export async function openDocument(options: OpenDocumentOptions): Promise<void> {
-  const { filePath, fileType, fileName } = options
-  const type = fileType.replace(/^\./, '').toLowerCase()
-  if (type === 'pdf') {
-    const { openPdfViewer } = await import('./documentViewer')
-    await openPdfViewer({ url: filePath, fileName: fileName ?? 'document.pdf' })
-    return
-  }
-  await saveFile(filePath, fileName ?? `document.${type}`)
 }
