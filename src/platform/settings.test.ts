@@ -22,6 +22,24 @@ describe('parseSettings', () => {
   })
 
   it.each([
+    ['the page origin', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080/', true],
+    [
+      'the page origin with a path',
+      'http://192.168.1.20:8080',
+      'http://192.168.1.20:8080/api',
+      true,
+    ],
+    ['another host', 'http://192.168.1.20:8080', 'http://192.168.1.21:8080', false],
+    ['another port', 'http://192.168.1.20:8080', 'http://192.168.1.20:9090', false],
+    ['an https page', 'https://192.168.1.20:8080', 'http://192.168.1.20:8080', false],
+    ['no page origin known', undefined, 'http://192.168.1.20:8080', false],
+  ])('plain http to %s: accepted %s', (_name, pageOrigin, baseUrl, accepted) => {
+    const parse = () => parseSettings({ ...good, baseUrl }, { pageOrigin })
+    if (accepted) expect(parse().baseUrl).toBe(baseUrl.replace(/\/+$/, ''))
+    else expect(parse).toThrow(/必须使用 https/)
+  })
+
+  it.each([
     ['not an object', null, /不是一个对象/],
     ['a missing field', { ...good, servicePhone: undefined }, /"servicePhone"/],
     ['a bad URL', { ...good, baseUrl: 'svc example' }, /"baseUrl" 不是有效的网址/],

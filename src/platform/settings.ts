@@ -22,8 +22,13 @@ export const settings: Settings = {
 
 export class SettingsError extends Error {}
 
+export interface ParseSettingsOptions {
+  /** The origin the app was loaded from; a backend on it may use plain http. */
+  pageOrigin?: string
+}
+
 /** Checks an unknown settings value; throws a SettingsError naming the first bad field. */
-export function parseSettings(value: unknown): Settings {
+export function parseSettings(value: unknown, { pageOrigin }: ParseSettingsOptions = {}): Settings {
   if (!value || typeof value !== 'object')
     throw new SettingsError('settings.json 的内容不是一个对象')
   const record = value as Record<string, unknown>
@@ -41,8 +46,12 @@ export function parseSettings(value: unknown): Settings {
     throw new SettingsError('settings.json 中的 "baseUrl" 不是有效的网址')
   }
   const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
-    throw new SettingsError('settings.json 中的 "baseUrl" 必须使用 https（仅 localhost 可用 http）')
+  // Refusing plain http to the very origin the page came from protects nothing.
+  const ownOrigin = pageOrigin !== undefined && url.origin === pageOrigin
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && (local || ownOrigin))) {
+    throw new SettingsError(
+      'settings.json 中的 "baseUrl" 必须使用 https（仅 localhost 或本页所在的地址可用 http）',
+    )
   }
   const footer = record.footerLines
   if (!Array.isArray(footer) || footer.length !== 2 || footer.some((l) => typeof l !== 'string')) {
@@ -77,7 +86,7 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   } catch {
     throw new SettingsError('settings.json 不是有效的 JSON')
   }
-  const parsed = parseSettings(body)
+  const parsed = parseSettings(body, { pageOrigin: location.origin })
   applySettings(parsed)
   return parsed
 }
