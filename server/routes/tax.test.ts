@@ -189,8 +189,11 @@ describe('tax confirmation', () => {
     const token = await s.login('13800000001')
     const [waiting] = (await list('2026', token)).list
     const todos = async () =>
-      ((await s.post(TODO, { orderStatus: 0 }, token)).result as { taxlist: { id: number }[] })
-        .taxlist
+      (
+        (await s.post(TODO, { orderStatus: 0 }, token)).result as {
+          taxlist: { id: number; billStatus: string }[]
+        }
+      ).taxlist
     expect((await todos()).map((t) => t.id)).toContain(waiting.id)
     const reply = await s.post(CONFIRM, { id: String(waiting.id), confirmBy: 3 }, token)
     expect(reply).toEqual({ code: 22000, message: 'success', result: null })
@@ -200,7 +203,7 @@ describe('tax confirmation', () => {
       latestConfirmDay: '2026-12-24',
       confirmTime: '2026-12-22 10:00:00',
     })
-    const after = (await todos()).filter((t) => t.id === waiting.id) as { billStatus: string }[]
+    const after = (await todos()).filter((t) => t.id === waiting.id)
     expect(after.map((t) => t.billStatus)).not.toContain('待确认')
   })
 
