@@ -61,6 +61,10 @@ describe('loadSettings', () => {
     expect(fetch).toHaveBeenCalledWith('settings.json', { cache: 'no-store' })
     expect(settings.baseUrl).toBe('https://svc.example.com')
     expect(settings.footerLines).toEqual(['line one', 'line two'])
+    const pinned = document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')
+    expect(pinned?.getAttribute('content')).toContain(
+      "connect-src 'self' blob: https://svc.example.com",
+    )
   })
 
   it.each([

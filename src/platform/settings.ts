@@ -1,3 +1,5 @@
+import { pinBackendOrigin } from './csp'
+
 /** Operator settings, read from `settings.json` beside `index.html` before anything starts. */
 export interface Settings {
   /** The service's base URL; also the host of the public agreement pages and file addresses. */
@@ -88,5 +90,6 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   }
   const parsed = parseSettings(body, { pageOrigin: location.origin })
   applySettings(parsed)
+  pinBackendOrigin(parsed.baseUrl)
   return parsed
 }
