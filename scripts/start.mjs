@@ -1,6 +1,6 @@
 // `npm start`: build the app when the build is missing or older than its sources, then run the
 // demo backend, which serves the API, the files and the built app on one origin.
-import { spawnSync, spawn } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { existsSync, statSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,8 +20,14 @@ const stale =
 
 if (stale) {
   console.log('Building the app…')
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) process.exit(result.status ?? 1)
+  // The build tools are dependencies, so a production install builds too; nothing is fetched.
+  const { build } = await import('vite')
+  try {
+    await build({ root, logLevel: 'warn' })
+  } catch (error) {
+    console.error(`The app could not be built: ${error instanceof Error ? error.message : error}`)
+    process.exit(1)
+  }
 }
 
 // The server runs as our direct child, so a stop signal sent to `npm start` reaches it.
