@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mountPage, useFakeBridge } from '@tests/utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BillingDetails from '@/pages/order/billingDetails.vue'
 
 const fake = useFakeBridge()
@@ -70,5 +70,21 @@ describe('billing details', () => {
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.text()).not.toContain('服务费合计')
     expect(wrapper.findAll('[data-test="bill-line"]')).toHaveLength(0)
+  })
+
+  it('offers a retry when the bill never arrives, then shows it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(BILL)
+    const { wrapper } = await mountPage(BillingDetails, {
+      route: 'pages/order/billingDetails',
+      query: { orderId: '72' },
+    })
+    await flush()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    fake.reply(BILL, bill([line]))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(BILL).map((r) => r.data)).toEqual([{ orderId: '72' }, { orderId: '72' }])
+    expect(wrapper.findAll('[data-test="bill-line"]')).toHaveLength(1)
   })
 })
