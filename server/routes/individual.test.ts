@@ -27,7 +27,7 @@ describe('studio guard', () => {
     ['studios bound, none chosen', '13800000006', 30002, 30002],
     ['studio chosen', '13800000001', 22000, 22000],
   ])(
-    '%s: the to-do list answers %i, other studio endpoints %i',
+    '%s (%s): the to-do list answers %i, other studio endpoints %i',
     async (_case, phone, todo, other) => {
       const token = phone ? await s.login(phone) : undefined
       expect((await s.post(TODO, { orderStatus: 0 }, token)).code).toBe(todo)
@@ -167,13 +167,6 @@ describe('to-do list', () => {
         taxAmount: expect.stringMatching(/^\d+\.\d\d$/),
         latestConfirmDay: '2026-12-25',
       },
-      {
-        id: 8310102,
-        title: '2026年10月税费',
-        billStatus: '待扣款',
-        taxAmount: expect.stringMatching(/^\d+\.\d\d$/),
-        latestConfirmDay: '2026-12-24',
-      },
     ])
     expect(result.agreementlist.map((a) => [a.agreementTypeName, a.status])).toEqual([
       ['代理记账服务协议（续签）', 1],
@@ -202,7 +195,21 @@ describe('to-do list', () => {
       individualBusinessId: 3101,
       dataFlag: 'order',
     })
-    expect(result.total).toBe(7)
+    expect(result.total).toBe(6)
+  })
+
+  it('drops a tax bill from the list once the owner has confirmed it', async () => {
+    const token = await s.login('13800000001')
+    const taxIds = async () =>
+      (
+        (await s.post(TODO, { orderStatus: 0 }, token)).result as { taxlist: { id: number }[] }
+      ).taxlist.map((t) => t.id)
+    expect(await taxIds()).toEqual([8310101])
+    expect(
+      (await s.post('/api/agent/tax/confirm', { id: 8310101, confirmBy: 3 }, token)).code,
+    ).toBe(22000)
+    expect(s.app.demo.store.taxBillOf(3101, 8310101)).toMatchObject({ billStatusCode: 2 })
+    expect(await taxIds()).toEqual([])
   })
 
   it('keeps the same records by id that the record store holds', async () => {

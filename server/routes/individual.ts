@@ -71,7 +71,8 @@ export default async function individualRoutes(app: FastifyInstance): Promise<vo
       const since = formatDateTime(clock() - RECENTLY_SIGNED)
       const taxlist = store
         .taxBillsOf(studio.id)
-        .filter((b) => b.billStatusCode === 1 || b.billStatusCode === 2)
+        // Only a bill that waits for the owner's confirmation is a to-do; once confirmed it leaves.
+        .filter((b) => b.billStatusCode === 1)
         .map((b) => ({
           id: b.id,
           title: b.title,
