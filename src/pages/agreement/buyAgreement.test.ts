@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mountPage, useFakeBridge } from '@tests/utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BuyAgreement from '@/pages/agreement/buyAgreement.vue'
 
 const fake = useFakeBridge()
@@ -57,5 +57,21 @@ describe('purchase agreement', () => {
     fake.titles.length = 0
     await page.emit('show')
     expect(fake.titles).toEqual(['推荐服务协议'])
+  })
+
+  it('offers a retry when the agreement never arrives, then shows it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(AGREEMENT)
+    const { wrapper } = await mountPage(BuyAgreement, {
+      route: 'pages/agreement/buyAgreement',
+      query: { type: '0', orderCode: 'HL1' },
+    })
+    await flush()
+    expect(frame(wrapper)).toBeNull()
+    fake.reply(AGREEMENT, { code: 22000, message: '', result: list })
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(frame(wrapper)).toContain('/fileService/agreement/financial-services.html')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })
