@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { ComponentPublicInstance } from 'vue'
+import type { CostDateGroup, IncomeInvoice } from '@/common/request/api'
+import ReceiptsList from './receiptsList.vue'
+import ReceiptCard from './receiptCard.vue'
+import InvoicesList from './invoicesList.vue'
+import CostCard from './costCard.vue'
+
+const invoice = (id: number) =>
+  ({
+    id,
+    purchaser: `买方${id}`,
+    invoiceStatus: 3,
+    invoiceStatusName: '已开票',
+    reverseStatus: 0,
+    reverseStatusName: '',
+    amount: '1.00',
+    invoiceAmount: '1.01',
+    invoiceDate: '2026-12-01',
+    invoiceTypeName: '全电发票(普通发票)',
+  }) as IncomeInvoice
+const cost = (id: number) =>
+  ({
+    id,
+    subInvoiceTypeName: '',
+    invoiceTypeName: '普通发票',
+    groupStatus: 1,
+    groupName: '',
+    amount: '1',
+    invoicingDate: '',
+    sellerName: '',
+    handleStatus: 3,
+    errorTagsName: [],
+  }) as CostDateGroup['invoiceList'][number]
+
+/** Counts the re-renders of the components of one kind. */
+function counting(kind: object) {
+  const seen = { updates: 0 }
+  const mixin = {
+    updated(this: ComponentPublicInstance) {
+      if (this.$.type === kind) seen.updates++
+    },
+  }
+  return { seen, mixin }
+}
+
+describe('long invoice lists', () => {
+  it('appends income cards without drawing the shown ones again', async () => {
+    const { seen, mixin } = counting(ReceiptCard)
+    const list = Array.from({ length: 500 }, (_, i) => invoice(i))
+    const wrapper = mount(ReceiptsList, {
+      props: { list, search: '' },
+      global: { mixins: [mixin] },
+    })
+    await wrapper.setProps({
+      list: [...list, ...Array.from({ length: 10 }, (_, i) => invoice(500 + i))],
+    })
+    expect(wrapper.findAllComponents(ReceiptCard)).toHaveLength(510)
+    expect(seen.updates).toBe(0)
+    await wrapper.setProps({ search: '买方1' })
+    expect(seen.updates).toBe(510)
+  })
+
+  it('redraws only the date group a batch adds to', async () => {
+    const { seen, mixin } = counting(CostCard)
+    const groups = [
+      { groupDate: '2026年12月', invoiceList: [cost(1), cost(2)] },
+      { groupDate: '2026年11月', invoiceList: [cost(3)] },
+    ]
+    const wrapper = mount(InvoicesList, {
+      props: { list: groups, search: '' },
+      global: { mixins: [mixin] },
+    })
+    const merged = [groups[0], { ...groups[1], invoiceList: [...groups[1].invoiceList, cost(4)] }]
+    await wrapper.setProps({ list: merged })
+    expect(wrapper.findAllComponents(CostCard)).toHaveLength(4)
+    expect(seen.updates).toBe(0)
+  })
+})
