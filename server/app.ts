@@ -8,6 +8,7 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify'
+import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import type { DemoContext } from './lib/context'
@@ -112,7 +113,9 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () 
   done()
 }
 
-const isApi = (request: FastifyRequest): boolean => request.url.startsWith('/api/')
+// Server pictures live under /api/ but are image addresses: they answer in HTTP, not envelopes.
+const isApi = (request: FastifyRequest): boolean =>
+  request.url.startsWith('/api/') && !request.url.startsWith('/api/file/download')
 
 function errorEnvelope(error: FastifyError): { code: number; message: string } {
   if (error.validation) return { code: Code.badRequest, message: Messages.badRequest }
@@ -168,6 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       sms.sweep()
       identity.sweep()
     },
+    generated: new GeneratedFiles(),
     clock,
     assetsDir,
     settings: loadServedSettings({
@@ -186,7 +190,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorateRequest('studio', null)
   // The sweep must never keep the process alive on its own.
   const sweeper = setInterval(context.sweep, SWEEP_INTERVAL).unref()
-  app.addHook('onClose', async () => clearInterval(sweeper))
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    context.generated.close()
+  })
 
   // JSON only; an empty JSON body counts as no fields.
   app.removeContentTypeParser(['text/plain'])
@@ -216,7 +223,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request)) return reply.code(200).send(fail(Code.notFound, Messages.notFound))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    // Nothing set for a file that was looked for survives into the 404, and it is never cached.
+    reply.removeHeader('content-disposition')
+    return reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send('Not Found')
   })
 
   for (const area of AREAS) await app.register(area)

@@ -1,3 +1,4 @@
+import type { GeneratedFiles } from '../data/generated'
 import type { DemoStore } from '../data/store'
 import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
 import type { Account, Studio } from '../data/types'
@@ -12,6 +13,8 @@ export interface DemoContext {
   identity: IdentityAttempts
   /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
   sweep: () => void
+  /** files made on demand, served from a folder of this server's own */
+  generated: GeneratedFiles
   clock: Clock
   /** folder of the drawn pictures and demo files */
   assetsDir: string

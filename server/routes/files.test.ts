@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -17,12 +19,18 @@ beforeAll(async () => {
   writeFileSync(path.join(assets, 'files/123456789.png'), PNG)
   writeFileSync(path.join(assets, 'store/demo/回执 1.pdf'), '%PDF-1.4 demo')
   writeFileSync(path.join(assets, 'store/demo/photo.png'), PNG)
+  writeFileSync(path.join(assets, 'store/demo/page.html'), '<p>hi</p>')
+  writeFileSync(
+    path.join(assets, 'store/demo/drawing.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  )
   mkdirSync(path.join(assets, 'store/tax'), { recursive: true })
   writeFileSync(path.join(assets, 'store/tax/sample_1.png'), PNG)
   writeFileSync(path.join(assets, 'manifest.json'), JSON.stringify({ store: ['tax/sample_1.png'] }))
   writeFileSync(path.join(outside, 'secret.txt'), 'secret')
   symlinkSync(path.join(outside, 'secret.txt'), path.join(assets, 'store/demo/link.txt'))
   s = await testServer({ assetsDir: assets })
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
 })
 afterAll(async () => {
   await s.app.close()
@@ -31,6 +39,17 @@ afterAll(async () => {
 })
 
 const get = (url: string) => s.raw({ method: 'GET', url })
+
+/** A GET whose path reaches the server byte for byte, as no URL parser normalises it first. */
+async function rawGet(target: string): Promise<{ status: number; text: string }> {
+  const { port } = s.app.server.address() as AddressInfo
+  const socket = connect(port, '127.0.0.1')
+  socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`)
+  const chunks: Buffer[] = []
+  for await (const chunk of socket) chunks.push(chunk as Buffer)
+  const text = Buffer.concat(chunks).toString('latin1')
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]), text }
+}
 
 describe('server pictures', () => {
   it('serves a drawn picture as PNG with a long cache', async () => {
@@ -65,14 +84,50 @@ describe('file prefixes', () => {
     const inline = await get('/fileService/demo/photo.png')
     expect(inline.statusCode).toBe(200)
     expect(inline.headers['content-type']).toBe('image/png')
-    expect(inline.headers['content-disposition']).toMatch(/^inline;/)
+    expect(inline.headers['content-disposition']).toBeUndefined()
+    expect(inline.headers['cache-control']).toBe('public, max-age=3600')
     const download = await get(`/downpdf/demo/${encodeURIComponent('回执 1.pdf')}`)
     expect(download.statusCode).toBe(200)
     expect(download.headers['content-type']).toBe('application/pdf')
-    expect(download.headers['content-disposition']).toBe(
-      `attachment; filename="__ 1.pdf"; filename*=UTF-8''${encodeURIComponent('回执 1.pdf')}`,
+    expect(download.headers['content-disposition']).toMatch(
+      new RegExp(
+        `^attachment; filename=".+ 1\\.pdf"; filename\\*=UTF-8''${encodeURIComponent('回执 1.pdf')}$`,
+      ),
     )
     expect(download.body).toBe('%PDF-1.4 demo')
+  })
+
+  it.each(['/fileService', '/downpdf', '/api/file/download?fileId=123456789&x='])(
+    'answers a known version of a file under %s with 304 and a part of it with 206',
+    async (prefix) => {
+      const url = prefix.startsWith('/api') ? prefix : `${prefix}/demo/photo.png`
+      const first = await get(url)
+      expect(first.headers.etag).toBeTruthy()
+      const again = await s.raw({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(first.headers.etag) },
+      })
+      expect(again.statusCode).toBe(304)
+      const part = await s.raw({ method: 'GET', url, headers: { range: 'bytes=1-3' } })
+      expect(part.statusCode).toBe(206)
+      expect(part.headers['content-range']).toBe(`bytes 1-3/${PNG.length}`)
+      expect(part.rawPayload).toEqual(PNG.subarray(1, 4))
+    },
+  )
+
+  it.each([
+    ['/fileService/demo/page.html', 'text/html; charset=utf-8', true],
+    ['/downpdf/demo/page.html', 'text/html; charset=utf-8', true],
+    ['/fileService/demo/drawing.svg', 'image/svg+xml', true],
+    ['/fileService/demo/photo.png', 'image/png', false],
+    ['/downpdf/demo/photo.png', 'image/png', false],
+  ])('serves %s as %s, sandboxed: %s', async (url, type, sandboxed) => {
+    const res = await get(url)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, type])
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy.startsWith("default-src 'self'")).toBe(true)
+    expect(policy.split('; ').includes('sandbox')).toBe(sandboxed)
   })
 
   it('serves the files the records name: a drawn sample of their kind, else a generated one', async () => {
@@ -95,31 +150,55 @@ describe('file prefixes', () => {
     expect((await get(`/downpdf/${guessed}`)).statusCode).toBe(404)
   })
 
-  it.each(['/fileService', '/downpdf'])(
-    'answers 404 for an unknown file under %s',
-    async (prefix) => {
-      expect((await get(`${prefix}/demo/missing.png`)).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/fileService/demo/missing.png',
+    '/downpdf/demo/missing.pdf',
+    '/fileService/tax/certificate/1-1-0000.png',
+    '/api/file/download?fileId=999999999999',
+  ])('answers %s with a 404 that is never cached', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['cache-control']).toBe('no-store')
+    expect(res.headers['content-disposition']).toBeUndefined()
+  })
 
   it.each([
     '/../../etc/passwd',
     '/demo/../../../etc/passwd',
+    '/demo/../photo.png',
     '/..%2f..%2fetc%2fpasswd',
     '/demo%2f..%2f..%2f..%2fetc%2fpasswd',
     '/%2e%2e/%2e%2e/etc/passwd',
+    '/demo/%2e%2e/demo/photo.png',
+    '/demo/%2E%2E%2Fphoto.png',
     '/demo/photo.png%00.txt',
+    '/demo/photo.png%00',
     '/%2fetc%2fpasswd',
+    '//etc/passwd',
+    `/${encodeURIComponent(outside)}%2Fsecret.txt`,
     '/demo\\..\\..\\secret.txt',
+    '/demo%5c..%5cphoto.png',
+    '/C:%5cWindows%5cwin.ini',
     '/.hidden',
+    '/demo/./photo.png',
     '/demo//photo.png',
-  ])('refuses the escape %s', async (tail) => {
+  ])('answers the escape %s with 404, sent as is over HTTP', async (tail) => {
     for (const prefix of ['/fileService', '/downpdf']) {
-      const res = await get(`${prefix}${tail}`)
-      expect([400, 404]).toContain(res.statusCode)
-      expect(res.body).not.toContain('root:')
+      const res = await rawGet(`${prefix}${tail}`)
+      expect(res.status).toBe(404)
+      expect(res.text).not.toMatch(/root:|secret|PNG/)
+      expect(res.text).toMatch(/cache-control: no-store/i)
     }
   })
+
+  it.each(['/fileService', '/downpdf'])(
+    'serves the plain path under %s sent as is',
+    async (prefix) => {
+      const res = await rawGet(`${prefix}/demo/photo.png`)
+      expect(res.status).toBe(200)
+      expect(res.text).toContain('PNG')
+    },
+  )
 
   it('does not follow a link that leads out of the store', async () => {
     expect((await get('/fileService/demo/link.txt')).statusCode).toBe(404)

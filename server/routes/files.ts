@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { SendOptions } from '@fastify/static'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { agreementPage } from '../lib/agreementPage'
 import { placeholderPdf, placeholderPng } from '../lib/placeholder'
 
@@ -27,21 +28,6 @@ export const KNOWN_PICTURES: ReadonlySet<string> = new Set([
 
 const FILE_ID = /^\d{1,24}$/
 
-const TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.html': 'text/html; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ofd': 'application/ofd',
-  '.xml': 'application/xml',
-  '.zip': 'application/zip',
-}
-
 /**
  * The absolute path of `relative` inside `root`, or null when it is not a plain relative path
  * that stays inside: no `..` or `.` segments, no hidden names, no NUL, no backslash, not absolute.
@@ -56,20 +42,16 @@ export function resolveInside(root: string, relative: string): string | null {
   return full.startsWith(base + path.sep) ? full : null
 }
 
-/** The real path of an existing regular file that also resolves inside `root` (no symlink out). */
-async function existingFileInside(root: string, full: string): Promise<string | null> {
+/** Whether `relative` names an existing regular file whose real path stays inside `root`. */
+async function existsInside(root: string, relative: string): Promise<boolean> {
+  const full = resolveInside(root, relative)
+  if (!full) return false
   try {
     const [realRoot, realFull] = await Promise.all([realpath(root), realpath(full)])
-    if (!realFull.startsWith(realRoot + path.sep)) return null
-    return (await stat(realFull)).isFile() ? realFull : null
+    return realFull.startsWith(realRoot + path.sep) && (await stat(realFull)).isFile()
   } catch {
-    return null
+    return false
   }
-}
-
-function contentDisposition(kind: 'inline' | 'attachment', fileName: string): string {
-  const fallback = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_')
-  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(fileName)}`
 }
 
 /** Drawn sample files listed in the assets manifest (`store`: paths below the store folder). */
@@ -85,80 +67,114 @@ async function manifestStore(assetsDir: string): Promise<string[]> {
   }
 }
 
-const notFound = (reply: FastifyReply): FastifyReply =>
-  reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+/** A file to send: its path below one of the served folders. */
+interface Found {
+  root: string
+  name: string
+}
+
+// Pages and pictures that a record names could carry anything a sender put in them: no script,
+// no form, no same-origin access may run from them.
+const SANDBOXED = new Set(['.html', '.htm', '.svg', '.xhtml', '.xml'])
 
 /** Server pictures and the files behind the `/fileService` and `/downpdf` prefixes. */
 export default async function fileRoutes(app: FastifyInstance): Promise<void> {
-  const { assetsDir, store } = app.demo
+  const { assetsDir, store, generated } = app.demo
   const filesDir = path.join(assetsDir, 'files')
   const storeDir = path.join(assetsDir, 'store')
-  const generated = new Map<string, Buffer>()
-  const once = (key: string, make: () => Buffer): Buffer => {
-    let body = generated.get(key)
-    if (!body) generated.set(key, (body = make()))
-    return body
-  }
+  const samples = await manifestStore(assetsDir)
 
-  app.get<{ Querystring: { fileId?: unknown } }>('/api/file/download', async (request, reply) => {
-    const fileId = request.query.fileId
-    if (typeof fileId !== 'string' || !FILE_ID.test(fileId)) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
-    }
-    reply.type('image/png').header('Cache-Control', 'public, max-age=86400')
-    const drawn = await existingFileInside(filesDir, path.join(filesDir, `${fileId}.png`))
-    if (drawn) return reply.send(createReadStream(drawn))
-    if (!KNOWN_PICTURES.has(fileId)) return notFound(reply)
-    return reply.send(once(`picture:${fileId}`, () => placeholderPng(fileId)))
+  // Headers that only a found file gets: a 404 carries none of them, so it is never cached.
+  await app.register(fastifyStatic, {
+    root: storeDir,
+    serve: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    suppressWarning: true,
+    setHeaders: (reply, filePath) => {
+      const ext = path.extname(filePath).toLowerCase()
+      const picture =
+        filePath.startsWith(filesDir + path.sep) || generated.holds(filePath, 'pictures')
+      reply.header(
+        'Cache-Control',
+        ext === '.html' ? 'no-cache' : `public, max-age=${picture ? 86400 : 3600}`,
+      )
+      if (SANDBOXED.has(ext)) {
+        reply.header(
+          'Content-Security-Policy',
+          `${reply.getHeader('content-security-policy')}; sandbox`,
+        )
+      }
+    },
   })
 
-  const serveStore = (disposition: 'inline' | 'attachment') =>
-    async function (request: { params: unknown }, reply: FastifyReply): Promise<FastifyReply> {
-      const relative = (request.params as Record<string, string>)['*'] ?? ''
-      const full = resolveInside(storeDir, relative)
-      if (!full) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
-      const fileName = path.basename(full)
-      const type = TYPES[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream'
-      reply
-        .type(type)
-        .header('Content-Disposition', contentDisposition(disposition, fileName))
-        .header('Cache-Control', 'public, max-age=3600')
-      const drawn = await existingFileInside(storeDir, full)
-      if (drawn) {
-        const { size } = await stat(drawn)
-        return reply.header('Content-Length', size).send(createReadStream(drawn))
+  const notFound = (reply: FastifyReply): void => reply.callNotFound()
+  // Whatever the file layer refuses (a forbidden or missing path) is simply not there.
+  const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+    error.statusCode === 403 || error.statusCode === 404
+      ? notFound(reply)
+      : app.errorHandler(error, request, reply)
+
+  app.get<{ Querystring: { fileId?: unknown } }>(
+    '/api/file/download',
+    { errorHandler },
+    async (request, reply) => {
+      const fileId = request.query.fileId
+      if (typeof fileId !== 'string' || !FILE_ID.test(fileId)) {
+        return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
       }
-      const file = store.demoFile(relative)
-      if (!file) return notFound(reply)
-      if (file.kind === 'licence') {
-        return reply.send(once(relative, () => placeholderPng(relative, 1060, 750)))
+      if (await existsInside(filesDir, `${fileId}.png`)) {
+        return reply.sendFile(`${fileId}.png`, filesDir)
       }
-      if (file.kind !== 'agreement-content') {
-        // A record's certificate or signed contract shows a drawn sample of its kind when there is one.
-        const kind = file.kind === 'certificate' ? /^tax\/.+\.png$/ : /^contract\/.+\.pdf$/
-        const samples = (await manifestStore(assetsDir)).filter((x) => kind.test(x))
-        const index = file.kind === 'certificate' ? file.page - 1 : 0
-        for (const sample of [samples[index % samples.length], samples[0]]) {
-          const sampleFull = sample && resolveInside(storeDir, sample)
-          const drawnSample = sampleFull && (await existingFileInside(storeDir, sampleFull))
-          if (drawnSample) {
-            const { size } = await stat(drawnSample)
-            return reply.header('Content-Length', size).send(createReadStream(drawnSample))
-          }
-        }
-      }
-      if (file.kind === 'certificate') {
-        return reply.send(once(relative, () => placeholderPng(relative, 750, 1060)))
-      }
-      if (file.kind === 'agreement-pdf') {
-        return reply.send(once(relative, () => placeholderPdf(`Agreement ${file.agreement.id}`)))
-      }
+      if (!KNOWN_PICTURES.has(fileId)) return notFound(reply)
+      const name = await generated.ensure(`pictures/${fileId}.png`, () => placeholderPng(fileId))
+      return reply.sendFile(name, generated.dir)
+    },
+  )
+
+  /** The drawn or generated file behind a path below the file host, if there is one. */
+  async function locate(relative: string): Promise<Found | null> {
+    if (!resolveInside(storeDir, relative)) return null
+    if (await existsInside(storeDir, relative)) return { root: storeDir, name: relative }
+    const file = store.demoFile(relative)
+    if (!file) return null
+    const made = (name: string, make: () => Buffer | string): Promise<Found> =>
+      generated.ensure(name, make).then(() => ({ root: generated.dir, name }))
+    if (file.kind === 'licence') {
+      return made(`store/${relative}`, () => placeholderPng(relative, 1060, 750))
+    }
+    if (file.kind === 'agreement-content') {
       const studio = store.studios.get(file.agreement.individualBusinessId)
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .send(agreementPage(file.agreement, studio?.businessLicense ?? ''))
+      const page = agreementPage(file.agreement, studio?.businessLicense ?? '')
+      // The page changes when the agreement is signed; each version is its own file.
+      const version = `${file.agreement.status}-${file.agreement.signTime || 'unsigned'}`
+      return made(`store/${relative}.${version.replace(/\W/g, '')}.html`, () => page)
+    }
+    // A record's certificate or signed contract shows a drawn sample of its kind when there is one.
+    const kind = file.kind === 'certificate' ? /^tax\/.+\.png$/ : /^contract\/.+\.pdf$/
+    const ofKind = samples.filter((x) => kind.test(x))
+    const index = file.kind === 'certificate' ? file.page - 1 : 0
+    for (const sample of [ofKind[index % ofKind.length], ofKind[0]]) {
+      if (sample && (await existsInside(storeDir, sample))) return { root: storeDir, name: sample }
+    }
+    if (file.kind === 'certificate') {
+      return made(`store/${relative}`, () => placeholderPng(relative, 750, 1060))
+    }
+    return made(`store/${relative}`, () => placeholderPdf(`Agreement ${file.agreement.id}`))
+  }
+
+  const serveStore = (disposition: 'inline' | 'attachment') =>
+    async function (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+      const relative = (request.params as Record<string, string>)['*'] ?? ''
+      const found = await locate(relative)
+      if (!found) return notFound(reply)
+      if (disposition === 'inline') return reply.sendFile(found.name, found.root)
+      // `download` reads `root` from its options, which its types leave out.
+      const options = { root: found.root } as SendOptions
+      return reply.download(found.name, path.basename(relative), options)
     }
 
-  app.get('/fileService/*', serveStore('inline'))
-  app.get('/downpdf/*', serveStore('attachment'))
+  app.get('/fileService/*', { errorHandler }, serveStore('inline'))
+  app.get('/downpdf/*', { errorHandler }, serveStore('attachment'))
 }
