@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import TipPopup from '@/components/tipPopup'
+import { zIndex } from '@/platform'
 import type { TipContent, TipPopupType } from '@/components/tipPopup'
 
 const TIP: TipContent = {
@@ -79,6 +80,18 @@ describe('tipPopup', () => {
     await nextTick()
     expect(shownText(wrapper)).toBe('')
   })
+
+  it.each<TipPopupType>(['dialog', 'popup'])(
+    'as a %s, lies on the dialog layer above the navigation bar',
+    async (type) => {
+      const { wrapper } = await open(type)
+      const layer = Number(
+        (wrapper.get('[data-test="tip-popup"]').element as HTMLElement).style.zIndex,
+      )
+      expect(layer).toBe(zIndex.dialog)
+      expect(layer).toBeGreaterThan(zIndex.header)
+    },
+  )
 
   it('stays open when the dialog mask is tapped', async () => {
     const { wrapper, visible } = await open('dialog')
