@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MessageSettings from '@/pages/user/messageSettings.vue'
@@ -117,5 +117,17 @@ describe('message settings page', () => {
     expect(added()).toHaveLength(1)
     await held.resolve(ok(null))
     expect(switches(wrapper)).toEqual(['true'])
+  })
+
+  it('offers a retry when the settings never arrive, then lists them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.fail(LIST)
+    const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
+    await flush()
+    expect(switches(wrapper)).toHaveLength(0)
+    fake.reply(LIST, ok([{ ...REPORT, status: 1 }]))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(switches(wrapper)).toHaveLength(1)
   })
 })
