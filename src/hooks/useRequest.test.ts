@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/common/request'
-import { useRequest } from '@/hooks/useRequest'
+import { isUnanswered, useRequest } from '@/hooks/useRequest'
 import type { RequestFailure } from '@/hooks/useRequest'
 
 interface Bill {
@@ -92,6 +92,13 @@ describe('useRequest', () => {
       'refused',
     ],
     ['a transport rejection', ({ reject }) => reject({ errMsg: 'request:fail' }), 'transport'],
+    ['an error page', ({ resolve }) => resolve('<html>502</html>' as unknown as Reply), 'broken'],
+    ['an empty body', ({ resolve }) => resolve('' as unknown as Reply), 'broken'],
+    [
+      'JSON without a code',
+      ({ resolve }) => resolve({ result: { id: 4 } } as unknown as Reply),
+      'broken',
+    ],
   ])('marks the run failed and keeps the data on %s, without rejecting', async (_, settle, why) => {
     const { fetch, calls } = heldEndpoint()
     const onSuccess = vi.fn()
@@ -158,5 +165,15 @@ describe('useRequest', () => {
     await expect(pending).resolves.toBeUndefined()
     expect([data.value, loading.value, failure.value]).toEqual([undefined, false, null])
   })
-})
 
+  it.each<[RequestFailure | null, boolean]>([
+    ['transport', true],
+    ['broken', true],
+    ['refused', true],
+    ['code', false],
+    ['signedOut', false],
+    [null, false],
+  ])('counts %s as unanswered: %s', (failure, unanswered) => {
+    expect(isUnanswered(failure)).toBe(unanswered)
+  })
+})

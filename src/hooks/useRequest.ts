@@ -1,14 +1,15 @@
 import { ref, shallowRef } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
-import type { ApiReply } from '@/common/request'
+import type { ApiReply, Envelope } from '@/common/request'
 import { logger } from '@/utils/logger'
 
 /**
  * Why the latest completed run failed: `transport` no reply reached the app (network, time-out);
- * `signedOut` the login had ended (22002); `code` another code; `refused` a result `accept`
- * refused.
+ * `broken` a reply that is no envelope (an error page, an empty or cut body); `signedOut` the login
+ * had ended (22002); `code` the backend answered another code; `refused` a 22000 result that
+ * `accept` refused (null, a wrong shape).
  */
-export type RequestFailure = 'transport' | 'signedOut' | 'code' | 'refused'
+export type RequestFailure = 'transport' | 'broken' | 'signedOut' | 'code' | 'refused'
 
 export interface UseRequestOptions<R> {
   /**
@@ -36,6 +37,23 @@ export interface UseRequest<A extends unknown[], R> {
   run: (...args: A) => Promise<R | undefined>
   /** Forgets the data and the failure; replies of runs under way no longer count. */
   reset: () => void
+}
+
+// The client hands on whatever body came; only one with a code is the backend's answer.
+function isEnvelope(reply: unknown): reply is Envelope<unknown> {
+  if (typeof reply !== 'object' || reply === null || !('code' in reply)) return false
+  const { code } = reply as { code: unknown }
+  return (typeof code === 'number' || typeof code === 'string') && !Number.isNaN(Number(code))
+}
+
+/** Nothing the backend said reached the page: no reply at all, or a broken one. */
+export function isNoReply(failure: RequestFailure | null): boolean {
+  return failure === 'transport' || failure === 'broken'
+}
+
+/** No usable answer came (nothing, a broken reply, an unusable result): worth asking again. */
+export function isUnanswered(failure: RequestFailure | null): boolean {
+  return failure === 'transport' || failure === 'broken' || failure === 'refused'
 }
 
 /**
@@ -71,8 +89,9 @@ export function useRequest<A extends unknown[], R>(
     try {
       const reply = await fetch(...args)
       if (current !== latest) return undefined
-      if (!reply) why = 'signedOut'
-      else if (reply.code !== 22000) why = 'code'
+      if (reply === undefined) why = 'signedOut'
+      else if (!isEnvelope(reply)) why = 'broken'
+      else if (Number(reply.code) !== 22000) why = 'code'
       else if (!usable(reply.result)) why = 'refused'
       else {
         why = 'refused'

@@ -137,9 +137,13 @@ describe('agreement list', () => {
     expect(fake.requests).toHaveLength(1)
   })
 
-  it('offers a retry, not a blank page, when the list never arrives', async () => {
+  it.each([
+    ['never arrives', () => fake.fail(PATH)],
+    ['comes as an error page', () => fake.reply(PATH, '<html>502</html>', { statusCode: 502 })],
+    ['comes without a list', () => fake.reply(PATH, ok(null))],
+  ])('offers a retry, not a blank page, when the list %s', async (_name, script) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(PATH)
+    script()
     const { wrapper } = await mountPage(ContractList, { route: 'pages/contract/index' })
     await flush()
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)

@@ -215,42 +215,39 @@ describe('feedback page', () => {
   it.each([
     ['the same user finds the form as it was left', '13800000001', '留着我', '发票问题', 1],
     ['another user finds an empty form', '13900000002', '', '请选择问题分类', 0],
-  ])(
-    'after an expired login %s',
-    async (_name, phone, text, category, pictures) => {
-      fake.storage.set('userInfo', JSON.stringify({ phone: '13800000001' }))
-      fake.stack = [{ route: 'pages/user/user', query: {} }]
-      const wrapper = await mountFeedback()
-      const first = useSessionStore()
-      await pick(wrapper, 'a.png')
-      await chooseCategory(wrapper, '发票问题')
-      await fill(wrapper, '留着我')
-      fake.reply(ADD, { code: 22002, message: '登录已失效', result: null })
-      await submit(wrapper)
-      expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
-      expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
-        from: '/pages/user/feedback',
-        type: 'navigateTo',
-      })
+  ])('after an expired login %s', async (_name, phone, text, category, pictures) => {
+    fake.storage.set('userInfo', JSON.stringify({ phone: '13800000001' }))
+    fake.stack = [{ route: 'pages/user/user', query: {} }]
+    const wrapper = await mountFeedback()
+    const first = useSessionStore()
+    await pick(wrapper, 'a.png')
+    await chooseCategory(wrapper, '发票问题')
+    await fill(wrapper, '留着我')
+    fake.reply(ADD, { code: 22002, message: '登录已失效', result: null })
+    await submit(wrapper)
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+    expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
+      from: '/pages/user/feedback',
+      type: 'navigateTo',
+    })
 
-      // Signed in again, the login leads back to a new feedback page.
-      first.logoutToken('T2')
-      first.SET_USER_INFO({ ...first.userInfo!, phone })
-      fake.reply(ADD, ok(null))
-      const { wrapper: again } = await mountPage(Feedback, {
-        route: 'pages/user/feedback',
-        pinia: getActivePinia(),
-      })
-      expect((again.find('textarea').element as HTMLTextAreaElement).value).toBe(text)
-      expect(again.find('[data-test="category-value"]').text()).toBe(category)
-      expect(again.findAll('.van-uploader__preview-image img')).toHaveLength(pictures)
-      if (!pictures) return
-      await submit(again)
-      expect(fake.requestsTo(ADD).at(-1)?.data).toEqual({
-        problemType: 1,
-        problemContent: '留着我',
-        fileId: 'f1',
-      })
-    },
-  )
+    // Signed in again, the login leads back to a new feedback page.
+    first.logoutToken('T2')
+    first.SET_USER_INFO({ ...first.userInfo!, phone })
+    fake.reply(ADD, ok(null))
+    const { wrapper: again } = await mountPage(Feedback, {
+      route: 'pages/user/feedback',
+      pinia: getActivePinia(),
+    })
+    expect((again.find('textarea').element as HTMLTextAreaElement).value).toBe(text)
+    expect(again.find('[data-test="category-value"]').text()).toBe(category)
+    expect(again.findAll('.van-uploader__preview-image img')).toHaveLength(pictures)
+    if (!pictures) return
+    await submit(again)
+    expect(fake.requestsTo(ADD).at(-1)?.data).toEqual({
+      problemType: 1,
+      problemContent: '留着我',
+      fileId: 'f1',
+    })
+  })
 })

@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import type { ComputedRef, Ref, ShallowRef } from 'vue'
 import { onShow } from '@/platform'
 import type { ApiReply } from '@/common/request'
-import { useRequest } from '@/hooks/useRequest'
+import { isNoReply, useRequest } from '@/hooks/useRequest'
 import { copyValue } from '@/utils/clipboard'
 import { isRecord } from '@/utils/guards'
 
@@ -29,7 +29,7 @@ export function useProfileRecord<R extends object>(fetch: () => ApiReply<R>): Pr
   return {
     record,
     loaded: data,
-    failed: computed(() => failure.value === 'transport' && !data.value),
+    failed: computed(() => isNoReply(failure.value) && !data.value),
     loading,
     retry,
     copy: (field) => copyValue(record.value[field]),
