@@ -10,6 +10,7 @@ import type {
   IncomeListFields,
 } from '../../contract/invoice'
 import type { DemoStore } from './store'
+import { keyedFileUrl } from './seed/files'
 import {
   COST_FORMS,
   COST_TYPES,
@@ -266,16 +267,20 @@ export function invoiceBookOf(demo: {
   let book = books.get(demo.store)
   if (!book) {
     const { store } = demo
-    book = new InvoiceBook(
-      seedInvoices({
-        now: demo.clock(),
-        studios: [...store.studios.values()],
-        taxBillsOf: (id) => store.taxBillsOf(id),
-        mails: store.mails,
-        parcels: store.parcels,
-        drawn: drawnInvoices(demo.assetsDir),
-      }),
-    )
+    const seeded = seedInvoices({
+      now: demo.clock(),
+      studios: [...store.studios.values()],
+      taxBillsOf: (id) => store.taxBillsOf(id),
+      mails: store.mails,
+      parcels: store.parcels,
+      drawn: drawnInvoices(demo.assetsDir),
+    })
+    // Drawn invoice files are served only at names with the store's keyed random part.
+    const key = store.fileKey
+    book = new InvoiceBook({
+      income: seeded.income.map((r) => ({ ...r, filePath: keyedFileUrl(r.filePath, key) })),
+      cost: seeded.cost.map((r) => ({ ...r, url: keyedFileUrl(r.url, key) })),
+    })
     books.set(demo.store, book)
   }
   return book

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import type { TestServer } from '../testing'
+import { keyedPath } from '../data/seed'
 import { resolveInside } from './files'
 
 const assets = mkdtempSync(path.join(tmpdir(), 'demo-assets-'))
@@ -29,6 +30,12 @@ beforeAll(async () => {
   writeFileSync(path.join(assets, 'manifest.json'), JSON.stringify({ store: ['tax/sample_1.png'] }))
   writeFileSync(path.join(outside, 'secret.txt'), 'secret')
   symlinkSync(path.join(outside, 'secret.txt'), path.join(assets, 'store/demo/link.txt'))
+  mkdirSync(path.join(assets, 'store/invoice/2026'), { recursive: true })
+  writeFileSync(path.join(assets, 'store/invoice/2026/dzfp_1.pdf'), '%PDF-1.4 one')
+  writeFileSync(path.join(assets, 'store/invoice/2026/dzfp_2.pdf'), '%PDF-1.4 two')
+  mkdirSync(path.join(assets, 'store/agreement'), { recursive: true })
+  writeFileSync(path.join(assets, 'store/agreement/text.html'), '<p>agreement text</p>')
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(assets, 'store/agreement/link.txt'))
   s = await testServer({ assetsDir: assets })
   await s.app.listen({ port: 0, host: '127.0.0.1' })
 })
@@ -39,6 +46,9 @@ afterAll(async () => {
 })
 
 const get = (url: string) => s.raw({ method: 'GET', url })
+type Key = (file: string) => string
+/** The address a record gives a drawn file: its name with the server's keyed random part. */
+const keyed: Key = (file) => keyedPath(file, s.app.demo.store.fileKey)
 
 /** A GET whose path reaches the server byte for byte, as no URL parser normalises it first. */
 async function rawGet(target: string): Promise<{ status: number; text: string }> {
@@ -81,14 +91,15 @@ describe('server pictures', () => {
 
 describe('file prefixes', () => {
   it('serves a stored file inline under /fileService and as an attachment under /downpdf', async () => {
-    const inline = await get('/fileService/demo/photo.png')
+    const inline = await get(`/fileService/${keyed('demo/photo.png')}`)
     expect(inline.statusCode).toBe(200)
     expect(inline.headers['content-type']).toBe('image/png')
     expect(inline.headers['content-disposition']).toBeUndefined()
     expect(inline.headers['cache-control']).toBe('public, max-age=3600')
-    const download = await get(`/downpdf/demo/${encodeURIComponent('回执 1.pdf')}`)
+    const download = await get(`/downpdf/${encodeURI(keyed('demo/回执 1.pdf'))}`)
     expect(download.statusCode).toBe(200)
     expect(download.headers['content-type']).toBe('application/pdf')
+    // Saved under the file's own name, without the random part of its address.
     expect(download.headers['content-disposition']).toMatch(
       new RegExp(
         `^attachment; filename=".+ 1\\.pdf"; filename\\*=UTF-8''${encodeURIComponent('回执 1.pdf')}$`,
@@ -97,10 +108,35 @@ describe('file prefixes', () => {
     expect(download.body).toBe('%PDF-1.4 demo')
   })
 
-  it.each(['/fileService', '/downpdf', '/api/file/download?fileId=123456789&x='])(
+  it.each([
+    ['the keyed name a record gives', (k: Key) => k('invoice/2026/dzfp_1.pdf'), 200],
+    ['the plain name, from the invoice number', () => 'invoice/2026/dzfp_1.pdf', 404],
+    [
+      'a made-up random part',
+      (k: Key) => k('invoice/2026/dzfp_1.pdf').replace(/-[0-9a-f]{20}/, `-${'0'.repeat(20)}`),
+      404,
+    ],
+    [
+      "another file's random part",
+      (k: Key) => k('invoice/2026/dzfp_2.pdf').replace('dzfp_2', 'dzfp_1'),
+      404,
+    ],
+    ['a published agreement text at its plain name', () => 'agreement/text.html', 200],
+  ])('answers %s with %i', async (_case, address, status) => {
+    for (const prefix of ['/fileService', '/downpdf']) {
+      const res = await get(`${prefix}/${address(keyed)}`)
+      expect(res.statusCode).toBe(status)
+    }
+  })
+
+  it.each([
+    ['/fileService', 'demo/photo.png'],
+    ['/downpdf', 'demo/photo.png'],
+    ['/api/file/download', ''],
+  ])(
     'answers a known version of a file under %s with 304 and a part of it with 206',
-    async (prefix) => {
-      const url = prefix.startsWith('/api') ? prefix : `${prefix}/demo/photo.png`
+    async (prefix, file) => {
+      const url = file ? `${prefix}/${keyed(file)}` : `${prefix}?fileId=123456789`
       const first = await get(url)
       expect(first.headers.etag).toBeTruthy()
       const again = await s.raw({
@@ -117,13 +153,14 @@ describe('file prefixes', () => {
   )
 
   it.each([
-    ['/fileService/demo/page.html', 'text/html; charset=utf-8', true],
-    ['/downpdf/demo/page.html', 'text/html; charset=utf-8', true],
-    ['/fileService/demo/drawing.svg', 'image/svg+xml', true],
-    ['/fileService/demo/photo.png', 'image/png', false],
-    ['/downpdf/demo/photo.png', 'image/png', false],
-  ])('serves %s as %s, sandboxed: %s', async (url, type, sandboxed) => {
-    const res = await get(url)
+    ['/fileService', 'demo/page.html', 'text/html; charset=utf-8', true],
+    ['/downpdf', 'demo/page.html', 'text/html; charset=utf-8', true],
+    ['/fileService', 'demo/drawing.svg', 'image/svg+xml', true],
+    ['/fileService', 'agreement/text.html', 'text/html; charset=utf-8', true],
+    ['/fileService', 'demo/photo.png', 'image/png', false],
+    ['/downpdf', 'demo/photo.png', 'image/png', false],
+  ])('serves under %s the file %s as %s, sandboxed: %s', async (prefix, file, type, sandboxed) => {
+    const res = await get(`${prefix}/${keyed(file)}`)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, type])
     const policy = String(res.headers['content-security-policy'])
     expect(policy.startsWith("default-src 'self'")).toBe(true)
@@ -143,6 +180,7 @@ describe('file prefixes', () => {
     expect(pdf.body.startsWith('%PDF-')).toBe(true)
     const page = await get(`/fileService/${strip(agreement.agreementContentUrl)}`)
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(page.headers['content-security-policy']).toMatch(/; sandbox$/)
     expect(page.body).toContain(agreement.agreementTypeName)
     expect(page.body).toContain('杭州禾岚设计工作室')
     // A guessed name next to a real one is not a record file.
@@ -154,6 +192,7 @@ describe('file prefixes', () => {
     '/fileService/demo/missing.png',
     '/downpdf/demo/missing.pdf',
     '/fileService/tax/certificate/1-1-0000.png',
+    '/fileService/invoice/2026/dzfp_1.pdf',
     '/api/file/download?fileId=999999999999',
   ])('answers %s with a 404 that is never cached', async (url) => {
     const res = await get(url)
@@ -169,24 +208,24 @@ describe('file prefixes', () => {
     '/..%2f..%2fetc%2fpasswd',
     '/demo%2f..%2f..%2f..%2fetc%2fpasswd',
     '/%2e%2e/%2e%2e/etc/passwd',
-    '/demo/%2e%2e/demo/photo.png',
-    '/demo/%2E%2E%2Fphoto.png',
-    '/demo/photo.png%00.txt',
-    '/demo/photo.png%00',
+    '/agreement/%2e%2e/agreement/text.html',
+    '/agreement/%2E%2E%2Fagreement/text.html',
+    '/agreement/text.html%00.txt',
+    '/agreement/text.html%00',
     '/%2fetc%2fpasswd',
     '//etc/passwd',
     `/${encodeURIComponent(outside)}%2Fsecret.txt`,
-    '/demo\\..\\..\\secret.txt',
-    '/demo%5c..%5cphoto.png',
+    '/agreement\\..\\..\\secret.txt',
+    '/agreement%5c..%5cagreement%5ctext.html',
     '/C:%5cWindows%5cwin.ini',
     '/.hidden',
-    '/demo/./photo.png',
-    '/demo//photo.png',
+    '/agreement/./text.html',
+    '/agreement//text.html',
   ])('answers the escape %s with 404, sent as is over HTTP', async (tail) => {
     for (const prefix of ['/fileService', '/downpdf']) {
       const res = await rawGet(`${prefix}${tail}`)
       expect(res.status).toBe(404)
-      expect(res.text).not.toMatch(/root:|secret|PNG/)
+      expect(res.text).not.toMatch(/root:|secret|agreement text/)
       expect(res.text).toMatch(/cache-control: no-store/i)
     }
   })
@@ -194,14 +233,15 @@ describe('file prefixes', () => {
   it.each(['/fileService', '/downpdf'])(
     'serves the plain path under %s sent as is',
     async (prefix) => {
-      const res = await rawGet(`${prefix}/demo/photo.png`)
+      const res = await rawGet(`${prefix}/agreement/text.html`)
       expect(res.status).toBe(200)
-      expect(res.text).toContain('PNG')
+      expect(res.text).toContain('agreement text')
     },
   )
 
   it('does not follow a link that leads out of the store', async () => {
-    expect((await get('/fileService/demo/link.txt')).statusCode).toBe(404)
+    expect((await get(`/fileService/${keyed('demo/link.txt')}`)).statusCode).toBe(404)
+    expect((await get('/fileService/agreement/link.txt')).statusCode).toBe(404)
   })
 })
 

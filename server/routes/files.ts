@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { SendOptions } from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { drawnPathOf, isPublicDrawn } from '../data/seed'
 import { agreementPage } from '../lib/agreementPage'
 import { placeholderPdf, placeholderPng } from '../lib/placeholder'
 
@@ -71,6 +72,8 @@ async function manifestStore(assetsDir: string): Promise<string[]> {
 interface Found {
   root: string
   name: string
+  /** the name a download is saved under, when not the last part of the address */
+  fileName?: string
 }
 
 // Pages and pictures that a record names could carry anything a sender put in them: no script,
@@ -136,7 +139,14 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   /** The drawn or generated file behind a path below the file host, if there is one. */
   async function locate(relative: string): Promise<Found | null> {
     if (!resolveInside(storeDir, relative)) return null
-    if (await existsInside(storeDir, relative)) return { root: storeDir, name: relative }
+    // Drawn files are reached only at the keyed names the records give, but the public texts.
+    if (isPublicDrawn(relative) && (await existsInside(storeDir, relative))) {
+      return { root: storeDir, name: relative }
+    }
+    const drawn = drawnPathOf(relative, store.fileKey)
+    if (drawn && (await existsInside(storeDir, drawn))) {
+      return { root: storeDir, name: drawn, fileName: path.basename(drawn) }
+    }
     const file = store.demoFile(relative)
     if (!file) return null
     const made = (name: string, make: () => Buffer | string): Promise<Found> =>
@@ -172,7 +182,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       if (disposition === 'inline') return reply.sendFile(found.name, found.root)
       // `download` reads `root` from its options, which its types leave out.
       const options = { root: found.root } as SendOptions
-      return reply.download(found.name, path.basename(relative), options)
+      return reply.download(found.name, found.fileName ?? path.basename(relative), options)
     }
 
   app.get('/fileService/*', { errorHandler }, serveStore('inline'))

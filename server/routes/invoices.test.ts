@@ -205,7 +205,9 @@ describe('income invoices', () => {
         taxAmount: '100.00',
         invoiceAmount: '10100.00',
         invoiceCode: '',
-        filePath: 'https://files.helan-tax.cn/invoice/2026/dzfp_26332000000012345678.pdf',
+        filePath: expect.stringMatching(
+          /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26332000000012345678-[0-9a-f]{20}\.pdf$/,
+        ),
       }),
     )
   })
@@ -303,7 +305,9 @@ describe('cost invoices', () => {
       fileSource: '0',
       fileSourceName: '邮箱',
       sourceCode: 'EM31010002',
-      url: 'https://files.helan-tax.cn/invoice/2026/dzfp_26112000000098765432.pdf',
+      url: expect.stringMatching(
+        /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
+      ),
     })
     const parcel = (await s.get(`${COST_INFO}?id=72001`, token)).result as { detail: Row }
     expect(parcel.detail).toMatchObject({ fileSource: '1', fileSourceName: '快递' })

@@ -87,7 +87,10 @@ describe('invoice mail', () => {
           suffix: '.pdf',
           fileType: 1,
           handleStatus: 3,
-          tempUrl: 'http://localhost:80/invoice/2026/dzfp_26112000000098765432.pdf',
+          // The invoice number shows in the subject; the address adds a keyed random part.
+          tempUrl: expect.stringMatching(
+            /^http:\/\/localhost:80\/invoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
+          ),
         },
         { suffix: '.xlsx', fileType: 4 },
       ],

@@ -5,7 +5,7 @@ import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, studioGuard, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
 import { requestBaseUrl } from '../lib/settings'
-import { FILE_KINDS } from '../data/seed'
+import { FILE_KINDS, keyedPath } from '../data/seed'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
 
@@ -85,7 +85,10 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
     const base = requestBaseUrl(request, settings)
     const page = pageOf(source.attachments, request.body)
     return ok({
-      list: page.list.map(({ path, ...f }) => ({ ...f, tempUrl: `${base}/${path}` })),
+      list: page.list.map(({ path, ...f }) => ({
+        ...f,
+        tempUrl: `${base}/${keyedPath(path, store.fileKey)}`,
+      })),
       totalCount: page.totalCount,
     })
   })

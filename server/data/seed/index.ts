@@ -3,6 +3,7 @@ import { seedAccounts } from './accounts'
 import { seedAgreements } from './agreements'
 import { seedApplications } from './applications'
 import type { ApplicationRecord } from './applications'
+import { keyedFileUrl } from './files'
 import type { FileKey } from './files'
 import { seedMail } from './mail'
 import { seedOrders } from './orders'
@@ -40,6 +41,14 @@ export function seed(now: number, key: FileKey): SeedData {
     orders: seedOrders(s, now),
     mails: seedMail(now).mails,
     parcels: seedParcels(now),
-    applications: seedApplications(now),
+    // Drawn files of the applications are named with the keyed random part, like every record file.
+    applications: seedApplications(now).map((a) => ({
+      ...a,
+      invoiceAttachments: a.invoiceAttachments.map((f) => ({
+        ...f,
+        fileUrl: keyedFileUrl(f.fileUrl, key),
+      })),
+      attachments: a.attachments.map((f) => ({ ...f, fileUrl: keyedFileUrl(f.fileUrl, key) })),
+    })),
   }
 }
