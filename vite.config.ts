@@ -50,7 +50,8 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-function precompress(): Plugin {
+/** Writes a .br and a .gz beside each text file of the build. */
+export function precompress(): Plugin {
   let outDir = ''
   return {
     name: 'precompress',
@@ -75,10 +76,69 @@ function precompress(): Plugin {
   }
 }
 
+// No page or library of the app uses Vue's Options API, so the build leaves it out of Vue.
+const vueFlags: Plugin = {
+  name: 'vue-flags',
+  apply: 'build',
+  config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+}
+
+// pdf.js's stylesheet names many small pictures; inlined they would triple the viewer's CSS.
+const inlineLimit = (file: string): false | undefined =>
+  file.includes('/pdfjs-dist/') ? false : undefined
+
+// Every start shows the home tab: its chunks and styles are announced in the HTML, so they come
+// with the entry instead of one import after another once the entry has run. settings.json too.
+const FIRST_PAGE = '/src/pages/index/index.vue'
+const FIRST_PAGE_ID = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue/
+
+function preloadFirstPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
+        if (!bundle || !page) return
+        const entry = chunks.find((c) => c.isEntry)?.fileName
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (name: string): void => {
+          const chunk = bundle[name]
+          if (name === entry || scripts.has(name) || chunk?.type !== 'chunk') return
+          scripts.add(name)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        const link = (attrs: Record<string, string | boolean>) =>
+          ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' }) as const
+        return [
+          link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
+          ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
+          ...[...styles].map((f) => link({ rel: 'preload', href: base + f, as: 'style' })),
+        ]
+      },
+    },
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vueFlags,
+    preloadFirstPage(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
@@ -95,7 +155,25 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    assetsInlineLimit: inlineLimit,
+    rollupOptions: {
+      output: {
+        // A start takes three files: the entry (shell, store, API client, Vue and the kit parts
+        // they use), the home tab with all the parts it needs beyond those, and their styles. Left
+        // alone, the bundler cuts the home tab's parts into a dozen small shared chunks: a round
+        // trip each on a phone. Other pages take the shared parts from these two chunks.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'home', test: FIRST_PAGE_ID, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

@@ -7,6 +7,10 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from '../vite.config.ts'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import {
@@ -53,9 +57,13 @@ async function buildBoth() {
   const configFile = `${root}vite.config.ts`
   const quiet = { logLevel: 'warn', configFile }
   await build({ ...quiet, root, build: { outDir: `${work}/app`, emptyOutDir: true } })
+  // The floor is stock Vue and Vant as their guides set them up: none of the app's tuning, only
+  // the same precompression, since one server sends both.
   await build({
-    ...quiet,
+    configFile: false,
+    logLevel: 'warn',
     root: `${root}bench/floor`,
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
     build: { outDir: `${work}/floor`, emptyOutDir: true },
   })
 }

@@ -1,24 +1,8 @@
 import { createApp } from 'vue'
 import ConsentDialog from './ConsentDialog.vue'
+import { rememberConsent } from './consentState'
 
-// The platform's own key; the app's storage keys are not touched.
-const CONSENT_KEY = 'platform:consent'
-
-export function hasConsent(): boolean {
-  try {
-    return localStorage.getItem(CONSENT_KEY) === 'accepted'
-  } catch {
-    return false
-  }
-}
-
-function rememberConsent(): void {
-  try {
-    localStorage.setItem(CONSENT_KEY, 'accepted')
-  } catch {
-    // storage unavailable: the dialog shows again next time
-  }
-}
+export { hasConsent } from './consentState'
 
 // While the dialog is up the back key must not leave the app: an extra entry absorbs it.
 function holdBackKey(): () => Promise<void> {

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { installBridge, bridge } from './bridge'
 import { createBrowserBridge, openExternal } from './browserBridge'
-import { askConsent, hasConsent } from './consent'
+import { hasConsent } from './consentState'
 import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
 import PageStack from './PageStack.vue'
@@ -59,6 +59,8 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   const column = prepareColumn(rootOf(el))
 
   if (!hasConsent()) {
+    // Only a first launch draws the dialog, so it does not weigh on every start.
+    const { askConsent } = await import('./consent')
     const accepted = await askConsent(column, { baseUrl: settings.baseUrl, openLink: openExternal })
     if (!accepted) {
       leaveApp(column)
