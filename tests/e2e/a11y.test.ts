@@ -26,6 +26,8 @@ interface Screen {
   shows: string | RegExp | ((page: Page) => Locator)
   /** signed in as this number; none: signed out, consent given */
   account?: string
+  /** what to open on the loaded screen before the check (a popup) */
+  open?: (page: Page) => Promise<void>
 }
 
 const SIGNED_OUT: Screen[] = [
@@ -57,6 +59,20 @@ const SIGNED_IN: Screen[] = [
     shows: /^附件\(\d+\)$/,
   },
   { name: 'parcel list', address: '/pages/home/parcelist', shows: '京东物流 JDVA20839471625' },
+  ...(
+    [
+      ['mail', '/pages/home/maillist', '北京云途办公用品有限公司', '邮件标签'],
+      ['parcel', '/pages/home/parcelist', '京东物流 JDVA20839471625', '快递标签'],
+    ] as const
+  ).map(([kind, address, shows, tags]) => ({
+    name: `${kind} tag popup`,
+    address,
+    shows,
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: tags, exact: true }).click()
+      await expect(page).toShow(`${tags}(可多选)`)
+    },
+  })),
   {
     name: 'invoicing records',
     address: '/pages/user/invoicingRecords',
@@ -199,6 +215,7 @@ for (const screen of SCREENS) {
       if (typeof screen.shows === 'function') await expect(screen.shows(page)).toBeVisible()
       else await expect(page).toShow(screen.shows)
       await expect(busy(page)).toHaveCount(0)
+      await screen.open?.(page)
       expect(await violations(page)).toEqual([])
     })
   })
