@@ -39,7 +39,7 @@ export function seed(now: number, key: FileKey): SeedData {
     taxBills: seedTaxBills(s, now, key),
     agreements: seedAgreements(s, now, key),
     orders: seedOrders(s, now),
-    mails: seedMail(now).mails,
+    mails: seedMail(now),
     parcels: seedParcels(now),
     // Drawn files of the applications are named with the keyed random part, like every record file.
     applications: seedApplications(now).map((a) => ({

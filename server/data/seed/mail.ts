@@ -1,5 +1,5 @@
 import { DAY, formatDate } from '../../lib/time'
-import type { Attachment, Mail, Parcel } from '../types'
+import type { Attachment, Mail } from '../types'
 
 /** Kinds the agency's staff sort attached files into; 1 and 2 are invoices. */
 export const FILE_KINDS = [
@@ -132,8 +132,8 @@ function mail(seed: MailSeed, days: number, index: number, studioId: number, now
   }
 }
 
-/** The invoice mails and parcels of the studios. */
-export function seedMail(now: number): { mails: Mail[]; parcels: Parcel[] } {
+/** The invoice mails of the studios; the parcels come from `parcels.ts`. */
+export function seedMail(now: number): Mail[] {
   nextId = 71001
   const mails: Mail[] = []
   // Twelve mails over two months for 3101, so the list fills a page and has a second one.
@@ -142,20 +142,5 @@ export function seedMail(now: number): { mails: Mail[]; parcels: Parcel[] } {
     mails.push(mail(seed, seed.days + Math.floor(i / RICH_MAILS.length) * 21, i, 3101, now))
   }
   mails.push(mail(RICH_MAILS[1], 3, 0, 3102, now))
-  const parcelFiles = [
-    file('1', '纸质发票扫描件.pdf', PDF_DESIGN, 3),
-    file('5', '快递面单.png', PNG_MEAL, 2),
-  ]
-  const parcels: Parcel[] = [
-    {
-      sourceCode: 'EX31010001',
-      studioId: 3101,
-      expressCompanyName: '顺丰速运',
-      expressOrderCode: 'SF1402837465921',
-      receiveDate: formatDate(now - 6 * DAY),
-      fileTypeName: kindsOf(parcelFiles),
-      attachments: parcelFiles,
-    },
-  ]
-  return { mails, parcels }
+  return mails
 }
