@@ -9,12 +9,20 @@ import { build } from 'vite'
 const outDir = process.env.E2E_DIST || 'dist'
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
+// Below the ephemeral range, where the fresh demo backends of every run (port 0) land.
 async function freePort() {
-  const server = createServer()
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address()
-  await new Promise((resolve) => server.close(resolve))
-  return port
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 12000)
+    const server = createServer()
+    const bound = await new Promise((resolve) => {
+      server.once('error', () => resolve(false))
+      server.listen(port, '127.0.0.1', () => resolve(true))
+    })
+    if (bound) {
+      await new Promise((resolve) => server.close(resolve))
+      return port
+    }
+  }
 }
 
 const port = process.env.E2E_PORT || String(await freePort())

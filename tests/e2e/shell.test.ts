@@ -51,6 +51,14 @@ test.describe('navigation', () => {
       await expect(page.getByText('应扣税额').first()).toBeVisible()
     })
 
+    test('opens a deep link as the only page and keeps its query', async ({ page }) => {
+      await page.goto('/#/pages/order/orderDetail?orderType=1&orderId=7310101')
+      await expect(page).toShow('服务详情')
+      await expect(page).toHaveURL(urlWith('#/pages/order/orderDetail?orderType=1&orderId=7310101'))
+      await expect(page.getByRole('navigation', { name: '主菜单' })).toHaveCount(0)
+      await expect(page.locator('[data-route]')).toHaveCount(1)
+    })
+
     test('goes back with the browser back button', async ({ page }) => {
       await page.goto('/')
       await page.getByText('工商信息').click()
@@ -59,12 +67,6 @@ test.describe('navigation', () => {
       await expect(page).toHaveURL(urlWith('#/pages/index/index'))
       await expect(page.getByText('待办事项')).toBeVisible()
     })
-  })
-
-  test('opens a deep link as the only page and keeps its query', async ({ page }) => {
-    await openAccepted(page, '#/pages/tax/detail?id=5&individualBusinessId=7')
-    await expect(page).toHaveURL(urlWith('#/pages/tax/detail?id=5&individualBusinessId=7'))
-    await expect(page.getByRole('navigation')).toHaveCount(0)
   })
 
   test('opens the not-found page for an unknown route', async ({ page }) => {
