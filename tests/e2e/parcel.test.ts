@@ -52,6 +52,24 @@ test.describe('express parcels', () => {
     await expect(page).toShow('附件(2)')
   })
 
+  test('follows an invoice file of a parcel to its invoice and back to the parcel', async ({
+    page,
+  }) => {
+    await openParcelList(page)
+    await page.getByText('顺丰速运 SF1402837465921', { exact: true }).click()
+    await expect(page).toHaveURL(urlWith('#/pages/home/maildetail?type=2&sourceCode=EX31010001'))
+    await page.getByRole('button', { name: '纸质发票扫描件.pdf 更多操作' }).click()
+    await page.getByText('查看发票详情', { exact: true }).click()
+    await expect(page).toHaveURL(urlWith('#/pages/invoice/details?id=72001&type=0'))
+    await expect(page).toShow('发票详情')
+    const source = page.getByText('快递 (SF1402837465921)', { exact: true })
+    await expect(source).toBeVisible()
+    await settledShot(page, 'parcel-invoice')
+    await source.click()
+    await expect(page).toHaveURL(urlWith('#/pages/home/maildetail?type=2&sourceCode=EX31010001'))
+    await expect(page).toShow('纸质发票扫描件.pdf')
+  })
+
   test('shows a parcel picture in the picture viewer', async ({ page }) => {
     await openParcelList(page)
     await page.getByText('京东物流 JDVA20839471625', { exact: true }).click()
