@@ -86,13 +86,34 @@ function importsOf(path: string, { runtime = false } = {}): string[] {
 }
 
 // What `npm start` builds and runs: its script, the build's config and the app, the backend.
-const startFiles = [
+/** The project's files that `path` imports by a relative path, and theirs, and so on. */
+function withLocalImports(paths: string[]): string[] {
+  const seen = new Set<string>()
+  const visit = (path: string): void => {
+    if (seen.has(path) || !existsSync(join(root, path))) return
+    seen.add(path)
+    const relativeSpecifiers = /(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g
+    for (const [, specifier] of read(path).matchAll(relativeSpecifiers)) {
+      const base = relative(root, join(root, path, '..', specifier))
+      const stem = base.replace(/\.(js|mjs|ts)$/, '')
+      const found = [base, `${stem}.ts`, `${stem}.mjs`, `${stem}.js`, `${stem}/index.ts`].find(
+        (candidate) =>
+          existsSync(join(root, candidate)) && statSync(join(root, candidate)).isFile(),
+      )
+      if (found) visit(found)
+    }
+  }
+  paths.forEach(visit)
+  return [...seen]
+}
+
+const startFiles = withLocalImports([
   'scripts/start.mjs',
   'vite.config.ts',
   ...sources('src'),
   ...sources('server'),
   ...sources('contract'),
-].filter((path) => !isTest(path))
+]).filter((path) => !isTest(path))
 
 const everyFile = [
   ...sources('.', /^(vite|playwright)\.config\.ts$|^eslint\.config\.js$/),
