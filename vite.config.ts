@@ -9,6 +9,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { subsetWoff2 } from './scripts/iconFont.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
@@ -87,6 +88,58 @@ const vueFlags: Plugin = {
 const inlineLimit = (file: string): false | undefined =>
   file.includes('/pdfjs-dist/') ? false : undefined
 
+// The kit embeds its whole icon font (259 icons, 25 KB) in the stylesheet that every start loads.
+// The build keeps the icons that code names: every name that the app's sources or the kit's
+// modules spell out, and those they build from a prefix (`arrow-${direction}`). Done on the
+// stylesheet's source, so the file's content hash covers the result.
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICON_RULE = /((?:\.van-icon-[a-z0-9-]+:before\s*,?\s*)+)\{\s*content:\s*"([^"]+)";?\s*\}/g
+const ICON_FONT =
+  /url\(\s*["']?data:font\/woff2;[^,]*,([^)"']+)["']?\s*\)\s*format\(["']?woff2["']?\)/
+
+function iconNames(dirs: string[]): (icon: string) => boolean {
+  const words = new Set<string>()
+  const prefixes = new Set<string>()
+  const code = dirs.flatMap(filesUnder).filter((f) => /\.(m?js|ts|vue)$/.test(f))
+  for (const file of code.filter((f) => !f.endsWith('.test.ts'))) {
+    const text = readFileSync(file, 'utf8')
+    for (const [, word] of text.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) words.add(word)
+    for (const [, prefix] of text.matchAll(/`([a-z0-9-]+-)\$\{/g)) prefixes.add(prefix)
+  }
+  return (icon) => words.has(icon) || [...prefixes].some((prefix) => icon.startsWith(prefix))
+}
+
+function iconSubset(): Plugin {
+  let root = ''
+  return {
+    name: 'icon-subset',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    transform(css, id) {
+      const font = ICON_FONT.exec(css)
+      if (!ICON_CSS.test(id) || !font) return
+      // The app's sources and the kit's ES modules (vant/es, two folders up from icon/index.css).
+      const named = iconNames([path.join(root, 'src'), path.dirname(path.dirname(id))])
+      const kept: number[] = []
+      const rules = css.replace(ICON_RULE, (_rule, selectors: string, content: string) => {
+        const used = selectors
+          .split(',')
+          .map((s) => s.trim())
+          .filter((s) => s && named(s.slice('.van-icon-'.length, -':before'.length)))
+        if (used.length === 0) return ''
+        kept.push(
+          content.startsWith('\\') ? parseInt(content.slice(1), 16) : (content.codePointAt(0) ?? 0),
+        )
+        return `${used.join(',')}{content:"${content}"}`
+      })
+      const subset = subsetWoff2(Buffer.from(font[1], 'base64'), kept).toString('base64')
+      return rules.replace(ICON_FONT, `url(data:font/ttf;base64,${subset}) format("truetype")`)
+    },
+  }
+}
+
 // Every start shows the home tab: its chunks and styles are announced in the HTML, so they come
 // with the entry instead of one import after another once the entry has run. settings.json too.
 const FIRST_PAGE = '/src/pages/index/index.vue'
@@ -136,6 +189,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vueFlags,
+    iconSubset(),
     preloadFirstPage(),
     precompress(),
   ],
@@ -190,7 +244,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],
