@@ -1,0 +1,177 @@
+// `npm run load`: starts the demo backend on a free loopback port, signs in a few hundred demo
+// users, drives the to-do, tax, mail, order and upload endpoints (and sign-ins of new numbers)
+// at once for a while, then prints requests per second, latency percentiles, errors, 5xx and
+// the server's resident memory before and after. Not part of `npm test`; see docs/load.md.
+import { fork } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const DURATION = Number(process.env.LOAD_DURATION || 30)
+const USERS = Number(process.env.LOAD_USERS || 300)
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 100)
+// Memory may rise this much over its start once the caps hold, and no more.
+const MEMORY_MARGIN = 0.2
+
+// The demo accounts with a studio to choose, and what each needs before it can use it.
+const ACCOUNTS = [
+  { phone: '13800000001' },
+  { phone: '13800000003', idTail: '1234' },
+  { phone: '13800000004', idTail: '567X' },
+  { phone: '13800000006' },
+]
+
+const server = fork(`${root}scripts/load-server.ts`, {
+  cwd: root,
+  execArgv: ['--expose-gc', '--import', 'tsx'],
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+})
+const replies = []
+server.on('message', (message) => replies.shift()?.(message))
+const ask = (question) =>
+  new Promise((resolve) => {
+    replies.push(resolve)
+    if (question) server.send(question)
+  })
+
+const { port } = await ask()
+const base = `http://127.0.0.1:${port}`
+
+async function call(method, path, { token = '', body } = {}) {
+  const response = await fetch(`${base}/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = await response.json()
+  if (reply.code !== 22000) throw new Error(`${path} answered ${reply.code} ${reply.message}`)
+  return reply.result
+}
+
+const signIn = async (phone) =>
+  (await call('POST', 'api/agent/auth/app', { body: { phone, code: '123456' } })).token
+
+// Each account verifies its identity and chooses a studio once; then every user signs in.
+for (const account of ACCOUNTS) {
+  const token = await signIn(account.phone)
+  if (account.idTail) {
+    await call('POST', 'api/agent/auth/binding', { token, body: { idCard: account.idTail } })
+  }
+  const studios = await call('POST', 'api/agent/individual/bind/list', { token })
+  const studio = studios.find((s) => !s.disabled) ?? studios[0]
+  const body = { defaultIndividualId: studio.id }
+  await call('POST', 'api/agent/individual/defaultIndividualId', { token, body })
+}
+const tokens = []
+for (let i = 0; i < USERS; i++) tokens.push(await signIn(ACCOUNTS[i % ACCOUNTS.length].phone))
+
+const before = await ask('stats')
+
+const BOUNDARY = '----load-upload'
+const PICTURE = readFileSync(`${root}public/static/images/not.png`)
+const uploadBody = Buffer.concat([
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileList"; filename="feedback.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  ),
+  PICTURE,
+  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+])
+
+let turn = 0
+const nextToken = () => tokens[turn++ % tokens.length]
+let newNumbers = 0
+const refused = {}
+const json = { 'content-type': 'application/json' }
+
+/** One kind of request; its reply must be a 22000 envelope. */
+const kind = (
+  name,
+  request,
+  setup = (r) => ({ ...r, headers: { ...r.headers, token: nextToken() } }),
+) => ({
+  ...request,
+  setupRequest: setup,
+  onResponse: (status, body) => {
+    let code
+    try {
+      code = JSON.parse(body).code
+    } catch {
+      code = `HTTP ${status}`
+    }
+    if (code !== 22000) refused[`${name} ${code}`] = (refused[`${name} ${code}`] ?? 0) + 1
+  },
+})
+
+const year = new Date().getFullYear()
+const requests = [
+  kind('to-do', {
+    method: 'POST',
+    path: '/api/agent/individual/todo/list',
+    headers: json,
+    body: '{"orderStatus":0}',
+  }),
+  kind('tax', { method: 'GET', path: `/api/agent/tax/list?taxYear=${year}` }),
+  kind('mail', {
+    method: 'POST',
+    path: '/api/agent/invoice/email/list',
+    headers: json,
+    body: '{"pageNo":1,"pageSize":10,"total":0}',
+  }),
+  kind('order', { method: 'POST', path: '/api/agent/order/list', headers: json, body: '{}' }),
+  kind('upload', {
+    method: 'POST',
+    path: '/api/agent/invoice/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: uploadBody,
+  }),
+  // New numbers register accounts and sessions, so their caps are driven too.
+  kind('new sign-in', { method: 'POST', path: '/api/agent/auth/app', headers: json }, (r) => ({
+    ...r,
+    body: JSON.stringify({ phone: `147${String(newNumbers++).padStart(8, '0')}`, code: '123456' }),
+  })),
+]
+
+let peak = before.rss
+const sampler = setInterval(async () => {
+  peak = Math.max(peak, (await ask('stats')).rss)
+}, 5000)
+
+console.info(
+  `Driving ${base} for ${DURATION} s: ${USERS} signed-in users over ${CONNECTIONS} connections…`,
+)
+const result = await autocannon({
+  url: base,
+  connections: CONNECTIONS,
+  duration: DURATION,
+  requests,
+})
+clearInterval(sampler)
+await new Promise((resolve) => setTimeout(resolve, 500))
+const after = await ask('stats')
+const stopped = new Promise((resolve) => server.once('exit', resolve))
+server.send('stop')
+await stopped
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+const refusals = Object.values(refused).reduce((a, b) => a + b, 0)
+const errors = result.errors + result.timeouts
+const growth = after.rss / before.rss - 1
+console.info(`
+Requests          ${result.requests.total} in ${result.duration.toFixed(1)} s, ${result.requests.average.toFixed(0)} req/s on average
+Latency (ms)      p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}
+Errors            ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts})
+HTTP 5xx          ${result['5xx']}   (non-2xx in all: ${result.non2xx})
+Refused replies   ${refusals}${refusals ? ` ${JSON.stringify(refused)}` : ''}
+Resident memory   before ${mb(before.rss)}, peak ${mb(Math.max(peak, after.rss))}, after ${mb(after.rss)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)${after.collected ? '' : ' (no forced GC)'}
+Heap used         before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)}
+Kept after        ${after.pictures} pictures (${mb(after.pictureBytes)}), ${after.sessions} sessions, ${after.registered} registered accounts, ${after.problems} feedback records`)
+
+const missed = []
+if (errors > 0) missed.push('errors')
+if (result['5xx'] > 0) missed.push('5xx replies')
+if (refusals > 0) missed.push('refused replies')
+if (growth > MEMORY_MARGIN) missed.push(`memory over ${MEMORY_MARGIN * 100} %`)
+console.info(missed.length ? `Missed: ${missed.join(', ')}` : 'All targets met.')
+process.exit(missed.length ? 1 : 0)
