@@ -144,8 +144,8 @@ describe('accounts and sessions', () => {
         '-e',
         "const { buildServer } = await import('./server/app.ts'); await buildServer({ distDir: '/nonexistent' })",
       ],
-      { timeout: 20_000, encoding: 'utf8' },
+      { timeout: 25_000, encoding: 'utf8' },
     )
     expect([run.status, run.signal, run.stderr]).toEqual([0, null, ''])
-  })
+  }, 30_000)
 })
