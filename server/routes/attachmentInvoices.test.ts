@@ -44,7 +44,7 @@ const invoiceReady = (file: Attachment): boolean =>
 
 describe('invoices of mail and parcel attachments', () => {
   it.each([3101, 3102])(
-    'studio %i: every invoice attachment opens its own cost invoice, which names its source',
+    'studio %i: every invoice attachment opens its own cost invoice, which names its source and agrees with its state',
     async (studio) => {
       const token = await s.login('13800000001')
       expect((await s.post(CHOOSE, { defaultIndividualId: studio }, token)).code).toBe(22000)
@@ -57,9 +57,14 @@ describe('invoices of mail and parcel attachments', () => {
         for (const file of (reply.result as { list: Attachment[] }).list.filter(invoiceReady)) {
           const info = await s.get(`${COST_INFO}?id=${file.id}`, token)
           expect(info.code, `${sourceCode} ${file.fileName}`).toBe(22000)
-          const { detail } = info.result as { detail: Record<string, unknown> }
+          const { detail, handleStatus } = info.result as {
+            detail: Record<string, unknown>
+            handleStatus: number
+          }
           // The invoice's source row leads back to the mail or parcel it came in.
           expect(detail).toMatchObject({ fileSource: String(Number(type) - 1), sourceCode })
+          // "已入账" opens an approved invoice; a file only checked opens one in review or abnormal.
+          expect(handleStatus === 3, `${sourceCode} ${file.fileName}`).toBe(file.handleStatus === 3)
           opened.push(file.id)
         }
       }

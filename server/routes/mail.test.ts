@@ -86,7 +86,9 @@ describe('invoice mail', () => {
         {
           suffix: '.pdf',
           fileType: 1,
-          handleStatus: 3,
+          // A parcel brought this invoice months before: the copy is checked, not booked again.
+          handleStatus: 4,
+          handleStatusName: '已查验',
           // The invoice number shows in the subject; the address adds a keyed random part.
           tempUrl: expect.stringMatching(
             /^http:\/\/localhost:80\/invoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,

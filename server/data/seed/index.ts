@@ -5,7 +5,7 @@ import { seedApplications } from './applications'
 import type { ApplicationRecord } from './applications'
 import { keyedFileUrl } from './files'
 import type { FileKey } from './files'
-import { seedMail } from './mail'
+import { markResubmitted, seedMail } from './mail'
 import { seedOrders } from './orders'
 import { seedParcels } from './parcels'
 import { STUDIOS } from './studios'
@@ -33,14 +33,17 @@ export interface SeedData {
 export function seed(now: number, key: FileKey): SeedData {
   const byId = new Map(STUDIOS.map((s) => [s.id, s]))
   const s = (id: number): Studio => byId.get(id)!
+  const mails = seedMail(now)
+  const parcels = seedParcels(now)
+  markResubmitted(mails, parcels)
   return {
     accounts: seedAccounts(),
     studios: STUDIOS.map((x) => ({ ...x })),
     taxBills: seedTaxBills(s, now, key),
     agreements: seedAgreements(s, now, key),
     orders: seedOrders(s, now),
-    mails: seedMail(now),
-    parcels: seedParcels(now),
+    mails,
+    parcels,
     // Drawn files of the applications are named with the keyed random part, like every record file.
     applications: seedApplications(now).map((a) => ({
       ...a,

@@ -1,5 +1,5 @@
 import { DAY, formatDate } from '../../lib/time'
-import type { Attachment, Mail } from '../types'
+import type { Attachment, Mail, Parcel, Source } from '../types'
 
 /** Kinds the agency's staff sort attached files into; 1 and 2 are invoices. */
 export const FILE_KINDS = [
@@ -129,6 +129,34 @@ function mail(seed: MailSeed, days: number, index: number, studioId: number, now
     statusStr: seed.processed ? '已处理' : '待处理',
     fileTypeName: kindsOf(attachments),
     attachments,
+  }
+}
+
+/** The folder of the drawn invoices, whose printed numbers the cost invoices take. */
+const DRAWN_FOLDER = 'invoice/'
+
+const isInvoiceFile = (file: Attachment): boolean =>
+  (file.fileType === 1 || file.fileType === 2) &&
+  (file.handleStatus === 3 || file.handleStatus === 4)
+
+/**
+ * A drawn invoice that reaches a studio again, in a later mail or parcel, is checked but not
+ * booked twice (its cost invoice reads "重复提交"), so its copies say "已查验", not "已入账".
+ */
+export function markResubmitted(mails: Mail[], parcels: Parcel[]): void {
+  const arrivals: { source: Source; received: string }[] = [
+    ...mails.map((m) => ({ source: m, received: m.sendDate })),
+    ...parcels.map((p) => ({ source: p, received: p.receiveDate })),
+  ].sort((a, b) => a.received.localeCompare(b.received))
+  const seen = new Set<string>()
+  for (const { source } of arrivals) {
+    for (const file of source.attachments) {
+      if (!isInvoiceFile(file) || !file.path.startsWith(DRAWN_FOLDER)) continue
+      const key = `${source.studioId} ${file.path}`
+      if (seen.has(key))
+        Object.assign(file, { handleStatus: 4, handleStatusName: HANDLE_STATUS[4] })
+      seen.add(key)
+    }
   }
 }
 
