@@ -154,6 +154,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     if (isTab(page.record) || page.closed) return
     page.closed = true
     if (page.mounted) emit(page, 'unload')
+    // A closed page hears nothing more; its handlers, and all they hold, go with it.
+    page.handlers.clear()
   }
 
   function settle(next: PageRecord[], kind: NavigationKind): void {

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, onUnmounted } from 'vue'
+import { installBridge } from './bridge'
+import { createBrowserBridge } from './browserBridge'
+import { onPageScroll, onPullDownRefresh, onReachBottom, onShow } from './lifecycle'
+import { createNavigator, type Navigator, type PageInstance } from './navigator'
+import PageStack from './PageStack.vue'
+import type { RouteRecord } from './types'
+
+let wrapper: VueWrapper | null = null
+let navigator: Navigator | null = null
+
+afterEach(() => {
+  wrapper?.unmount()
+  navigator?.dispose()
+  wrapper = null
+  navigator = null
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  history.replaceState(null, '', '/')
+})
+
+/** A page that hears every page event and logs when it is unmounted. */
+const page = (name: string, log: string[]) =>
+  defineComponent({
+    setup() {
+      onShow(() => log.push(`${name} show`))
+      onPullDownRefresh(() => log.push(`${name} pull`))
+      onReachBottom(() => log.push(`${name} bottom`))
+      onPageScroll(() => log.push(`${name} scroll`))
+      onUnmounted(() => log.push(`${name} unmounted`))
+      return () => h('p', name)
+    },
+  })
+
+async function start(): Promise<{ nav: Navigator; log: string[]; root: VueWrapper }> {
+  history.replaceState(null, '', '/')
+  const log: string[] = []
+  const rows: [string, Partial<RouteRecord>][] = [
+    ['pages/index/index', { tab: 0 }],
+    ['pages/home/business', {}],
+    ['pages/tax/detail', { pullDown: true }],
+  ]
+  const routes: RouteRecord[] = rows.map(([path, extra]) => {
+    const view = page(path, log)
+    return { path, name: path, title: '', pullDown: false, component: async () => view, ...extra }
+  })
+  const nav = createNavigator({
+    routes,
+    entry: 'pages/index/index',
+    notFound: 'pages/index/index',
+    mirrorAddress: true,
+  })
+  installBridge(createBrowserBridge({ navigator: nav }))
+  navigator = nav
+  wrapper = mount(PageStack, { props: { navigator: nav, tabBar: [] }, attachTo: document.body })
+  nav.start()
+  await flushPromises()
+  return { nav, log, root: wrapper }
+}
+
+const hostOf = (root: VueWrapper, route: string): Element =>
+  root.get(`[data-route="${route}"]`).element
+
+function touch(target: Element, type: string, x: number, y: number): void {
+  const event = Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+    touches: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+  })
+  target.dispatchEvent(event)
+}
+
+function drag(target: Element, from: [number, number], to: [number, number]): void {
+  touch(target, 'touchstart', ...from)
+  touch(target, 'touchmove', (from[0] + to[0]) / 2, (from[1] + to[1]) / 2)
+  touch(target, 'touchmove', ...to)
+  touch(target, 'touchend', ...to)
+}
+
+async function push(nav: Navigator, url: string): Promise<PageInstance> {
+  await nav.navigateTo(url)
+  await flushPromises()
+  return nav.top as PageInstance
+}
+
+describe('the page stack frees popped pages', () => {
+  it('unmounts a popped page, which then hears no page event', async () => {
+    const { nav, log } = await start()
+    const detail = await push(nav, '/pages/tax/detail?id=1')
+    await nav.navigateBack()
+    await flushPromises()
+    expect(log).toContain('pages/tax/detail unmounted')
+    expect(detail.closed).toBe(true)
+    expect(detail.host).toBeNull()
+    log.length = 0
+    const heard = ['show', 'reachBottom', 'pullDownRefresh', 'pageScroll'] as const
+    expect(heard.map((event) => nav.emit(detail, event))).toEqual([0, 0, 0, 0])
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['a pull-down refresh the page never ended', [100, 100], [100, 300]],
+    ['a swipe back still settling', [5, 300], [300, 300]],
+  ] as const)('leaves no timer of %s behind', async (_what, from, to) => {
+    const { nav, root } = await start()
+    await push(nav, '/pages/home/business')
+    vi.useFakeTimers()
+    const before = vi.getTimerCount()
+    await push(nav, '/pages/tax/detail?id=1')
+    drag(hostOf(root, 'pages/tax/detail'), from, to)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBeGreaterThan(before)
+    // The browser's back button closes the page while its gesture is still running.
+    await nav.navigateBack()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(before)
+    vi.advanceTimersByTime(20_000)
+    await flushPromises()
+    expect(nav.getPageStack().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/home/business',
+    ])
+  })
+
+  it('leaves no listener on the document, the window or a shown element', async () => {
+    const { nav } = await start()
+    const live: [EventTarget, string, unknown][] = []
+    // Elements and the window take their listener methods from different prototypes here.
+    let owner: object = document.createElement('div')
+    while (!Object.prototype.hasOwnProperty.call(owner, 'addEventListener')) {
+      owner = Object.getPrototypeOf(owner) as object
+    }
+    for (const target of [owner, window] as EventTarget[]) {
+      const add = target.addEventListener
+      const remove = target.removeEventListener
+      vi.spyOn(target, 'addEventListener').mockImplementation(function (
+        this: EventTarget,
+        type,
+        listener,
+        options,
+      ) {
+        live.push([this, type, listener])
+        add.call(this, type, listener, options)
+      })
+      vi.spyOn(target, 'removeEventListener').mockImplementation(function (
+        this: EventTarget,
+        type,
+        listener,
+        options,
+      ) {
+        const at = live.findIndex(([t, k, l]) => t === this && k === type && l === listener)
+        if (at >= 0) live.splice(at, 1)
+        remove.call(this, type, listener, options)
+      })
+    }
+    await push(nav, '/pages/tax/detail?id=1')
+    const whilePushed = live.length
+    await nav.navigateBack()
+    await flushPromises()
+    const shown = live.filter(
+      ([target]) => target === window || target === document || (target as Node).isConnected,
+    )
+    expect(whilePushed).toBeGreaterThan(0)
+    expect(
+      shown.map(([target, type]) => `${(target as Node).nodeName ?? 'window'} ${type}`),
+    ).toEqual([])
+  })
+})
