@@ -70,7 +70,11 @@ function touch(target: Element, type: string, x: number, y: number): void {
   target.dispatchEvent(event)
 }
 
-function drag(target: Element, from: [number, number], to: [number, number]): void {
+function drag(
+  target: Element,
+  from: readonly [number, number],
+  to: readonly [number, number],
+): void {
   touch(target, 'touchstart', ...from)
   touch(target, 'touchmove', (from[0] + to[0]) / 2, (from[1] + to[1]) / 2)
   touch(target, 'touchmove', ...to)
