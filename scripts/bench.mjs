@@ -168,11 +168,28 @@ async function openPhone(browser, origin, token) {
       const { metrics } = await cdp.send('Performance.getMetrics')
       return 1000 * metrics.find((m) => m.name === 'ScriptDuration').value
     },
+    /**
+     * The heap after a full collection, without V8's compiled code: functions that grow hot get
+     * optimised code, which is the engine warming up, not something a page left behind.
+     */
     async heap() {
       await cdp.send('HeapProfiler.collectGarbage')
       await cdp.send('HeapProfiler.collectGarbage')
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-      return usedSize
+      const chunks = []
+      const take = ({ chunk }) => chunks.push(chunk)
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+      const { snapshot, nodes } = JSON.parse(chunks.join(''))
+      const fields = snapshot.meta.node_fields
+      const types = snapshot.meta.node_types[0]
+      const type = fields.indexOf('type')
+      const size = fields.indexOf('self_size')
+      let bytes = 0
+      for (let i = 0; i < nodes.length; i += fields.length) {
+        if (types[nodes[i + type]] !== 'code') bytes += nodes[i + size]
+      }
+      return bytes
     },
     /** A tap at the middle of the element, sent by the browser: no script runs in the page for it. */
     async tapAt(box) {
@@ -236,27 +253,37 @@ const MAIL_LIST_API = 'api/agent/invoice/email/list'
 const MAIL_INFO_API = 'api/agent/invoice/email/info'
 const activePage = (route) => `.page-host.is-active[data-route="${route}"]`
 
+// Boxes come back as plain numbers: an element handle held by the bench would keep popped pages
+// alive and spoil the heap figure.
+const boxOf = (page, selector, unprocessed = false) =>
+  page.evaluate(
+    ([selector, unprocessed]) => {
+      const el = [...document.querySelectorAll(selector)].find(
+        (e) => !unprocessed || !e.querySelector('[data-test="status"]'),
+      )
+      if (!el) return null
+      el.scrollIntoView({ block: 'center' })
+      const { x, y, width, height } = el.getBoundingClientRect()
+      return { x, y, width, height }
+    },
+    [selector, unprocessed],
+  )
+
 /** Box of the first processed mail (no status tag), the one that opens its detail. */
 async function firstOpenableMail(page) {
-  const handle = await page.evaluateHandle(
-    (selector) =>
-      [...document.querySelectorAll(`${selector} [data-test="mail"]`)].find(
-        (el) => !el.querySelector('[data-test="status"]'),
-      ),
-    activePage('pages/home/maillist'),
-  )
-  const el = handle.asElement()
-  if (!el) throw new Error('no mail that opens its detail')
-  await el.scrollIntoViewIfNeeded()
-  return el.boundingBox()
+  const box = await boxOf(page, `${activePage('pages/home/maillist')} [data-test="mail"]`, true)
+  if (!box) throw new Error('no mail that opens its detail')
+  return box
 }
 
 async function backButtonBox(page) {
-  return page.locator(`${activePage('pages/home/maildetail')} [aria-label="返回"]`).boundingBox()
+  const box = await boxOf(page, `${activePage('pages/home/maildetail')} [aria-label="返回"]`)
+  if (!box) throw new Error('the mail has no back button')
+  return box
 }
 
 async function onTop(page, route) {
-  await page.waitForSelector(activePage(route), { timeout: settledTimeout })
+  await page.locator(activePage(route)).waitFor({ state: 'attached', timeout: settledTimeout })
 }
 
 /** Push of the mail list to a mail and back: scripting of each, with the page transitions done. */
@@ -281,9 +308,10 @@ async function pushAndBack(phone) {
 
 async function openMailList(phone) {
   await phone.page.goto(`/${MAIL_LIST}`, { waitUntil: 'load', timeout: settledTimeout })
-  await phone.page.waitForSelector(`${activePage('pages/home/maillist')} [data-test="mail"]`, {
-    timeout: settledTimeout,
-  })
+  await phone.page
+    .locator(`${activePage('pages/home/maillist')} [data-test="mail"]`)
+    .first()
+    .waitFor({ timeout: settledTimeout })
   await phone.networkQuiet()
 }
 
@@ -353,14 +381,18 @@ async function heapRun(browser, origin, token) {
   try {
     await phone.throttle(false)
     await openMailList(phone)
+    // The DevTools network log keeps every reply; it is the bench's, not the app's.
+    await phone.cdp.send('Network.disable')
+    const settle = () => page.waitForTimeout(300)
     const cycle = async () => {
-      const mail = await firstOpenableMail(page)
-      await phone.tapAt(mail)
-      await onTop(page, 'pages/home/maildetail')
-      await phone.networkQuiet(250)
+      await phone.tapAt(await firstOpenableMail(page))
+      await page
+        .locator(`${activePage('pages/home/maildetail')} [data-test="header"]`)
+        .waitFor({ state: 'attached', timeout: settledTimeout })
+      await settle()
       await phone.tapAt(await backButtonBox(page))
       await onTop(page, 'pages/home/maillist')
-      await phone.networkQuiet(250)
+      await settle()
     }
     await cycle()
     const first = await phone.heap()
