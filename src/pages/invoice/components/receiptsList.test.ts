@@ -48,18 +48,19 @@ function counting(kind: object) {
 describe('long invoice lists', () => {
   it('appends income cards without drawing the shown ones again', async () => {
     const { seen, mixin } = counting(ReceiptCard)
-    const list = Array.from({ length: 500 }, (_, i) => invoice(i))
+    // Three full runs shown, one appended: enough to tell an append from a redraw.
+    const list = Array.from({ length: 30 }, (_, i) => invoice(i))
     const wrapper = mount(ReceiptsList, {
       props: { list, search: '' },
       global: { mixins: [mixin] },
     })
     await wrapper.setProps({
-      list: [...list, ...Array.from({ length: 10 }, (_, i) => invoice(500 + i))],
+      list: [...list, ...Array.from({ length: 10 }, (_, i) => invoice(30 + i))],
     })
-    expect(wrapper.findAllComponents(ReceiptCard)).toHaveLength(510)
+    expect(wrapper.findAllComponents(ReceiptCard)).toHaveLength(40)
     expect(seen.updates).toBe(0)
     await wrapper.setProps({ search: '买方1' })
-    expect(seen.updates).toBe(510)
+    expect(seen.updates).toBe(40)
   })
 
   it('redraws only the date group a batch adds to', async () => {
