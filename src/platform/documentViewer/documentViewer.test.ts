@@ -46,6 +46,7 @@ const viewerLib = vi.hoisted(() => {
     numPages: number
     renderError?: Error
     getPage(n: number): Promise<unknown>
+    getOptionalContentConfig(): Promise<unknown>
   }
   // A page of 595 × 842 pt; pdf.js lays pages out at 4/3 CSS px per pt.
   const PAGE_WIDTH = (595 * 4) / 3
@@ -69,9 +70,13 @@ const viewerLib = vi.hoisted(() => {
       this.pdfDocument = doc
       this.pages = []
       if (!doc) return
+      // Like pdf.js: the layers are asked for at once and read once the first page is there,
+      // with nothing to catch their failure.
+      const layers = doc.getOptionalContentConfig()
       // Like pdf.js: nothing is laid out, and nothing said, when the first page cannot be read.
       void doc.getPage(1).then(
         () => {
+          void layers.then(() => undefined)
           const scale = (): number => this.currentScale
           this.pages = Array.from({ length: doc.numPages }, () => {
             const div = document.createElement('div')
@@ -117,7 +122,12 @@ const fileBytes = new TextEncoder().encode('%PDF-1.7 test')
 const FIT = Math.floor(((390 - 16) / ((595 * 4) / 3)) * 100) / 100
 
 function fakeDocument(numPages: number, { renderError = undefined as Error | undefined } = {}) {
-  return { numPages, renderError, getPage: vi.fn(async () => ({})) }
+  return {
+    numPages,
+    renderError,
+    getPage: vi.fn(async () => ({})),
+    getOptionalContentConfig: vi.fn(async () => ({})),
+  }
 }
 
 function scriptDocument(doc: ReturnType<typeof fakeDocument> | Error) {
@@ -204,15 +214,71 @@ describe('openPdfViewer', () => {
     expect(overlay()?.querySelector('h1')?.textContent).toBe('服务协议.pdf')
     expect(overlay()?.textContent).toContain('第 1 / 3 页')
     expect(overlay()?.textContent).not.toContain('加载中')
-    expect(viewer().pdfDocument).toBe(doc)
+    expect(viewer().pdfDocument?.numPages).toBe(3)
     expect(viewer().currentScale).toBe(FIT)
     const labels = viewer().pages.map((page) => page.div.getAttribute('aria-label'))
     expect(labels).toEqual(['第 1 / 3 页', '第 2 / 3 页', '第 3 / 3 页'])
     // Links inside the document move through it; links out of it open apart from the app.
     const links = viewerLib.PDFLinkService.last!
-    expect([links.viewer, links.pdfDocument]).toEqual([viewer(), doc])
+    expect(links.viewer).toBe(viewer())
+    expect(links.pdfDocument).toBe(viewer().pdfDocument)
     expect(links.options).toMatchObject({ externalLinkTarget: 2, externalLinkRel: /noopener/ })
     expect(document.activeElement).toBe(button('关闭'))
+  })
+
+  describe('closed while pdf.js still loads', () => {
+    const escaped: unknown[] = []
+    const record = (reason: unknown): void => void escaped.push(reason)
+    beforeEach(() => {
+      escaped.length = 0
+      process.on('unhandledRejection', record)
+    })
+    afterEach(() => {
+      process.off('unhandledRejection', record)
+    })
+
+    /** Promises that stay pending until the worker goes, then reject as pdf.js's do. */
+    function worker() {
+      const pending: Array<(error: Error) => void> = []
+      const later = (): Promise<never> =>
+        new Promise((_resolve, reject) => void pending.push(reject))
+      const destroy = vi.fn(async () => {
+        for (const reject of pending.splice(0)) reject(new Error('Worker was destroyed'))
+      })
+      return { later, destroy }
+    }
+
+    it('stays quiet when closed while the file is parsed', async () => {
+      const { later, destroy } = worker()
+      const task = { promise: later(), destroy }
+      pdfjs.getDocument.mockImplementation(() => {
+        button('关闭').click()
+        return task
+      })
+
+      await openPdfViewer({ url: 'blob:app/4', fileName: 'a.pdf' })
+      await new Promise((resolve) => setTimeout(resolve, 20))
+
+      expect(destroy).toHaveBeenCalled()
+      expect(overlay()).toBeNull()
+      expect(escaped).toEqual([])
+    })
+
+    it('stays quiet when closed while the first page loads', async () => {
+      const { later, destroy } = worker()
+      const doc = { ...fakeDocument(2), getPage: vi.fn(later), getOptionalContentConfig: later }
+      pdfjs.getDocument.mockReturnValue({ promise: Promise.resolve(doc), destroy })
+
+      const opened = openPdfViewer({ url: 'blob:app/4', fileName: 'a.pdf' })
+      await vi.waitFor(() => expect(doc.getPage).toHaveBeenCalled())
+      button('关闭').click()
+      await opened
+      await new Promise((resolve) => setTimeout(resolve, 20))
+
+      expect(destroy).toHaveBeenCalled()
+      expect(overlay()).toBeNull()
+      expect(escaped).toEqual([])
+    })
   })
 
   it('shows the page being read', async () => {

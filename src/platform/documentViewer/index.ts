@@ -121,6 +121,8 @@ export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void
         state.canShare = canShareFile(file)
         task = await loadPdfDocument(new Uint8Array(await blob.arrayBuffer()))
         if (closed) {
+          // Destroying rejects the task's promise, which nothing awaits any more.
+          task.promise.catch(() => undefined)
           void task.destroy()
           return
         }
