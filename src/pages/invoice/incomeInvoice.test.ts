@@ -187,7 +187,7 @@ describe('income invoice list', () => {
   it('a quick range submits at once with the date item reading the range', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('[data-test="filter-item"]')[0].trigger('click')
-    const quick = wrapper.findAll('[data-test="quick"]')
+    const quick = wrapper.findAll('[data-test="quick"] button')
     expect(quick.map((b) => b.text())).toEqual(['近三个月', '近半年', '近一年'])
     await quick[1].trigger('click')
     await flush()

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ComputedRef, Ref, ShallowRef } from 'vue'
 import type { EnumEntry } from '@/common/request/api'
 import { monthsBackDate } from '@/utils/date'
-import type { DateParts } from './mailDateRange.vue'
+import type { PickedRange } from '@/components/dateRangePicker'
 import { tagLabel, tagOptions, tagType } from './mailTags'
 import type { ChosenTag, TagOption } from './mailTags'
 
@@ -42,11 +42,11 @@ export interface ListFilter {
   tagText: ComputedRef<string>
   fields: () => ListFilterFields
   takeTags: (jsonObject: object | null | undefined, key: string) => void
-  confirmDates: (start: DateParts, end: DateParts) => void
+  confirmDates: (picked: PickedRange) => void
   confirmTags: (values: string[]) => void
 }
 
-const joined = (d: DateParts, sep: string): string => [d.year, d.month, d.day].join(sep)
+const written = (date: string, sep: string): string => date.split('-').join(sep)
 
 function monthsBack(months: number): DateRange {
   return {
@@ -92,14 +92,14 @@ export function useListFilter({ emptyLabel, restart }: ListFilterOptions): ListF
     if (Array.isArray(entries) && entries.length) options.value = tagOptions(entries as EnumEntry[])
   }
 
-  function confirmDates(start: DateParts, end: DateParts): void {
+  function confirmDates({ startTime, endTime }: PickedRange): void {
     range.value = {
-      start: joined(start, '.'),
-      end: joined(end, '.'),
-      startTime: joined(start, '-'),
-      endTime: joined(end, '-'),
-      pickStart: joined(start, '/'),
-      pickEnd: joined(end, '/'),
+      start: written(startTime, '.'),
+      end: written(endTime, '.'),
+      startTime,
+      endTime,
+      pickStart: written(startTime, '/'),
+      pickEnd: written(endTime, '/'),
     }
     dateOpen.value = false
     chosen.value = []

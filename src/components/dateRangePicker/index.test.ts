@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, useFakeBridge, useFixedClock } from '@tests/utils'
-import DateRangePicker from './dateRangePicker.vue'
+import DateRangePicker from '@/components/dateRangePicker'
 
 const fake = useFakeBridge()
 
@@ -20,8 +20,11 @@ async function confirmBoth(wrapper: Awaited<ReturnType<typeof open>>) {
 }
 
 describe('the date-range picker', () => {
-  it('reports the preset range as days with "-"', async () => {
-    const wrapper = await open('2023-12-05', '2024-03-05')
+  it.each([
+    ['2023-12-05', '2024-03-05'],
+    ['2023/12/05', '2024/03/05'],
+  ])('reports the preset range %s to %s as days with "-"', async (start, end) => {
+    const wrapper = await open(start, end)
     await confirmBoth(wrapper)
     expect(wrapper.emitted('confirm')).toEqual([
       [{ startTime: '2023-12-05', endTime: '2024-03-05' }],
@@ -41,7 +44,7 @@ describe('the date-range picker', () => {
     [2, '2023-03-05'],
   ])('quick choice %i starts at %s, today the end, at once', async (index, startTime) => {
     const wrapper = await open('2024-01-01', '2024-01-02')
-    await wrapper.findAll('[data-test="quick"]')[index].trigger('click')
+    await wrapper.findAll('[data-test="quick"] button')[index].trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([[{ startTime, endTime: '2024-03-05' }]])
   })
 
@@ -50,7 +53,7 @@ describe('the date-range picker', () => {
     const wrapper = mount(DateRangePicker, {
       props: { show: true, start: '2023-03-10', end: '2023-06-10' },
     })
-    await wrapper.findAll('[data-test="quick"]')[2].trigger('click')
+    await wrapper.findAll('[data-test="quick"] button')[2].trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([
       [{ startTime: '2023-01-01', endTime: '2023-06-10' }],
     ])
