@@ -4,8 +4,10 @@ import type { ComponentPublicInstance } from 'vue'
 import type { CostDateGroup, IncomeInvoice } from '@/common/request/api'
 import ReceiptsList from './receiptsList.vue'
 import ReceiptCard from './receiptCard.vue'
+import ReceiptRun from './receiptRun.vue'
 import InvoicesList from './invoicesList.vue'
 import CostCard from './costCard.vue'
+import CostGroup from './costGroup.vue'
 
 const invoice = (id: number) =>
   ({
@@ -47,8 +49,9 @@ function counting(kind: object) {
 
 describe('long invoice lists', () => {
   it('appends income cards without drawing the shown ones again', async () => {
-    const { seen, mixin } = counting(ReceiptCard)
-    // Three full runs shown, one appended: enough to tell an append from a redraw.
+    // Cards with unchanged props are skipped anyway; what an append may not redraw is the runs
+    // that hold the shown cards. Three full runs shown, one appended.
+    const { seen, mixin } = counting(ReceiptRun)
     const list = Array.from({ length: 30 }, (_, i) => invoice(i))
     const wrapper = mount(ReceiptsList, {
       props: { list, search: '' },
@@ -60,11 +63,11 @@ describe('long invoice lists', () => {
     expect(wrapper.findAllComponents(ReceiptCard)).toHaveLength(40)
     expect(seen.updates).toBe(0)
     await wrapper.setProps({ search: '买方1' })
-    expect(seen.updates).toBe(40)
+    expect(seen.updates).toBe(4)
   })
 
   it('redraws only the date group a batch adds to', async () => {
-    const { seen, mixin } = counting(CostCard)
+    const { seen, mixin } = counting(CostGroup)
     const groups = [
       { groupDate: '2026年12月', invoiceList: [cost(1), cost(2)] },
       { groupDate: '2026年11月', invoiceList: [cost(3)] },
@@ -76,6 +79,6 @@ describe('long invoice lists', () => {
     const merged = [groups[0], { ...groups[1], invoiceList: [...groups[1].invoiceList, cost(4)] }]
     await wrapper.setProps({ list: merged })
     expect(wrapper.findAllComponents(CostCard)).toHaveLength(4)
-    expect(seen.updates).toBe(0)
+    expect(seen.updates).toBe(1)
   })
 })
