@@ -27,7 +27,7 @@ export function checkTargets(f) {
     missed.push(`push and back ${f.pushBackFirst.toFixed(1)} ms > ${LIMIT_TARGETS.pushBack} ms`)
   if (!(f.append <= LIMIT_TARGETS.append))
     missed.push(`append ${f.append.toFixed(1)} ms > ${LIMIT_TARGETS.append} ms`)
-  if (!(Math.abs(f.heapGrowth) <= LIMIT_TARGETS.heapGrowth))
+  if (!(f.heapGrowth <= LIMIT_TARGETS.heapGrowth))
     missed.push(`heap ${(100 * f.heapGrowth).toFixed(1)} % > ${100 * LIMIT_TARGETS.heapGrowth} %`)
   return missed
 }
@@ -86,12 +86,12 @@ export function formatTable(f) {
       mark(f.append <= LIMIT_TARGETS.append),
     ],
     [
-      `JS heap after ${f.heapCycles} push/back cycles vs after the first`,
+      `JS heap after ${f.heapCycles} push/back cycles vs after the first (compiled code aside)`,
       `${(100 * f.heapGrowth).toFixed(1)} %`,
       '',
       `${kb(f.heapFirst)} -> ${kb(f.heapLast)}`,
       `<= ${100 * LIMIT_TARGETS.heapGrowth} %`,
-      mark(Math.abs(f.heapGrowth) <= LIMIT_TARGETS.heapGrowth),
+      mark(f.heapGrowth <= LIMIT_TARGETS.heapGrowth),
     ],
   ]
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))

@@ -50,13 +50,20 @@ export function deviceId(): string {
   }
 }
 
+// Measuring forces a style pass over the whole document, and every page's bar asks while it is
+// being drawn; the inset only changes with the window.
+let safeTop: number | null = null
+
 function safeAreaTop(): number {
+  if (safeTop !== null) return safeTop
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;top:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.append(probe)
   const height = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
+  safeTop = height
+  window.addEventListener('resize', () => (safeTop = null), { once: true })
   return height
 }
 
