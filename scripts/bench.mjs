@@ -4,7 +4,7 @@
 // timings on shared machines move from run to run.
 //
 // Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -12,6 +12,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from '../vite.config.ts'
 import { chromium } from 'playwright-core'
+import { visualizer } from 'rollup-plugin-visualizer'
 import { buildServer } from '../server/app.ts'
 import {
   RATIO_TARGETS,
@@ -56,7 +57,12 @@ async function buildBoth() {
   mkdirSync(work, { recursive: true })
   const configFile = `${root}vite.config.ts`
   const quiet = { logLevel: 'warn', configFile }
-  await build({ ...quiet, root, build: { outDir: `${work}/app`, emptyOutDir: true } })
+  await build({
+    ...quiet,
+    root,
+    plugins: [visualizer({ filename: `${work}/chunks.json`, template: 'raw-data' })],
+    build: { outDir: `${work}/app`, emptyOutDir: true },
+  })
   // The floor is stock Vue and Vant as their guides set them up: none of the app's tuning, only
   // the same precompression, since one server sends both.
   await build({
@@ -66,6 +72,24 @@ async function buildBoth() {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
     build: { outDir: `${work}/floor`, emptyOutDir: true },
   })
+}
+
+/** The page modules (src/pages/) that the chunks loaded at every start hold, from the chunk report. */
+function pagesAtStart() {
+  const report = JSON.parse(readFileSync(`${work}/chunks.json`, 'utf8'))
+  const html = readFileSync(`${work}/app/index.html`, 'utf8')
+  const pages = []
+  for (const chunk of report.tree.children) {
+    if (!html.includes(`/${chunk.name}"`) || !chunk.name.endsWith('.js')) continue
+    const walk = (node) => {
+      if (node.children) return node.children.forEach(walk)
+      const id = report.nodeMetas[report.nodeParts[node.uid].metaUid].id.replace(/\?.*/, '')
+      const page = /[\\/]src[\\/](pages[\\/].*)$/.exec(id)?.[1]
+      if (page) pages.push(`${chunk.name}: ${page}`)
+    }
+    walk(chunk)
+  }
+  return [...new Set(pages)]
 }
 
 // The same server code serves both builds: same compression, same cache headers.
@@ -441,7 +465,12 @@ async function main() {
   }
   const figures = summarise(samples)
   console.info(formatTable(figures))
+  // The home tab is the one page a start may load; no other page's code may ride along.
+  const pages = pagesAtStart()
+  console.info(`\nPage code in the files the HTML names: ${pages.join(', ') || 'none'}`)
   const missed = checkTargets(figures)
+  const strangers = pages.filter((p) => !p.endsWith('pages/index/index.vue'))
+  if (strangers.length > 0) missed.push(`other pages load at start: ${strangers.join(', ')}`)
   if (missed.length > 0) {
     console.error(`Targets missed: ${missed.join('; ')}`)
     process.exit(1)
