@@ -5,9 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { readFile, writeFile } from 'node:fs/promises'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
@@ -43,6 +45,8 @@ const ownFonts: PostcssPlugin = {
 // operator edits it in place.
 const COMPRESSIBLE = /\.(m?js|css|html|svg|ftl|txt|wasm)$/
 const MIN_COMPRESSED = 1024
+const gzip = promisify(gzipCallback)
+const brotli = promisify(brotliCompress)
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -60,19 +64,22 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      for (const file of filesUnder(outDir)) {
-        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_COMPRESSED) continue
-        const data = readFileSync(file)
-        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
-        const brotli = brotliCompressSync(data, {
-          params: {
+    // zlib's thread pool compresses several files at once.
+    async closeBundle() {
+      const files = filesUnder(outDir).filter(
+        (file) => COMPRESSIBLE.test(file) && statSync(file).size >= MIN_COMPRESSED,
+      )
+      await Promise.all(
+        files.map(async (file) => {
+          const data = await readFile(file)
+          const params = {
             [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
             [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
-          },
-        })
-        writeFileSync(`${file}.br`, brotli)
-      }
+          }
+          const [gz, br] = await Promise.all([gzip(data, { level: 9 }), brotli(data, { params })])
+          await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)])
+        }),
+      )
     },
   }
 }
@@ -175,7 +182,8 @@ function preloadFirstPage(): Plugin {
         return [
           link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
           ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
-          ...[...styles].map((f) => link({ rel: 'preload', href: base + f, as: 'style' })),
+          // Stylesheets, not preloads: the page's import then finds them and waits for none.
+          ...[...styles].map((f) => link({ rel: 'stylesheet', href: base + f })),
         ]
       },
     },
