@@ -12,7 +12,8 @@ export const FILE_KINDS = [
 
 type KindCode = (typeof FILE_KINDS)[number]['code']
 
-const HANDLE_STATUS: Record<number, string> = {
+/** The texts of an attachment's handling states. */
+export const HANDLE_STATUS: Record<number, string> = {
   1: '待处理',
   2: '无需入账',
   3: '已入账',

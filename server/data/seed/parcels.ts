@@ -1,5 +1,6 @@
 import { DAY, formatDate } from '../../lib/time'
 import type { Attachment, Parcel } from '../types'
+import { HANDLE_STATUS } from './mail'
 
 /** Kinds the agency sorts a parcel's papers into; 1 and 2 are invoices. */
 export const EXPRESS_KINDS = [
@@ -11,13 +12,6 @@ export const EXPRESS_KINDS = [
 ] as const
 
 type KindCode = (typeof EXPRESS_KINDS)[number]['code']
-
-const HANDLE_STATUS: Record<number, string> = {
-  1: '待处理',
-  2: '无需入账',
-  3: '已入账',
-  4: '已查验',
-}
 
 // Every suffix the detail treats differently: documents, pictures (also upper case, which the
 // icon table does not know), a spreadsheet the preview list leaves out, and archives.
