@@ -50,33 +50,41 @@ export function deviceId(): string {
   }
 }
 
-// Measuring forces a style pass over the whole document, and every page's bar asks while it is
-// being drawn; the inset only changes with the window.
-let safeTop: number | null = null
+// Reading the window's size or the safe-area inset forces a layout of the whole document, so it
+// never happens while a page is being drawn: once, on the first ask (at start-up, when the
+// document is nearly empty), and again when the window changes, as the browser lays out anyway.
+interface WindowMeasure {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
 
-function safeAreaTop(): number {
-  if (safeTop !== null) return safeTop
+let measured: WindowMeasure | null = null
+
+function measureWindow(): WindowMeasure {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;top:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
   document.body.append(probe)
-  const height = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  const statusBarHeight = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
-  safeTop = height
-  window.addEventListener('resize', () => (safeTop = null), { once: true })
-  return height
+  return {
+    statusBarHeight,
+    windowWidth: Math.min(window.innerWidth, 480),
+    windowHeight: window.innerHeight,
+  }
+}
+
+function windowMeasure(): WindowMeasure {
+  if (measured) return measured
+  measured = measureWindow()
+  window.addEventListener('resize', () => (measured = measureWindow()))
+  return measured
 }
 
 export function getSystemInfo(): SystemInfo {
   const { brand, model } = guessDevice(navigator.userAgent)
-  return {
-    brand,
-    model,
-    deviceId: deviceId(),
-    statusBarHeight: safeAreaTop(),
-    windowWidth: Math.min(window.innerWidth, 480),
-    windowHeight: window.innerHeight,
-  }
+  return { brand, model, deviceId: deviceId(), ...windowMeasure() }
 }
 
 /**
@@ -91,7 +99,9 @@ export function setKeyboardPans(pans: boolean): void {
     .map((part) => part.trim())
     .filter((part) => part && !part.startsWith('interactive-widget'))
   const mode = pans ? 'resizes-visual' : 'resizes-content'
-  meta.content = [...kept, `interactive-widget=${mode}`].join(', ')
+  const content = [...kept, `interactive-widget=${mode}`].join(', ')
+  // A changed viewport makes the browser fire a resize, so an unchanged one is left alone.
+  if (meta.content !== content) meta.content = content
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> }
