@@ -4,6 +4,7 @@
 // timings on shared machines move from run to run.
 //
 // Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
+import './bench-mode.mjs'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -250,6 +251,11 @@ async function coldStart(browser, origin, token, ready) {
   try {
     await phone.throttle(true)
     await phone.page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
+    // No script of the bench may run in the page while it starts: the first one brings the
+    // browser driver's own helper script, whose compiling at CPU x4 would land in the middle of
+    // the app's start-up (the app is still drawing at the load event; the floor has drawn by
+    // then). So the start is first left to settle, watched from outside, then checked.
+    await phone.networkQuiet()
     await ready(phone.page)
     await phone.networkQuiet()
     return await startMetrics(phone.page)
@@ -465,11 +471,12 @@ async function main() {
   }
   const figures = summarise(samples)
   console.info(formatTable(figures))
-  // The home tab is the one page a start may load; no other page's code may ride along.
+  // The home tab (its page and its own files) is the one page a start may load; no other page's
+  // code may ride along.
   const pages = pagesAtStart()
   console.info(`\nPage code in the files the HTML names: ${pages.join(', ') || 'none'}`)
   const missed = checkTargets(figures)
-  const strangers = pages.filter((p) => !p.endsWith('pages/index/index.vue'))
+  const strangers = pages.filter((p) => !/pages[\\/]index[\\/][^\\/]+$/.test(p))
   if (strangers.length > 0) missed.push(`other pages load at start: ${strangers.join(', ')}`)
   if (missed.length > 0) {
     console.error(`Targets missed: ${missed.join('; ')}`)
