@@ -47,6 +47,16 @@ async function makePhoneCall(phoneNumber: string): Promise<void> {
   clickLink(`tel:${number}`)
 }
 
+// The browser keeps a fetched picture for the page's life: a picture element with the same address
+// shows it without a second request. A picture the HTML has announced is on its way already.
+function preloadImage(url: string): void {
+  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')
+  if ([...links].some((link) => link.href === url)) return
+  const image = new Image()
+  image.fetchPriority = 'high'
+  image.src = url
+}
+
 // Only web addresses leave the app; anything else (javascript:, data:) is ignored.
 export function openExternal(url: string): void {
   let target: URL
@@ -95,6 +105,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openDocument,
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
+    preloadImage,
 
     setClipboardData: copyToClipboard,
     makePhoneCall,

@@ -58,6 +58,8 @@ export interface NavigatorState {
 export interface Navigator {
   readonly state: Readonly<NavigatorState>
   readonly top: PageInstance | undefined
+  /** The route `start` opens: the one the address names, or the entry page. */
+  startRecord(): RouteRecord
   /** Opens the page the address names (or the entry page) as the only page. */
   start(): void
   navigateTo(url: string): Promise<void>
@@ -185,6 +187,8 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return page
   }
 
+  const startUrl = (): string => (mirrorAddress ? addressUrl() : '')
+
   function launch(url: string): void {
     const { record, query } = resolve(url)
     const page = isTab(record) ? tabPage(record) : createPage(record, query)
@@ -215,8 +219,11 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     get top() {
       return top()
     },
+    startRecord() {
+      return resolve(startUrl()).record
+    },
     start() {
-      launch(mirrorAddress ? addressUrl() : '')
+      launch(startUrl())
     },
     navigateTo(url) {
       const { record, query } = resolve(url)

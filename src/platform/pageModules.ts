@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { reportError } from './log'
 import type { RouteRecord } from './types'
 
 // Page components by route, once their module has loaded: a page opened again (or the first page,
@@ -10,11 +11,35 @@ export function loadedPage(record: RouteRecord): Component | undefined {
   return loaded.get(record)
 }
 
-/** Loads a route's page component; rejects when its module cannot be loaded. */
+/**
+ * A page's module: its component and, optionally, `preload`, which starts fetching what the page's
+ * first frame shows (its largest picture) before the component is drawn.
+ */
+interface PageModule {
+  default: Component
+  preload?: () => void
+}
+
+const isPageModule = (module: unknown): module is PageModule =>
+  typeof module === 'object' && module !== null && 'default' in module
+
+/**
+ * Loads a route's page component; rejects when its module cannot be loaded. The module's `preload`
+ * runs once, when it first loads.
+ */
 export async function loadPage(record: RouteRecord): Promise<Component | null> {
   if (!record.component) return null
-  const module = (await record.component()) as { default?: Component } | Component
-  const component = ((module as { default?: Component }).default ?? module) as Component
+  const ready = loaded.get(record)
+  if (ready) return ready
+  const module: unknown = await record.component()
+  const component = isPageModule(module) ? module.default : (module as Component)
   loaded.set(record, component)
+  if (isPageModule(module)) {
+    try {
+      module.preload?.()
+    } catch (error) {
+      reportError(`preloading ${record.path}`, error)
+    }
+  }
   return component
 }

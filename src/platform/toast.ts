@@ -23,8 +23,28 @@ export function showTextToast(title: string, duration = DEFAULT_TOAST_DURATION):
   text = toast
 }
 
+// While the app's first frame is being drawn the overlay waits: drawing it there would only hold
+// that frame up. It comes once the frame is out, unless the request has ended by then.
+let holding = false
+let heldTitle: string | null = null
+
+/** Keeps the loading overlay back until `until` settles. */
+export function holdLoadingOverlay(until: Promise<unknown>): void {
+  holding = true
+  void until.finally(() => {
+    holding = false
+    const title = heldTitle
+    heldTitle = null
+    if (title !== null) showLoadingOverlay(title)
+  })
+}
+
 /** The modal loading overlay; a second call changes its text. */
 export function showLoadingOverlay(title: string): void {
+  if (holding) {
+    heldTitle = title
+    return
+  }
   if (loading) {
     loading.message = title
     return
@@ -33,6 +53,7 @@ export function showLoadingOverlay(title: string): void {
 }
 
 export function hideLoadingOverlay(): void {
+  heldTitle = null
   loading?.close()
   loading = null
 }

@@ -134,6 +134,11 @@ export interface Bridge {
   saveFile(tempFilePath: string, fileName: string): Promise<string>
   openDocument(options: OpenDocumentOptions): Promise<void>
   previewImage(options: { urls: string[]; current?: number }): Promise<void>
+  /**
+   * A hint: starts fetching a picture that is about to be shown, so that it is there when it is
+   * drawn. A shell without a picture cache may leave it out.
+   */
+  preloadImage?(url: string): void
 
   setClipboardData(text: string): Promise<void>
   makePhoneCall(phoneNumber: string): Promise<void>

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { createBrowserBridge } from './browserBridge'
+import { getSystemInfo, setKeyboardPans } from './device'
+import { createNavigator } from './navigator'
+import { loadPage } from './pageModules'
+import { hideLoadingOverlay, holdLoadingOverlay, showLoadingOverlay } from './toast'
+import type { RouteRecord } from './types'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  hideLoadingOverlay()
+  document.head.querySelectorAll('link, meta[name="viewport"]').forEach((el) => el.remove())
+})
+
+describe('window measures', () => {
+  it('are read once, not on every ask while pages draw, and again after a resize', () => {
+    getSystemInfo()
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    expect(getSystemInfo().windowHeight).toBe(window.innerHeight)
+    getSystemInfo()
+    expect(measure).not.toHaveBeenCalled()
+
+    // happy-dom's own handle on the window; it fires the resize a phone's window would.
+    ;(window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+      width: 360,
+      height: 700,
+    })
+    expect(measure).toHaveBeenCalledTimes(1)
+    expect(getSystemInfo()).toMatchObject({ windowWidth: 360, windowHeight: 700 })
+    expect(measure).toHaveBeenCalledTimes(1)
+  })
+
+  it('leave the viewport alone when the keyboard mode does not change, as a rewrite fires a resize', async () => {
+    const meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = 'width=device-width, initial-scale=1, interactive-widget=resizes-content'
+    document.head.append(meta)
+    const writes: MutationRecord[] = []
+    const observer = new MutationObserver((records) => writes.push(...records))
+    observer.observe(meta, { attributes: true })
+
+    setKeyboardPans(false)
+    await flushPromises()
+    expect(writes).toHaveLength(0)
+
+    setKeyboardPans(true)
+    await flushPromises()
+    expect(writes).toHaveLength(1)
+    expect(meta.content).toBe(
+      'width=device-width, initial-scale=1, interactive-widget=resizes-visual',
+    )
+    observer.disconnect()
+  })
+})
+
+describe('loading overlay held for the first frame', () => {
+  const overlay = (text: string): HTMLElement | null =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find(
+      (el) => el.style.display !== 'none' && el.textContent?.includes(text),
+    ) ?? null
+
+  it('comes once the hold ends, with the latest text', async () => {
+    let release = (): void => undefined
+    holdLoadingOverlay(new Promise<void>((resolve) => (release = resolve)))
+    showLoadingOverlay('请稍候...')
+    showLoadingOverlay('加载中...')
+    await flushPromises()
+    expect(overlay('加载中...')).toBeNull()
+
+    release()
+    await flushPromises()
+    expect(overlay('加载中...')).not.toBeNull()
+  })
+
+  it('never comes for a request that ended during the hold', async () => {
+    let release = (): void => undefined
+    holdLoadingOverlay(new Promise<void>((resolve) => (release = resolve)))
+    showLoadingOverlay('保存中...')
+    hideLoadingOverlay()
+    release()
+    await flushPromises()
+    expect(overlay('保存中...')).toBeNull()
+  })
+})
+
+describe('page preload', () => {
+  const Page = defineComponent({ render: () => null })
+  const record = (module: () => Promise<unknown>): RouteRecord => ({
+    path: 'pages/demo/page',
+    name: 'demo',
+    title: 'demo',
+    pullDown: false,
+    component: module,
+  })
+
+  it('runs once, when the page module first loads', async () => {
+    const preload = vi.fn()
+    const demo = record(async () => ({ default: Page, preload }))
+    expect(await loadPage(demo)).toBe(Page)
+    expect(await loadPage(demo)).toBe(Page)
+    expect(preload).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not keep the page from loading when it throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const demo = record(async () => ({
+      default: Page,
+      preload: () => {
+        throw new Error('no picture')
+      },
+    }))
+    expect(await loadPage(demo)).toBe(Page)
+    expect(error).toHaveBeenCalledWith('[platform] preloading pages/demo/page:', expect.any(Error))
+  })
+})
+
+describe('picture preload', () => {
+  const url = `${location.origin}/api/file/download?fileId=1&name=banner.png`
+  const bridge = () =>
+    createBrowserBridge({
+      navigator: createNavigator({ routes: [], entry: 'pages/index/index', notFound: 'x' }),
+    })
+
+  function stubImage(): { src: string; fetchPriority: string }[] {
+    const made: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = ''
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    return made
+  }
+
+  it('fetches the picture at high priority', () => {
+    const made = stubImage()
+    bridge().preloadImage?.(url)
+    expect(made).toEqual([{ src: url, fetchPriority: 'high' }])
+  })
+
+  it('leaves a picture the HTML has announced to the browser', () => {
+    const made = stubImage()
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = '/api/file/download?fileId=1&name=banner.png'
+    document.head.append(link)
+    bridge().preloadImage?.(url)
+    expect(made).toEqual([])
+  })
+})
