@@ -1,1 +1,2 @@
 export { default } from './index.vue'
+export { preloadServerImage, serverImageUrl } from './url'

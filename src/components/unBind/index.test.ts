@@ -55,3 +55,16 @@ describe('unBind', () => {
     expect(fake.phoneCalls).toEqual([])
   })
 })
+
+describe('unBind before it is first wanted', () => {
+  it('builds no dialog, and keeps the one it built once it has been shown', async () => {
+    const { wrapper, store } = await mountDialog()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    store.setCustom(true)
+    await nextTick()
+    store.setCustom(false)
+    await nextTick()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(dialogText(wrapper)).toBe('')
+  })
+})
