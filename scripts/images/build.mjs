@@ -1,12 +1,13 @@
 // Renders the SVG sources to the PNGs the app and the demo backend ship, and writes the demo
 // documents and the manifest. Usage: node scripts/images/build.mjs [--sheet out.png] [--skip-docs]
-import { mkdirSync, writeFileSync, readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { appPictures, serverPictures } from './catalog.mjs'
 import { renderFile, renderSvg } from './lib/render.mjs'
 import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
 import { contactSheet } from './lib/sheet.mjs'
+import { chromiumPath, encodeWebp } from './lib/webp.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
@@ -48,14 +49,39 @@ for (const [source, target, width, height] of appPictures) {
 console.info(`app pictures: ${appPictures.length}`)
 
 const files = {}
+const serverPngs = []
 for (const [source, fileId, name, width, height] of serverPictures) {
   const { png } = render(join('server', source), width, height)
   write(join(assetsOut, 'files', `${fileId}.png`), png)
   total += png.length
   files[fileId] = { name, width, height }
+  serverPngs.push({ fileId, png })
   sheetItems.push({ label: `${fileId} ${name}`, png, width, height })
 }
 console.info(`server pictures: ${serverPictures.length}`)
+
+// The backend sends a WebP copy to browsers that take it; kept only where it is clearly smaller.
+const browser = chromiumPath()
+if (!browser) {
+  console.warn('no Chromium found (CHROMIUM_PATH): the WebP copies are left as they are')
+} else {
+  const webps = await encodeWebp(
+    serverPngs.map((p) => p.png),
+    browser,
+  )
+  let kept = 0
+  for (const [i, { fileId, png }] of serverPngs.entries()) {
+    const file = join(assetsOut, 'files', `${fileId}.webp`)
+    if (webps[i].length > png.length * 0.8) {
+      rmSync(file, { force: true })
+      continue
+    }
+    write(file, webps[i])
+    total += webps[i].length
+    kept += 1
+  }
+  console.info(`WebP copies: ${kept}`)
+}
 
 const manifestFile = join(assetsOut, 'manifest.json')
 if (skipDocs) {

@@ -7,17 +7,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import type { TestServer } from '../testing'
 import { keyedPath } from '../data/seed'
-import { resolveInside } from './files'
+import { resolveInside, takesWebp } from './files'
 
 const assets = mkdtempSync(path.join(tmpdir(), 'demo-assets-'))
 const outside = mkdtempSync(path.join(tmpdir(), 'demo-outside-'))
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
 
 let s: TestServer
 beforeAll(async () => {
   mkdirSync(path.join(assets, 'files'), { recursive: true })
   mkdirSync(path.join(assets, 'store/demo'), { recursive: true })
   writeFileSync(path.join(assets, 'files/123456789.png'), PNG)
+  writeFileSync(path.join(assets, 'files/222222222.png'), PNG)
+  writeFileSync(path.join(assets, 'files/222222222.webp'), WEBP)
   writeFileSync(path.join(assets, 'store/demo/回执 1.pdf'), '%PDF-1.4 demo')
   writeFileSync(path.join(assets, 'store/demo/photo.png'), PNG)
   writeFileSync(path.join(assets, 'store/demo/page.html'), '<p>hi</p>')
@@ -68,6 +71,32 @@ describe('server pictures', () => {
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+/)
     expect(res.rawPayload).toEqual(PNG)
+  })
+
+  it.each([
+    ['a browser that takes WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', WEBP],
+    ['a client that names no types', undefined, PNG],
+    ['a client that refuses WebP', 'image/webp;q=0, image/png', PNG],
+    ['a client that takes any picture', 'image/*', PNG],
+  ])('sends %s the picture it can show', async (_case, accept, body) => {
+    const headers: Record<string, string> = accept ? { accept } : {}
+    const res = await s.raw({ method: 'GET', url: '/api/file/download?fileId=222222222', headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(body === WEBP ? 'image/webp' : 'image/png')
+    expect(res.headers.vary).toMatch(/accept/i)
+    expect(res.rawPayload).toEqual(body)
+  })
+
+  it.each([
+    ['image/webp', true],
+    ['IMAGE/WEBP;q=0.5', true],
+    ['text/html, image/webp ; q=0.9', true],
+    ['image/webp;q=0', false],
+    ['image/webp;q=0.0', false],
+    ['image/webpx', false],
+    ['', false],
+  ])('reads Accept %j as taking WebP: %s', (accept, takes) => {
+    expect(takesWebp(accept)).toBe(takes)
   })
 
   it('serves a generated PNG for a picture id the app uses but nobody has drawn yet', async () => {

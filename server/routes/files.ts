@@ -29,6 +29,16 @@ export const KNOWN_PICTURES: ReadonlySet<string> = new Set([
 
 const FILE_ID = /^\d{1,24}$/
 
+/** Whether an Accept header takes WebP (and does not refuse it with q=0). */
+export function takesWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((range) => {
+    const [type = '', ...params] = range.split(';').map((part) => part.trim().toLowerCase())
+    if (type !== 'image/webp') return false
+    const q = params.find((param) => param.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
+}
+
 /**
  * The absolute path of `relative` inside `root`, or null when it is not a plain relative path
  * that stays inside: no `..` or `.` segments, no hidden names, no NUL, no backslash, not absolute.
@@ -127,8 +137,13 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       if (typeof fileId !== 'string' || !FILE_ID.test(fileId)) {
         return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
       }
-      if (await existsInside(filesDir, `${fileId}.png`)) {
-        return reply.sendFile(`${fileId}.png`, filesDir)
+      // The same picture as WebP, about a quarter of the PNG, for a browser that takes it; the
+      // address stays the one the app builds (its name ends in .png).
+      const webp = takesWebp(request.headers.accept)
+      for (const file of webp ? [`${fileId}.webp`, `${fileId}.png`] : [`${fileId}.png`]) {
+        if (await existsInside(filesDir, file)) {
+          return reply.header('Vary', 'Accept').sendFile(file, filesDir)
+        }
       }
       if (!KNOWN_PICTURES.has(fileId)) return notFound(reply)
       const name = await generated.ensure(`pictures/${fileId}.png`, () => placeholderPng(fileId))
