@@ -12,6 +12,8 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
+import { serverImagePath } from './src/components/serverImage/address.js'
+import { HOME_BANNER } from './src/pages/index/banner.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
@@ -43,7 +45,7 @@ const ownFonts: PostcssPlugin = {
 // Text files are compressed once at build time; the demo backend sends the encoding the browser
 // takes. Small files gain too little to be worth a second copy. settings.json stays plain: the
 // operator edits it in place.
-const COMPRESSIBLE = /\.(m?js|css|html|svg|ftl|txt|wasm)$/
+const COMPRESSIBLE = /\.(m?js|css|html|svg|ftl|ttf|txt|wasm)$/
 const MIN_COMPRESSED = 1024
 const gzip = promisify(gzipCallback)
 const brotli = promisify(brotliCompress)
@@ -141,8 +143,11 @@ function iconSubset(): Plugin {
         )
         return `${used.join(',')}{content:"${content}"}`
       })
-      const subset = subsetWoff2(Buffer.from(font[1], 'base64'), kept).toString('base64')
-      return rules.replace(ICON_FONT, `url(data:font/ttf;base64,${subset}) format("truetype")`)
+      // A file of its own rather than inside the stylesheet: the font is two thirds of that sheet,
+      // which every start waits for, while the icons can come a moment after the first frame.
+      const subset = subsetWoff2(Buffer.from(font[1], 'base64'), kept)
+      const file = this.emitFile({ type: 'asset', name: 'vant-icon.ttf', source: subset })
+      return rules.replace(ICON_FONT, `url(__VITE_ASSET__${file}__) format("truetype")`)
     },
   }
 }
@@ -179,8 +184,17 @@ function preloadFirstPage(): Plugin {
         visit(page.fileName)
         const link = (attrs: Record<string, string | boolean>) =>
           ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' }) as const
+        // The banner is the first screen's largest picture; announced here it is fetched with
+        // the scripts instead of once the page is drawn. The address is the app's own origin,
+        // where the demo backend serves it; with a backend elsewhere the page fetches it itself.
+        const banner = serverImagePath(HOME_BANNER.fileId, HOME_BANNER.name)
         return [
           link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: banner, as: 'image', fetchpriority: 'high' },
+            injectTo: 'head',
+          } as const,
           ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
           // Stylesheets, not preloads: the page's import then finds them and waits for none.
           ...[...styles].map((f) => link({ rel: 'stylesheet', href: base + f })),
