@@ -116,8 +116,12 @@ async function signIn(origin, phone) {
   return login.result.token
 }
 
-/** A phone tab of a returning user: consent given and, for the app, signed in. */
-async function openPhone(browser, origin, token) {
+/**
+ * A phone tab of a returning user: consent given and, for the app, signed in. `scripting` turns on
+ * the DevTools script timers, which the scripting figures need and which slow a start down (more
+ * so the start that runs more script), so cold starts go without them.
+ */
+async function openPhone(browser, origin, token, { scripting = true } = {}) {
   const localStorage = [{ name: 'platform:consent', value: 'accepted' }]
   if (token) localStorage.push({ name: 'token', value: JSON.stringify(token) })
   const context = await browser.newContext({
@@ -158,7 +162,7 @@ async function openPhone(browser, origin, token) {
   cdp.on('Network.loadingFailed', (e) => (inflight.delete(e.requestId), moved()))
   await cdp.send('Network.enable')
   // Wall-clock time ticks, so that the CPU slowdown counts in the script time.
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+  if (scripting) await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
 
   const phone = {
     page,
@@ -247,7 +251,7 @@ async function startMetrics(page) {
 }
 
 async function coldStart(browser, origin, token, ready) {
-  const phone = await openPhone(browser, origin, token)
+  const phone = await openPhone(browser, origin, token, { scripting: false })
   try {
     await phone.throttle(true)
     await phone.page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
