@@ -325,6 +325,8 @@ export type SessionStore = ReturnType<typeof useSessionStore>
  * on 22000 with a user record, and nothing otherwise (a transport failure included).
  */
 export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | undefined> {
+  // A studio chosen while the record was on its way is newer than the record's default.
+  const choice = studioChoice
   let reply: Envelope<UserRecord> | undefined
   try {
     reply = await fetchUserInfo()
@@ -336,7 +338,7 @@ export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | u
   const record = reply.result
   const store = useSessionStore()
   store.setStateCheckIdCard(!record.idCard)
-  store.setStateIndividualId(record.defaultIndividualId)
+  if (choice === studioChoice) store.setStateIndividualId(record.defaultIndividualId)
   store.setStateIndividualCount(record.individualCount)
   return reply
 }

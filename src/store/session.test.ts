@@ -29,6 +29,22 @@ describe('session functions', () => {
     expect(store.userInfo).toBeNull()
   })
 
+  it('keeps a studio chosen while the record was on its way over the record default', async () => {
+    fake.storage.set('individualId', 3101)
+    const held = fake.hold('api/agent/auth/user/info')
+    fake.reply('api/agent/individual/defaultIndividualId', ok())
+    const store = useSessionStore()
+    const refreshed = refreshSessionFromUser()
+    await expect(store.chooseStudio(3102)).resolves.toBe(true)
+    await held.resolve(ok({ idCard: '', defaultIndividualId: 3101, individualCount: 2 }))
+    await refreshed
+    expect([store.individualId, store.individualIdCount, store.checkIdCard]).toEqual([
+      3102,
+      2,
+      true,
+    ])
+  })
+
   it.each([
     ['a failure code', () => fake.reply('api/agent/auth/user/info', { code: 1, message: '' })],
     ['a transport failure', () => fake.fail('api/agent/auth/user/info')],
