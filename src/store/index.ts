@@ -85,6 +85,8 @@ function isLoginResult(value: unknown): value is LoginResult {
 
 // Studio choices overlap (a first card chosen for the user, then a tap): the latest one wins.
 let studioChoice = 0
+// The start-up refresh while it is under way.
+let startupRefreshing: Promise<void> | null = null
 
 /** The app's one global store: who is signed in, identity, chosen studio. */
 export const useSessionStore = defineStore('session', {
@@ -306,6 +308,11 @@ export const useSessionStore = defineStore('session', {
      * when the switch fails, so the page does not load another studio's data.
      */
     individualChange(id: StudioId | null | undefined): Promise<true> {
+      // A page opened by a link may show before the start-up refresh has told which studio is
+      // chosen; without a stored one, the switch decides once the refresh has answered.
+      if (!hasStudio(this.individualId) && hasStudio(id) && startupRefreshing) {
+        return startupRefreshing.then(() => this.individualChange(id))
+      }
       if (!hasStudio(this.individualId) || !hasStudio(id) || sameStudio(this.individualId, id)) {
         return Promise.resolve(true)
       }
@@ -346,5 +353,8 @@ export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | u
 /** Start-up step 3: a silent refresh, only when a token is stored. */
 export function startupRefresh(): void {
   if (!useSessionStore().token) return
-  void refreshSessionFromUser()
+  const refreshing = refreshSessionFromUser().then(() => {
+    if (startupRefreshing === refreshing) startupRefreshing = null
+  })
+  startupRefreshing = refreshing
 }

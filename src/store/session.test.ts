@@ -9,6 +9,8 @@ import {
 } from '@/store'
 
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
+const INFO = 'api/agent/auth/user/info'
+const SWITCH = 'api/agent/individual/defaultIndividualId'
 
 describe('session functions', () => {
   const fake = useFakeBridge()
@@ -44,6 +46,29 @@ describe('session functions', () => {
       true,
     ])
   })
+
+  it.each([
+    ['names another default', 3101, [INFO, SWITCH], 3102],
+    ['names that studio', 3102, [INFO], 3102],
+    ['fails', undefined, [INFO], false],
+  ])(
+    'a studio switch before the start-up refresh answers waits for it; when the refresh %s',
+    async (_name, defaultIndividualId, paths, studio) => {
+      fake.storage.set('token', 'T1')
+      const held = fake.hold(INFO)
+      fake.reply(SWITCH, ok())
+      const store = useSessionStore()
+      startupRefresh()
+      const switched = store.individualChange(3102)
+      await flush()
+      expect(fake.requests.map((r) => r.path)).toEqual([INFO])
+      if (defaultIndividualId === undefined) await held.reject()
+      else await held.resolve(ok({ idCard: '1', defaultIndividualId, individualCount: 2 }))
+      await expect(switched).resolves.toBe(true)
+      expect(fake.requests.map((r) => r.path)).toEqual(paths)
+      expect(store.individualId).toBe(studio)
+    },
+  )
 
   it.each([
     ['a failure code', () => fake.reply('api/agent/auth/user/info', { code: 1, message: '' })],
