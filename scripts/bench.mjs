@@ -5,7 +5,7 @@
 //
 // Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
 import './bench-mode.mjs'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,6 +15,7 @@ import { precompress } from '../vite.config.ts'
 import { chromium } from 'playwright-core'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { buildServer } from '../server/app.ts'
+import { chromiumPath } from './chromium.mjs'
 import {
   RATIO_TARGETS,
   LIMIT_TARGETS,
@@ -47,9 +48,9 @@ const PHONE = {
   locale: 'zh-CN',
 }
 
-function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}: set CHROMIUM_PATH`)
+function findChromium() {
+  const path = chromiumPath()
+  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
   return path
 }
 
@@ -446,7 +447,7 @@ async function main() {
   cloneMails(app.server.demo.store, mailsOfMainStudio(app.server.demo.store), LIST_CARDS + 20)
   const token = await signIn(app.origin, MAIN_ACCOUNT)
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   const samples = { app: [], floor: [], pushBack: [], append: [], heap: [] }

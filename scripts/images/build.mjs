@@ -7,7 +7,8 @@ import { appPictures, serverPictures } from './catalog.mjs'
 import { renderFile, renderSvg } from './lib/render.mjs'
 import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
 import { contactSheet } from './lib/sheet.mjs'
-import { chromiumPath, encodeWebp } from './lib/webp.mjs'
+import { chromiumPath } from '../chromium.mjs'
+import { encodeWebp } from './lib/webp.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')

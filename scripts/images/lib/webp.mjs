@@ -1,14 +1,7 @@
 // WebP copies of PNGs, encoded by Chromium's own encoder (canvas.toBlob): Node has no WebP
 // encoder of its own, and the app's tests already need Chromium. Lossy at a fixed quality, which
 // keeps the soft gradients of the pictures clean; the output depends on the Chromium version.
-import { existsSync } from 'node:fs'
-
 export const WEBP_QUALITY = 0.8
-
-export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  return existsSync(path) ? path : null
-}
 
 /** Encodes each PNG (a Buffer) to WebP; returns the WebP Buffers in the same order. */
 export async function encodeWebp(pngs, executablePath) {
