@@ -335,3 +335,40 @@ describe('toasts and dialogs', () => {
     await expect(answer).resolves.toEqual(result)
   })
 })
+
+describe('picture preload', () => {
+  const url = `${location.origin}/api/file/download?fileId=1&name=banner.png`
+  afterEach(() => document.head.querySelectorAll('link').forEach((el) => el.remove()))
+
+  function stubImage(): { src: string; fetchPriority: string }[] {
+    const made: { src: string; fetchPriority: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = ''
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    return made
+  }
+
+  it('fetches the picture at high priority', () => {
+    const made = stubImage()
+    bridge.preloadImage?.(url)
+    expect(made).toEqual([{ src: url, fetchPriority: 'high' }])
+  })
+
+  it('leaves a picture the HTML has announced to the browser', () => {
+    const made = stubImage()
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = '/api/file/download?fileId=1&name=banner.png'
+    document.head.append(link)
+    bridge.preloadImage?.(url)
+    expect(made).toEqual([])
+  })
+})

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { createBrowserBridge } from './browserBridge'
 import { getSystemInfo, setKeyboardPans } from './device'
-import { createNavigator } from './navigator'
 import { loadPage } from './pageModules'
 import { hideLoadingOverlay, holdLoadingOverlay, showLoadingOverlay } from './toast'
 import type { RouteRecord } from './types'
@@ -12,7 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   hideLoadingOverlay()
-  document.head.querySelectorAll('link, meta[name="viewport"]').forEach((el) => el.remove())
+  document.head.querySelectorAll('meta[name="viewport"]').forEach((el) => el.remove())
 })
 
 describe('window measures', () => {
@@ -114,45 +112,5 @@ describe('page preload', () => {
     }))
     expect(await loadPage(demo)).toBe(Page)
     expect(error).toHaveBeenCalledWith('[platform] preloading pages/demo/page:', expect.any(Error))
-  })
-})
-
-describe('picture preload', () => {
-  const url = `${location.origin}/api/file/download?fileId=1&name=banner.png`
-  const bridge = () =>
-    createBrowserBridge({
-      navigator: createNavigator({ routes: [], entry: 'pages/index/index', notFound: 'x' }),
-    })
-
-  function stubImage(): { src: string; fetchPriority: string }[] {
-    const made: { src: string; fetchPriority: string }[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        src = ''
-        fetchPriority = ''
-        constructor() {
-          made.push(this)
-        }
-      },
-    )
-    return made
-  }
-
-  it('fetches the picture at high priority', () => {
-    const made = stubImage()
-    bridge().preloadImage?.(url)
-    expect(made).toEqual([{ src: url, fetchPriority: 'high' }])
-  })
-
-  it('leaves a picture the HTML has announced to the browser', () => {
-    const made = stubImage()
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = '/api/file/download?fileId=1&name=banner.png'
-    document.head.append(link)
-    bridge().preloadImage?.(url)
-    expect(made).toEqual([])
   })
 })

@@ -29,7 +29,7 @@ const isPageModule = (module: unknown): module is PageModule =>
  */
 export async function loadPage(record: RouteRecord): Promise<Component | null> {
   if (!record.component) return null
-  const ready = loaded.get(record)
+  const ready = loadedPage(record)
   if (ready) return ready
   const module: unknown = await record.component()
   const component = isPageModule(module) ? module.default : (module as Component)
