@@ -187,6 +187,7 @@ function preloadFirstPage(): Plugin {
         // The banner is the first screen's largest picture; announced here it is fetched with
         // the scripts instead of once the page is drawn. The address is the app's own origin,
         // where the demo backend serves it; with a backend elsewhere the page fetches it itself.
+        // No crossorigin: the picture element fetches it without CORS, and the two must match.
         const banner = serverImagePath(HOME_BANNER.fileId, HOME_BANNER.name)
         return [
           link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
