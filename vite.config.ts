@@ -12,8 +12,6 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
-import { serverImagePath } from './src/components/serverImage/address.js'
-import { HOME_BANNER } from './src/pages/index/banner.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
@@ -184,18 +182,10 @@ function preloadFirstPage(): Plugin {
         visit(page.fileName)
         const link = (attrs: Record<string, string | boolean>) =>
           ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' }) as const
-        // The banner is the first screen's largest picture; announced here it is fetched with
-        // the scripts instead of once the page is drawn. The address is the app's own origin,
-        // where the demo backend serves it; with a backend elsewhere the page fetches it itself.
-        // No crossorigin: the picture element fetches it without CORS, and the two must match.
-        const banner = serverImagePath(HOME_BANNER.fileId, HOME_BANNER.name)
+        // No picture here: announced with the scripts, the home banner shared the line with them
+        // and held the first frame back. The page fetches it itself while the shell draws it.
         return [
           link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: banner, as: 'image', fetchpriority: 'high' },
-            injectTo: 'head',
-          } as const,
           ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
           // Stylesheets, not preloads: the page's import then finds them and waits for none.
           ...[...styles].map((f) => link({ rel: 'stylesheet', href: base + f })),

@@ -3,7 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { getSystemInfo, setKeyboardPans } from './device'
 import { loadPage } from './pageModules'
-import { hideLoadingOverlay, holdLoadingOverlay, showLoadingOverlay } from './toast'
+import {
+  hideLoadingOverlay,
+  holdLoadingOverlay,
+  holdLoadingOverlayAtStart,
+  showLoadingOverlay,
+  STARTUP_OVERLAY_GRACE,
+} from './toast'
 import type { RouteRecord } from './types'
 
 afterEach(() => {
@@ -81,6 +87,31 @@ describe('loading overlay held for the first frame', () => {
     release()
     await flushPromises()
     expect(overlay('保存中...')).toBeNull()
+  })
+
+  describe('at start-up', () => {
+    afterEach(() => vi.useRealTimers())
+    const FRAME = 16
+
+    it('comes only a grace after the first frame, for a request still running', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      holdLoadingOverlayAtStart()
+      showLoadingOverlay('请稍候...')
+      await vi.advanceTimersByTimeAsync(FRAME + STARTUP_OVERLAY_GRACE - 30)
+      expect(overlay('请稍候...')).toBeNull()
+      await vi.advanceTimersByTimeAsync(60)
+      expect(overlay('请稍候...')).not.toBeNull()
+    })
+
+    it('never comes for a reply within the grace', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+      holdLoadingOverlayAtStart()
+      showLoadingOverlay('请稍候...')
+      await vi.advanceTimersByTimeAsync(FRAME + STARTUP_OVERLAY_GRACE / 2)
+      hideLoadingOverlay()
+      await vi.advanceTimersByTimeAsync(STARTUP_OVERLAY_GRACE)
+      expect(overlay('请稍候...')).toBeNull()
+    })
   })
 })
 

@@ -7,7 +7,7 @@ import { createNavigator } from './navigator'
 import { loadPage } from './pageModules'
 import PageStack from './PageStack.vue'
 import { settings } from './settings'
-import { holdLoadingOverlay } from './toast'
+import { holdLoadingOverlayAtStart } from './toast'
 import type { ShellOptions } from './shellTypes'
 import './theme.css'
 import './shell.css'
@@ -52,11 +52,6 @@ function leaveApp(column: HTMLElement): void {
   showNotice(column, { title: '已退出应用' })
 }
 
-/** Resolves once the browser has drawn the next frame. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
 /**
  * Starts the app: the consent dialog on first launch, then the bridge, `setupApp`, the page stack
  * with the page the address names (or the entry page), and the portrait lock.
@@ -88,14 +83,15 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   installBridge(createBrowserBridge({ navigator }))
 
   // The first page's module came with the entry (announced in the HTML); evaluated now, the page
-  // is drawn in the shell's first frame instead of a frame later. A failure is the page host's to
-  // show, when it loads the page again.
+  // is drawn in the shell's first frame instead of a frame later, and its `preload` starts its
+  // pictures while the line is free. A failure is the page host's to show, when it loads the page
+  // again.
   await loadPage(navigator.startRecord()).catch(() => undefined)
 
   const app = createApp(PageStack, { navigator, tabBar })
   if (pinia) app.use(pinia)
   setupApp?.(app)
-  holdLoadingOverlay(afterNextFrame())
+  holdLoadingOverlayAtStart()
   app.mount(column)
   navigator.start()
   bridge.lockPortrait()

@@ -39,6 +39,26 @@ export function holdLoadingOverlay(until: Promise<unknown>): void {
   })
 }
 
+/** Resolves once the browser has drawn the next frame. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+// At start-up the first page's own requests get this long past its first frame before the overlay
+// covers it: a quick reply then shows no overlay flashing over a page just drawn, and the frames
+// that bring in the page's pictures are not held up drawing one. A tap in that moment that starts
+// a request of its own has its overlay late by as much at most.
+export const STARTUP_OVERLAY_GRACE = 250
+
+/** Holds the overlay for the shell's first frame and the start-up grace after it. */
+export function holdLoadingOverlayAtStart(): void {
+  holdLoadingOverlay(
+    afterNextFrame().then(
+      () => new Promise((resolve) => setTimeout(resolve, STARTUP_OVERLAY_GRACE)),
+    ),
+  )
+}
+
 /** The modal loading overlay; a second call changes its text. */
 export function showLoadingOverlay(title: string): void {
   if (holding) {

@@ -1,4 +1,2 @@
-// No imports: the build reads this too, to announce the banner in the HTML.
-
 /** The home tab's banner, a server picture: the largest thing on the app's first screen. */
 export const HOME_BANNER = { fileId: '532154203926384717', name: 'fui-home_image' } as const
