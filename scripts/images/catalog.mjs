@@ -11,6 +11,8 @@ export const appPictures = [
   ['tabbar/me_default.svg', 'tabbar/my_default_3x.png', 81, 81],
   ['tabbar/me_selected.svg', 'tabbar/my_selected_3x.png', 81, 81],
   ['brand/logo.svg', 'logo.png', 192, 192],
+  // The page's icon: a browser fetches it at every start, beside what the first screen needs.
+  ['brand/logo.svg', 'favicon.png', 48, 48],
   ['status/404.svg', '404.png', 600, 480],
   ['status/not.svg', 'not.png', 480, 360],
   ['status/card_title_bg.svg', 'card_title_bg.png', 600, 96],
