@@ -1,6 +1,6 @@
 // Renders the SVG sources to the PNGs the app and the demo backend ship, and writes the demo
 // documents and the manifest. Usage: node scripts/images/build.mjs [--sheet out.png] [--skip-docs]
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { appPictures, serverPictures } from './catalog.mjs'
@@ -9,6 +9,7 @@ import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
 import { contactSheet } from './lib/sheet.mjs'
 import { chromiumPath } from '../chromium.mjs'
 import { encodeWebp } from './lib/webp.mjs'
+import { encodeAvif } from './lib/avif.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
@@ -52,11 +53,11 @@ console.info(`app pictures: ${appPictures.length}`)
 const files = {}
 const serverPngs = []
 for (const [source, fileId, name, width, height] of serverPictures) {
-  const { png } = render(join('server', source), width, height)
+  const { png, pixels } = render(join('server', source), width, height)
   write(join(assetsOut, 'files', `${fileId}.png`), png)
   total += png.length
   files[fileId] = { name, width, height }
-  serverPngs.push({ fileId, png })
+  serverPngs.push({ fileId, png, pixels, width, height })
   sheetItems.push({ label: `${fileId} ${name}`, png, width, height })
 }
 console.info(`server pictures: ${serverPictures.length}`)
@@ -82,6 +83,26 @@ if (!browser) {
     kept += 1
   }
   console.info(`WebP copies: ${kept}`)
+}
+
+// And an AVIF copy to browsers that take that, kept only where it is clearly smaller than the
+// copy they would get otherwise (the WebP, or the PNG).
+{
+  let kept = 0
+  for (const { fileId, png, pixels, width, height } of serverPngs) {
+    const file = join(assetsOut, 'files', `${fileId}.avif`)
+    const webp = join(assetsOut, 'files', `${fileId}.webp`)
+    const otherwise = existsSync(webp) ? readFileSync(webp).length : png.length
+    const avif = await encodeAvif(pixels, width, height)
+    if (avif.length > otherwise * 0.8) {
+      rmSync(file, { force: true })
+      continue
+    }
+    write(file, avif)
+    total += avif.length
+    kept += 1
+  }
+  console.info(`AVIF copies: ${kept}`)
 }
 
 const manifestFile = join(assetsOut, 'manifest.json')

@@ -7,12 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import type { TestServer } from '../testing'
 import { keyedPath } from '../data/seed'
-import { resolveInside, takesWebp } from './files'
+import { resolveInside, takesType } from './files'
 
 const assets = mkdtempSync(path.join(tmpdir(), 'demo-assets-'))
 const outside = mkdtempSync(path.join(tmpdir(), 'demo-outside-'))
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
+const AVIF = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from('ftypavif')])
 
 let s: TestServer
 beforeAll(async () => {
@@ -21,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(path.join(assets, 'files/123456789.png'), PNG)
   writeFileSync(path.join(assets, 'files/222222222.png'), PNG)
   writeFileSync(path.join(assets, 'files/222222222.webp'), WEBP)
+  writeFileSync(path.join(assets, 'files/333333333.png'), PNG)
+  writeFileSync(path.join(assets, 'files/333333333.webp'), WEBP)
+  writeFileSync(path.join(assets, 'files/333333333.avif'), AVIF)
   writeFileSync(path.join(assets, 'store/demo/回执 1.pdf'), '%PDF-1.4 demo')
   writeFileSync(path.join(assets, 'store/demo/photo.png'), PNG)
   writeFileSync(path.join(assets, 'store/demo/page.html'), '<p>hi</p>')
@@ -73,16 +77,21 @@ describe('server pictures', () => {
     expect(res.rawPayload).toEqual(PNG)
   })
 
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
   it.each([
-    ['a browser that takes WebP', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', WEBP],
-    ['a client that names no types', undefined, PNG],
-    ['a client that refuses WebP', 'image/webp;q=0, image/png', PNG],
-    ['a client that takes any picture', 'image/*', PNG],
-  ])('sends %s the picture it can show', async (_case, accept, body) => {
+    ['a browser that takes AVIF', '333333333', CHROMIUM, AVIF],
+    ['a browser that takes WebP only', '333333333', 'image/webp,image/*', WEBP],
+    ['a browser that refuses AVIF', '333333333', 'image/avif;q=0,image/webp', WEBP],
+    ['a browser that takes AVIF, for a picture without that copy', '222222222', CHROMIUM, WEBP],
+    ['a client that names no types', '222222222', undefined, PNG],
+    ['a client that refuses WebP', '222222222', 'image/webp;q=0, image/png', PNG],
+    ['a client that takes any picture', '333333333', 'image/*', PNG],
+  ])('sends %s the picture it can show', async (_case, id, accept, body) => {
     const headers: Record<string, string> = accept ? { accept } : {}
-    const res = await s.raw({ method: 'GET', url: '/api/file/download?fileId=222222222', headers })
+    const res = await s.raw({ method: 'GET', url: `/api/file/download?fileId=${id}`, headers })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe(body === WEBP ? 'image/webp' : 'image/png')
+    const type = body === AVIF ? 'image/avif' : body === WEBP ? 'image/webp' : 'image/png'
+    expect(res.headers['content-type']).toBe(type)
     expect(res.headers.vary).toMatch(/accept/i)
     expect(res.rawPayload).toEqual(body)
   })
@@ -96,7 +105,7 @@ describe('server pictures', () => {
     ['image/webpx', false],
     ['', false],
   ])('reads Accept %j as taking WebP: %s', (accept, takes) => {
-    expect(takesWebp(accept)).toBe(takes)
+    expect(takesType(accept, 'image/webp')).toBe(takes)
   })
 
   it('serves a generated PNG for a picture id the app uses but nobody has drawn yet', async () => {

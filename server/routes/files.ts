@@ -29,11 +29,11 @@ export const KNOWN_PICTURES: ReadonlySet<string> = new Set([
 
 const FILE_ID = /^\d{1,24}$/
 
-/** Whether an Accept header takes WebP (and does not refuse it with q=0). */
-export function takesWebp(accept: string | undefined): boolean {
+/** Whether an Accept header names `wanted` (such as image/webp) and does not refuse it with q=0. */
+export function takesType(accept: string | undefined, wanted: string): boolean {
   return (accept ?? '').split(',').some((range) => {
     const [type = '', ...params] = range.split(';').map((part) => part.trim().toLowerCase())
-    if (type !== 'image/webp') return false
+    if (type !== wanted) return false
     const q = params.find((param) => param.startsWith('q='))
     return q === undefined || Number(q.slice(2)) > 0
   })
@@ -137,10 +137,15 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       if (typeof fileId !== 'string' || !FILE_ID.test(fileId)) {
         return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
       }
-      // The same picture as WebP, about a quarter of the PNG, for a browser that takes it; the
-      // address stays the one the app builds (its name ends in .png).
-      const webp = takesWebp(request.headers.accept)
-      for (const file of webp ? [`${fileId}.webp`, `${fileId}.png`] : [`${fileId}.png`]) {
+      // The same picture as AVIF or WebP, a tenth or a quarter of the PNG, for a browser that
+      // takes it; the address stays the one the app builds (its name ends in .png).
+      const { accept } = request.headers
+      const copies = [
+        ...(takesType(accept, 'image/avif') ? [`${fileId}.avif`] : []),
+        ...(takesType(accept, 'image/webp') ? [`${fileId}.webp`] : []),
+        `${fileId}.png`,
+      ]
+      for (const file of copies) {
         if (await existsInside(filesDir, file)) {
           return reply.header('Vary', 'Accept').sendFile(file, filesDir)
         }

@@ -28,8 +28,9 @@ export function renderSvg(svg, width, { fonts = [], systemFonts = false, quantiz
     imageRendering: 0,
   })
   const img = resvg.render()
-  const png = encodePng(unpremultiply(img.pixels), img.width, img.height, { quantize })
-  return { png, width: img.width, height: img.height }
+  const pixels = unpremultiply(img.pixels)
+  const png = encodePng(pixels, img.width, img.height, { quantize })
+  return { png, pixels, width: img.width, height: img.height }
 }
 
 export function renderFile(file, width, options) {
