@@ -1,4 +1,4 @@
-// AVIF copies of the server pictures, encoded in Node by libaom compiled to WebAssembly. For these
+// AVIF copies of the server pictures, encoded in Node by libavif compiled to WebAssembly. For these
 // flat pictures with soft gradients AVIF comes to about a third of the WebP at the same look.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
