@@ -1,3 +1,4 @@
+import './firstScreen'
 import { createPinia } from 'pinia'
 import { loadSettings, mountShell, showStartupError } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'

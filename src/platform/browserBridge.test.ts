@@ -338,37 +338,25 @@ describe('toasts and dialogs', () => {
 
 describe('picture preload', () => {
   const url = `${location.origin}/api/file/download?fileId=1&name=banner.png`
+  const preloads = (): { href: string; fetchPriority: string }[] =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (link) => ({ href: link.href, fetchPriority: link.fetchPriority }),
+    )
   afterEach(() => document.head.querySelectorAll('link').forEach((el) => el.remove()))
 
-  function stubImage(): { src: string; fetchPriority: string }[] {
-    const made: { src: string; fetchPriority: string }[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        src = ''
-        fetchPriority = ''
-        constructor() {
-          made.push(this)
-        }
-      },
-    )
-    return made
-  }
-
-  it('fetches the picture at high priority', () => {
-    const made = stubImage()
+  it('fetches the picture at high priority, once per address', () => {
     bridge.preloadImage?.(url)
-    expect(made).toEqual([{ src: url, fetchPriority: 'high' }])
+    bridge.preloadImage?.('/api/file/download?fileId=1&name=banner.png')
+    expect(preloads()).toEqual([{ href: url, fetchPriority: 'high' }])
   })
 
   it('leaves a picture the HTML has announced to the browser', () => {
-    const made = stubImage()
     const link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
     link.href = '/api/file/download?fileId=1&name=banner.png'
     document.head.append(link)
     bridge.preloadImage?.(url)
-    expect(made).toEqual([])
+    expect(preloads()).toHaveLength(1)
   })
 })

@@ -1,4 +1,5 @@
 import { getSystemInfo, lockPortrait } from './device'
+import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile } from './files'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
@@ -45,16 +46,6 @@ async function makePhoneCall(phoneNumber: string): Promise<void> {
   const number = phoneNumber.replace(/[^\d+\-*#,;]/g, '')
   if (!number) throw new Error('makePhoneCall:fail no number')
   clickLink(`tel:${number}`)
-}
-
-// The browser keeps a fetched picture for the page's life: a picture element with the same address
-// shows it without a second request. A picture the HTML has announced is on its way already.
-function preloadImage(url: string): void {
-  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')
-  if ([...links].some((link) => link.href === url)) return
-  const image = new Image()
-  image.fetchPriority = 'high'
-  image.src = url
 }
 
 // Only web addresses leave the app; anything else (javascript:, data:) is ignored.
@@ -105,7 +96,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openDocument,
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
-    preloadImage,
+    preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,
     makePhoneCall,

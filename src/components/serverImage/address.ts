@@ -1,4 +1,4 @@
-// No imports: the build reads this too, to announce the first screen's picture in the HTML.
+// No imports: the entry's first module uses it, before anything else of the app is evaluated.
 
 /** The path, below the service's base URL, of a picture stored on the backend. */
 export function serverImagePath(fileId: string, name: string): string {
