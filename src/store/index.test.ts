@@ -36,6 +36,8 @@ describe('session store', () => {
         individualIdCount: 0,
         isCustomLengtProps: false,
         drafts: {},
+        studioChoice: 0,
+        startupRefreshing: null,
       })
       expect(store.isSignedIn).toBe(false)
     })

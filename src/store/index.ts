@@ -83,11 +83,6 @@ function isLoginResult(value: unknown): value is LoginResult {
   return typeof token === 'string' && token !== ''
 }
 
-// Studio choices overlap (a first card chosen for the user, then a tap): the latest one wins.
-let studioChoice = 0
-// The start-up refresh while it is under way.
-let startupRefreshing: Promise<void> | null = null
-
 /** The app's one global store: who is signed in, identity, chosen studio. */
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -98,6 +93,10 @@ export const useSessionStore = defineStore('session', {
     individualIdCount: 0,
     isCustomLengtProps: false,
     drafts: {} as KeptDrafts,
+    // Studio choices overlap (a first card chosen for the user, then a tap): the latest one wins.
+    studioChoice: 0,
+    /** The start-up refresh while it is under way. */
+    startupRefreshing: null as Promise<void> | null,
   }),
 
   getters: {
@@ -173,7 +172,7 @@ export const useSessionStore = defineStore('session', {
      * both hold; false on a failure or when a later choice has overtaken this one. Never rejects.
      */
     async chooseStudio(id: StudioId): Promise<boolean> {
-      const choice = ++studioChoice
+      const choice = ++this.studioChoice
       let reply: Envelope<null> | undefined
       try {
         reply = await setDefaultStudio(id)
@@ -181,7 +180,7 @@ export const useSessionStore = defineStore('session', {
         logger.warn('studio not chosen', error)
         return false
       }
-      if (reply?.code !== 22000 || choice !== studioChoice) return false
+      if (reply?.code !== 22000 || choice !== this.studioChoice) return false
       this.setStateIndividualId(id)
       return true
     },
@@ -308,10 +307,10 @@ export const useSessionStore = defineStore('session', {
      * when the switch fails, so the page does not load another studio's data.
      */
     individualChange(id: StudioId | null | undefined): Promise<true> {
-      // A page opened by a link may show before the start-up refresh has told which studio is
-      // chosen; without a stored one, the switch decides once the refresh has answered.
-      if (!hasStudio(this.individualId) && hasStudio(id) && startupRefreshing) {
-        return startupRefreshing.then(() => this.individualChange(id))
+      // A page opened by a link may show before the start-up refresh has told which studio the
+      // backend has chosen (the stored one may be out of date): decide once it has answered.
+      if (hasStudio(id) && this.startupRefreshing) {
+        return this.startupRefreshing.then(() => this.individualChange(id))
       }
       if (!hasStudio(this.individualId) || !hasStudio(id) || sameStudio(this.individualId, id)) {
         return Promise.resolve(true)
@@ -332,8 +331,9 @@ export type SessionStore = ReturnType<typeof useSessionStore>
  * on 22000 with a user record, and nothing otherwise (a transport failure included).
  */
 export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | undefined> {
+  const store = useSessionStore()
   // A studio chosen while the record was on its way is newer than the record's default.
-  const choice = studioChoice
+  const choice = store.studioChoice
   let reply: Envelope<UserRecord> | undefined
   try {
     reply = await fetchUserInfo()
@@ -343,18 +343,18 @@ export async function refreshSessionFromUser(): Promise<Envelope<UserRecord> | u
   }
   if (reply?.code !== 22000 || !isUserRecord(reply.result)) return undefined
   const record = reply.result
-  const store = useSessionStore()
   store.setStateCheckIdCard(!record.idCard)
-  if (choice === studioChoice) store.setStateIndividualId(record.defaultIndividualId)
+  if (choice === store.studioChoice) store.setStateIndividualId(record.defaultIndividualId)
   store.setStateIndividualCount(record.individualCount)
   return reply
 }
 
 /** Start-up step 3: a silent refresh, only when a token is stored. */
 export function startupRefresh(): void {
-  if (!useSessionStore().token) return
-  const refreshing = refreshSessionFromUser().then(() => {
-    if (startupRefreshing === refreshing) startupRefreshing = null
+  const store = useSessionStore()
+  if (!store.token) return
+  const refreshing: Promise<void> = refreshSessionFromUser().then(() => {
+    if (store.startupRefreshing === refreshing) store.startupRefreshing = null
   })
-  startupRefreshing = refreshing
+  store.startupRefreshing = refreshing
 }

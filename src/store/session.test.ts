@@ -48,13 +48,17 @@ describe('session functions', () => {
   })
 
   it.each([
-    ['names another default', 3101, [INFO, SWITCH], 3102],
-    ['names that studio', 3102, [INFO], 3102],
-    ['fails', undefined, [INFO], false],
+    ['none stored; the refresh names another default', undefined, 3101, [INFO, SWITCH], 3102],
+    ['none stored; the refresh names that studio', undefined, 3102, [INFO], 3102],
+    ['none stored; the refresh fails', undefined, undefined, [INFO], false],
+    // Chosen since on another phone: the stored studio is out of date.
+    ['that studio stored; the refresh names another', 3102, 3101, [INFO, SWITCH], 3102],
+    ['another stored; the refresh names this one', 3101, 3102, [INFO], 3102],
   ])(
-    'a studio switch before the start-up refresh answers waits for it; when the refresh %s',
-    async (_name, defaultIndividualId, paths, studio) => {
+    'a studio switch before the start-up refresh answers waits for it: %s',
+    async (_name, stored, defaultIndividualId, paths, studio) => {
       fake.storage.set('token', 'T1')
+      if (stored !== undefined) fake.storage.set('individualId', stored)
       const held = fake.hold(INFO)
       fake.reply(SWITCH, ok())
       const store = useSessionStore()
@@ -66,6 +70,9 @@ describe('session functions', () => {
       else await held.resolve(ok({ idCard: '1', defaultIndividualId, individualCount: 2 }))
       await expect(switched).resolves.toBe(true)
       expect(fake.requests.map((r) => r.path)).toEqual(paths)
+      expect(fake.requestsTo(SWITCH).map((r) => r.data)).toEqual(
+        paths.includes(SWITCH) ? [{ defaultIndividualId: 3102 }] : [],
+      )
       expect(store.individualId).toBe(studio)
     },
   )
