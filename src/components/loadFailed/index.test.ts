@@ -6,6 +6,8 @@ describe('loadFailed', () => {
   it.each([
     [{}, '加载失败，请检查网络后重试'],
     [{ content: '协议加载失败' }, '协议加载失败'],
+    [{ answered: true }, '加载失败，请重试'],
+    [{ answered: true, content: '协议加载失败' }, '协议加载失败'],
   ])('shows %j as %s with a retry button that reports the tap', async (props, text) => {
     const wrapper = mount(LoadFailed, { props })
     expect(wrapper.find('p').text()).toBe(text)

@@ -192,17 +192,28 @@ describe('tax estimate', () => {
     expect(barButtons(wrapper).every((b) => !b.disabled && !b.loading)).toBe(true)
   })
 
-  it('offers a retry when a show’s calculation fails, and shows no bar', async () => {
-    fake.storage.set('token', 'T1')
-    fake.fail(CALCULATE)
-    const { wrapper } = await mountPage(TaxCalculation, { route: 'pages/tax/taxCalculation' })
-    expect(text(wrapper, 'summary')).toBeNull()
-    expect(text(wrapper, 'action-bar')).toBeNull()
-    fake.reply(CALCULATE, estimate)
-    await wrapper.get('[data-test="retry"]').trigger('click')
-    await flush()
-    expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
-  })
+  it.each([
+    ['no reply', '加载失败，请检查网络后重试', () => fake.fail(CALCULATE)],
+    [
+      'a refusal',
+      '加载失败，请重试',
+      () => fake.reply(CALCULATE, { code: 50000, message: '测算失败', result: null }),
+    ],
+  ])(
+    'offers a retry after %s in a show, reading "%s", and shows no bar',
+    async (_c, says, breakIt) => {
+      fake.storage.set('token', 'T1')
+      breakIt()
+      const { wrapper } = await mountPage(TaxCalculation, { route: 'pages/tax/taxCalculation' })
+      expect(text(wrapper, 'summary')).toBeNull()
+      expect(text(wrapper, 'action-bar')).toBeNull()
+      expect(wrapper.get('[data-test="load-failed"] p').text()).toBe(says)
+      fake.reply(CALCULATE, estimate)
+      await wrapper.get('[data-test="retry"]').trigger('click')
+      await flush()
+      expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
+    },
+  )
 
   it('starts every show over in mode 0 with fresh platform figures', async () => {
     const { wrapper, page } = await mountEstimate()
