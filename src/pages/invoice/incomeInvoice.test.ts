@@ -47,6 +47,7 @@ async function open(query: Record<string, string> = {}, body: unknown = pagesOf(
   return mountPage(IncomeInvoice, { route: 'pages/invoice/incomeInvoice', query })
 }
 
+const ON = 'invoice-filter__item--on'
 const sent = () => fake.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
 const last = () => sent().at(-1)
 const itemTexts = (w: VueWrapper) => w.findAll('[data-test="filter-item"]').map((i) => i.text())
@@ -183,6 +184,22 @@ describe('income invoice list', () => {
     await page.emit('reachBottom')
     expect(last()).toMatchObject({ invoiceStatus: [], page: 2 })
   })
+
+  it.each([
+    [1, '已开票', { invoiceStatus: ['3'] }],
+    [2, '增值税电子普通发票', { invoiceType: ['1'] }],
+  ])(
+    'item %i keeps "%s" and its active look when "全部" is tapped and the X closes',
+    async (item, text, filter) => {
+      const { wrapper, page } = await open({}, pagesOf(25))
+      await pick(wrapper, item, [text])
+      await pick(wrapper, item, ['全部'], false)
+      const shown = wrapper.findAll('[data-test="filter-item"]')[item]
+      expect([shown.text(), shown.classes()]).toEqual([text, expect.arrayContaining([ON])])
+      await page.emit('reachBottom')
+      expect(last()).toMatchObject({ ...filter, page: 2 })
+    },
+  )
 
   it('a quick range submits at once with the date item reading the range', async () => {
     const { wrapper } = await open()
