@@ -6,14 +6,16 @@ useFakeBridge()
 
 describe('loadMore', () => {
   it.each([
-    { state: 0, text: '', spinner: false },
-    { state: 1, text: '', spinner: false },
-    { state: 2, text: '加载中...', spinner: true },
-    { state: 3, text: '没有更多了', spinner: false },
-  ])('state $state shows "$text"', async ({ state, text, spinner }) => {
+    { state: 0, loading: false, text: '', spinner: false },
+    { state: 1, loading: true, text: '', spinner: false },
+    { state: 2, loading: true, text: '加载中...', spinner: true },
+    // More may follow, but nothing is asked for: no spinner.
+    { state: 2, loading: false, text: '', spinner: false },
+    { state: 3, loading: false, text: '没有更多了', spinner: false },
+  ])('state $state, loading $loading, shows "$text"', async ({ state, loading, text, spinner }) => {
     const { wrapper } = await mountPage(LoadMore, {
       route: 'pages/home/parcelist',
-      props: { state },
+      props: { state, loading },
     })
     expect(wrapper.text()).toBe(text)
     expect(wrapper.find('.van-loading__spinner').exists()).toBe(spinner)
@@ -23,7 +25,7 @@ describe('loadMore', () => {
 describe('loadMore colour', () => {
   it.each([
     { props: { state: 3 }, color: '#969799' },
-    { props: { state: 2, color: '#15B3F7' }, color: '#15B3F7' },
+    { props: { state: 2, loading: true, color: '#15B3F7' }, color: '#15B3F7' },
   ])('draws state $props.state in $color', async ({ props, color }) => {
     const { wrapper } = await mountPage(LoadMore, { route: 'pages/home/parcelist', props })
     expect(wrapper.find('[role="status"]').attributes('style')).toBe(`color: ${color};`)

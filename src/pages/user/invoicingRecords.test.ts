@@ -89,6 +89,18 @@ describe('invoicing records', () => {
     expect(titles(wrapper)).toEqual(['上海澜图信息科技有限公司7'])
   })
 
+  it('spins the footer only while the next page is on its way', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => application(i + 1, 3))
+    const { wrapper, page: p } = await open(page(full, 12))
+    const spinning = () => wrapper.find('.load-more .van-loading').exists()
+    expect([spinning(), wrapper.find('.load-more').text()]).toEqual([false, ''])
+    const held = fake.hold(PATH)
+    await p.emit('reachBottom')
+    expect([spinning(), wrapper.find('.load-more').text()]).toEqual([true, '加载中...'])
+    await held.resolve(page(full, 30))
+    expect(spinning()).toBe(false)
+  })
+
   it.each([
     ['an empty page', page([])],
     ['a refused reply', { code: 50000, message: '服务异常' }],
