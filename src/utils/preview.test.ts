@@ -128,4 +128,19 @@ describe('previewFile', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.documents[0].fileName).toBe(fileName)
   })
+
+  it.each([
+    ['dzfp_2611.pdf', 'dzfp_2611.pdf'],
+    ['采购明细', '采购明细.pdf'],
+    ['  ', 'dzfp_2611-2f72eb22.pdf'],
+  ])('shows a file whose record names it %j as %s', async (own, fileName) => {
+    vi.useFakeTimers()
+    previewFile({
+      tempUrl: 'https://h/invoice/dzfp_2611-2f72eb22.pdf',
+      suffix: '.pdf',
+      fileName: own,
+    })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.documents[0].fileName).toBe(fileName)
+  })
 })

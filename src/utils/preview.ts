@@ -9,6 +9,8 @@ export interface FileReference {
   tempUrl: string
   /** With its dot, compared as given: ".pdf". */
   suffix: string
+  /** The file's own name as its record gives it; the stored name carries a random key. */
+  fileName?: string
 }
 
 const OPEN_DELAY = 1500
@@ -18,14 +20,20 @@ let previewing = false
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** The name to save or share the file under: the last part of its address, with the suffix. */
+/**
+ * The name to show, save and share the file under: its own name, else the last part of its
+ * address; with the suffix.
+ */
 function fileNameOf(file: FileReference): string {
-  const last = file.tempUrl.split(/[?#]/)[0].split('/').pop() ?? ''
-  let name = last
-  try {
-    name = decodeURIComponent(last)
-  } catch {
-    // Keep the raw text of a badly encoded name.
+  let name = file.fileName?.trim() ?? ''
+  if (!name) {
+    const last = file.tempUrl.split(/[?#]/)[0].split('/').pop() ?? ''
+    name = last
+    try {
+      name = decodeURIComponent(last)
+    } catch {
+      // Keep the raw text of a badly encoded name.
+    }
   }
   if (!name) return `file${file.suffix}`
   return name.toLowerCase().endsWith(file.suffix.toLowerCase()) ? name : `${name}${file.suffix}`

@@ -37,6 +37,8 @@ test.describe('invoice mail', () => {
     await page.getByText('预览', { exact: true }).click()
     const close = page.getByRole('button', { name: '关闭' }).filter({ visible: true })
     await expect(close).toHaveCount(1, { timeout: 15_000 })
+    // The file's own name, not the stored one with its random key.
+    await expect(page.locator('.pdf-viewer__title')).toHaveText('dzfp_26112000000098765432.pdf')
     await settledShot(page, 'mail-pdf', { overlay: true })
     await close.click()
     await expect(close).toHaveCount(0)

@@ -49,7 +49,8 @@ describe('fileCell', () => {
     await flush()
     expect(fake.downloads).toEqual(['https://svc.test/downpdf/apply/invoice4.pdf'])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(fake.documents).toMatchObject([{ fileType: 'pdf' }])
+    // Under its own name, not the stored one.
+    expect(fake.documents).toMatchObject([{ fileType: 'pdf', fileName: '发票4.pdf' }])
   })
 
   it('lists several files in a drawer titled with their number and reversal texts', async () => {
