@@ -1,13 +1,14 @@
 import { Type } from 'typebox'
 import { get, post } from './envelope'
+import { MAX_KEYWORD_LENGTH } from './limits'
 import { Amount, Day, IdText } from './shared'
 
 /** A list filter's day, or the empty text for no bound. */
 const DayOrEmpty = Type.Union([Day, Type.Literal('')])
 /** Option values a filter sends back: codes of a fixed or dynamic option list. */
 const Codes = Type.Array(Type.String({ maxLength: 32 }), { maxItems: 50 })
-/** A name keyword; empty for none. */
-const Keyword = Type.String({ maxLength: 50 })
+/** A name keyword; empty for none. The app's search boxes take no more. */
+const Keyword = Type.String({ maxLength: MAX_KEYWORD_LENGTH })
 
 // ---------- income invoices ----------
 

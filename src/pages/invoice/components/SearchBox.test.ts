@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { MAX_KEYWORD_LENGTH } from '@contract/limits'
+import SearchBox from './SearchBox.vue'
+
+describe('SearchBox', () => {
+  it('takes no longer a keyword than the backend accepts, pasted text included', async () => {
+    const wrapper = mount(SearchBox, { props: { placeholder: '请输入购方名称' } })
+    const input = wrapper.get('input')
+    await input.setValue('名'.repeat(MAX_KEYWORD_LENGTH + 10))
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(wrapper.emitted('search')).toEqual([['名'.repeat(MAX_KEYWORD_LENGTH)]])
+    expect((input.element as HTMLInputElement).value).toHaveLength(MAX_KEYWORD_LENGTH)
+  })
+})
