@@ -2,6 +2,10 @@ import { MAIN_ACCOUNT, expect, openAccepted, screenshot, test, urlWith } from '.
 
 test.describe('first launch', () => {
   test('asks for consent once, then starts on the home tab', async ({ page }) => {
+    const banners: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('fui-home_image')) banners.push(request.url())
+    })
     await page.goto('/')
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
     await screenshot(page, 'consent')
@@ -11,6 +15,8 @@ test.describe('first launch', () => {
     await page.reload()
     await expect(page.getByText('手机验证码登录')).toBeVisible()
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
+    // The new user sees the dialog, then the login page: never the home tab's banner.
+    expect(banners).toEqual([])
   })
 
   test('leaves the app when the consent is refused twice', async ({ page }) => {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
-import Home from '@/pages/index/index.vue'
+import Home, { preload } from '@/pages/index/index.vue'
 import { useSessionStore } from '@/store'
 import PagesHeader from '@/components/pagesHeader'
 
@@ -299,5 +299,24 @@ describe('home dashboard', () => {
     expect(fake.requestsTo(TODO)).toHaveLength(2)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
     expect(fake.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
+  })
+})
+
+describe('home banner preload', () => {
+  it.each([
+    [
+      'signed in',
+      'T1',
+      ['https://svc.test/api/file/download?fileId=532154203926384717&name=fui-home_image.png'],
+    ],
+    // The to-do request's expired-login reply puts the login page over the tab.
+    ['signed out', undefined, []],
+    ['with an empty token', '', []],
+  ])('asks for the banner only %s', (_case, token, wanted) => {
+    const asked = vi.fn()
+    fake.preloadImage = asked
+    if (token !== undefined) fake.storage.set('token', token)
+    preload()
+    expect(asked.mock.calls.map(([url]) => url)).toEqual(wanted)
   })
 })
