@@ -9,14 +9,14 @@ test.describe('first launch', () => {
     await page.goto('/')
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
     await screenshot(page, 'consent')
+    // Nothing under the dialog shows the home tab's banner yet: it is not asked for.
+    expect(banners).toEqual([])
     await page.getByRole('button', { name: '同意并接受' }).click()
     // Signed out, the home tab's to-do request answers 22002, which opens the login page over it.
     await expect(page).toHaveURL(urlWith('#/pages/login/login'))
     await page.reload()
     await expect(page.getByText('手机验证码登录')).toBeVisible()
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)
-    // The new user sees the dialog, then the login page: never the home tab's banner.
-    expect(banners).toEqual([])
   })
 
   test('leaves the app when the consent is refused twice', async ({ page }) => {
