@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import CostInvoice from '@/pages/invoice/costInvoice.vue'
+import PagesHeader, { SOLID_BAR } from '@/components/pagesHeader'
 
 const fake = useFakeBridge()
 
@@ -112,6 +113,14 @@ describe('cost invoice list', () => {
     expect(wrapper.get('[data-test="summary-label"]').text()).toBe('可抵扣金额:')
     expect(wrapper.get('[data-test="summary-amount"]').text()).toBe('¥ 5,000.00')
     expect(wrapper.get('[data-test="cost"] [data-test="group-name"]').text()).toBe('办公费')
+  })
+
+  it('draws the bar solid from the first pixel of scroll, clear at the top', async () => {
+    const { wrapper, page } = await open()
+    const bar = () => wrapper.getComponent(PagesHeader).props('bg')
+    expect(bar()).toBe('transparent')
+    await page.emit('pageScroll', { scrollTop: 1 })
+    expect(bar()).toBe(SOLID_BAR)
   })
 
   it('keeps one group for a date that spans two batches and sends the last id', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import IncomeInvoice from '@/pages/invoice/incomeInvoice.vue'
+import PagesHeader, { SOLID_BAR } from '@/components/pagesHeader'
 
 const fake = useFakeBridge()
 
@@ -200,6 +201,16 @@ describe('income invoice list', () => {
       expect(last()).toMatchObject({ ...filter, page: 2 })
     },
   )
+
+  it.each([
+    [1, SOLID_BAR],
+    [500, SOLID_BAR],
+    [0, 'transparent'],
+  ])('scrolled to %i px, draws the bar on %s so no card shows through it', async (y, bg) => {
+    const { wrapper, page } = await open({}, pagesOf(25))
+    await page.emit('pageScroll', { scrollTop: y })
+    expect(wrapper.getComponent(PagesHeader).props('bg')).toBe(bg)
+  })
 
   it('a quick range submits at once with the date item reading the range', async () => {
     const { wrapper } = await open()

@@ -27,7 +27,7 @@ export function useListScroll(): ListScroll {
   })
   return {
     stickAt,
-    stuck: computed(() => scrollTop.value > 4),
+    stuck: computed(() => scrollTop.value > 0),
     backTop: computed(() => scrollTop.value > BACK_TOP_FROM),
     measured: (measure) => {
       stickAt.value = headerOffset(measure)
