@@ -40,6 +40,21 @@ test.describe('invoicing records', () => {
     await settledShot(page, 'invoicing-detail-link')
   })
 
+  test('a link to the stored studio switches back when another phone has chosen another', async ({
+    page,
+    baseURL,
+  }) => {
+    // Stored here: 3101. Chosen since on another phone: 3102.
+    await page.addInitScript(() => localStorage.setItem('individualId', '3101'))
+    const api = await demoApi(baseURL!, MAIN_ACCOUNT)
+    await api.post('api/agent/individual/defaultIndividualId', { defaultIndividualId: 3102 })
+    const order = watchOrder(page)
+    await page.goto('/#/pages/user/invoicingDetail?id=310104&individualBusinessId=3101')
+    await expect(page).toShow('¥ 27,600.00')
+    expect(order).toEqual([SWITCH, INFO])
+    await expect(page).not.toShow('未找到该开票申请')
+  })
+
   test('lists the applications and opens one with its buyer, mobile and invoices', async ({
     page,
   }) => {

@@ -282,10 +282,22 @@ describe('invoice detail', () => {
   })
 
   it.each([
-    ['a transport failure', '1', INCOME, () => fake.fail(INCOME)],
-    ['another code', '0', COST, () => fake.reply(COST, { code: 50000, message: '服务繁忙' })],
-    ['a reply without result', '1', INCOME, () => fake.reply(INCOME, { code: 22000, message: '' })],
-  ])('%s leaves an empty card and a retry that loads it', async (_case, type, path, breakIt) => {
+    ['a transport failure', '1', INCOME, '加载失败，请检查网络后重试', () => fake.fail(INCOME)],
+    [
+      'another code',
+      '0',
+      COST,
+      '加载失败，请重试',
+      () => fake.reply(COST, { code: 50000, message: '服务繁忙' }),
+    ],
+    [
+      'a reply without result',
+      '1',
+      INCOME,
+      '加载失败，请重试',
+      () => fake.reply(INCOME, { code: 22000, message: '' }),
+    ],
+  ])('%s leaves an empty card and a retry that loads it', async (_c, type, path, says, breakIt) => {
     breakIt()
     fake.stack = [{ route: 'pages/invoice/incomeInvoice', query: {} }]
     const { wrapper } = await mountPage(Details, {
@@ -295,6 +307,7 @@ describe('invoice detail', () => {
     expect(blocks(wrapper)).toEqual([])
     expect(fake.navigations).toEqual([])
     expect(wrapper.find('[data-test="card"]').exists()).toBe(true)
+    expect(wrapper.get('[data-test="load-failed"] p').text()).toBe(says)
     fake.reply(path, ok(type === '1' ? income() : costReply()))
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
