@@ -8,6 +8,19 @@ export const BODY_LIMIT = 1 * MiB
 /** Body limit of the picture upload route; pass it as the route's `bodyLimit`. */
 export const UPLOAD_BODY_LIMIT = 5 * MiB
 
+/** How long a request may take to arrive whole, headers and body; then it is answered and closed. */
+export const REQUEST_TIMEOUT = 30_000
+/** How long the headers of a request may take. */
+export const HEADERS_TIMEOUT = 10_000
+/** A connection that carries nothing at all for this long is closed. */
+export const CONNECTION_TIMEOUT = 15_000
+/** A kept-alive connection idle between requests is closed after this. */
+export const KEEP_ALIVE_TIMEOUT = 5_000
+/** How often open connections are held against the two limits above. */
+export const CONNECTION_CHECK_INTERVAL = 1_000
+/** Connections open at once from one client address (an IPv6 /64); more are closed at once. */
+export const CONNECTIONS_PER_CLIENT = 256
+
 /** Live sessions of one account; a new login ends the oldest beyond it. */
 export const SESSIONS_PER_ACCOUNT = 100
 
