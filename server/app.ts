@@ -26,6 +26,7 @@ import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
+import { UploadsInFlight } from './lib/uploads'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
 import authRoutes from './routes/auth'
@@ -76,6 +77,8 @@ export interface BuildOptions {
   demoCodeAnywhere?: boolean
   /** request logging at the level LOG_LEVEL (default warn) */
   logger?: boolean
+  /** where the log lines go instead of standard output; turns logging on */
+  logStream?: { write: (line: string) => void }
   /** the clock of codes, tokens and the seeded dates */
   clock?: Clock
   /** receives each SMS code sent; default: printed on the console */
@@ -199,7 +202,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     frameworkErrors: frameworkError as FastifyHttpOptions<Server>['frameworkErrors'],
     // A field of the wrong JSON type is refused, never converted: "13900000098" only as text.
     ajv: { customOptions: { coerceTypes: false } },
-    logger: logger ? { level: env.LOG_LEVEL || 'warn' } : false,
+    logger:
+      logger || options.logStream
+        ? {
+            level: env.LOG_LEVEL || 'warn',
+            ...(options.logStream && { stream: options.logStream }),
+          }
+        : false,
   }
   const app = Fastify(serverOptions)
 
@@ -221,6 +230,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       sms.sweep()
       identity.sweep()
     },
+    uploads: new UploadsInFlight(),
     generated: new GeneratedFiles(),
     clock,
     assetsDir,

@@ -7,6 +7,15 @@ const MiB = 1024 * 1024
 export const BODY_LIMIT = 1 * MiB
 /** Body limit of the picture upload route; pass it as the route's `bodyLimit`. */
 export const UPLOAD_BODY_LIMIT = 5 * MiB
+/** A whole upload request: one picture at the limit and the form around it. */
+export const UPLOAD_REQUEST_LIMIT = UPLOAD_BODY_LIMIT + 64 * 1024
+/**
+ * Bytes of uploads being received at once, per account and in total. Each upload reserves its
+ * declared length (the request limit when it declares none) before its body is read; one that
+ * finds no room is refused at once (42900).
+ */
+export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = 3 * UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT = 8 * UPLOAD_REQUEST_LIMIT
 
 /** How long a request may take to arrive whole, headers and body; then it is answered and closed. */
 export const REQUEST_TIMEOUT = 30_000
