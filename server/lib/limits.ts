@@ -38,8 +38,13 @@ export const CODES_PER_CLIENT = 10
 /** SMS codes sent in total per window. */
 export const CODES_IN_TOTAL = 200
 export const CODE_BUDGET_WINDOW = 60 * MINUTE
-/** Wrong codes in a row for one number before it is locked. */
+/** Wrong codes for one number within CODE_LOCK_TIME (without a right one) before it is locked. */
 export const WRONG_CODES_BEFORE_LOCK = 10
+/**
+ * Wrong codes one client address (an IPv6 /64) may try within CODE_LOCK_TIME, over all numbers;
+ * fewer than a lock takes, so one client alone cannot lock anyone's number.
+ */
+export const WRONG_CODES_PER_CLIENT = 8
 /** How long a number stays locked: no code is sent to it and none is accepted. */
 export const CODE_LOCK_TIME = 30 * MINUTE
 
