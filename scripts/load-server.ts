@@ -20,8 +20,7 @@ process.on('message', (message) => {
     collect?.()
     const { store, sessions } = app.demo
     process.send?.({
-      rss: process.memoryUsage().rss,
-      heapUsed: process.memoryUsage().heapUsed,
+      ...process.memoryUsage(),
       collected: Boolean(collect),
       pictures: store.pictures.size,
       pictureBytes: store.keptPictureBytes,

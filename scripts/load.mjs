@@ -167,7 +167,7 @@ Errors            ${errors} (connection errors ${result.errors}, timeouts ${resu
 HTTP 5xx          ${result['5xx']}   (non-2xx in all: ${result.non2xx})
 Refused replies   ${refusals}${refusals ? ` ${JSON.stringify(refused)}` : ''}
 Resident memory   before ${mb(before.rss)}, peak ${mb(Math.max(peak, after.rss))}, after ${mb(after.rss)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)${after.collected ? '' : ' (no forced GC)'}
-Heap used         before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)}
+Heap used         before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)} (of ${mb(before.heapTotal)}, ${mb(after.heapTotal)}); outside the heap ${mb(before.external)}, ${mb(after.external)}
 Kept after        ${after.pictures} pictures (${mb(after.pictureBytes)}), ${after.sessions} sessions, ${after.registered} registered accounts, ${after.problems} feedback records`)
   if (errors > 0) missed.push('errors')
   if (result['5xx'] > 0) missed.push('5xx replies')
