@@ -168,6 +168,13 @@ describe('uploads over a connection', () => {
     expect((await small(a)).code).toBe(22000)
   })
 
+  it('refuses at once an upload that declares more than a picture at the limit', async () => {
+    const token = await t.login('13800000001')
+    const upload = held(token, LIMIT + 1, Buffer.concat([head(), PNG]))
+    expect(await upload.replied).toContain('"code":41300')
+    expect(t.app.demo.uploads.bytes).toBe(0)
+  })
+
   it('refuses a file that is no picture on its first bytes and drains the rest', async () => {
     const token = await t.login('13800000001')
     const start = Buffer.concat([head(), Buffer.from('<svg onload="x()">')])
