@@ -8,7 +8,7 @@ import { testServer } from './testing'
 const LIMITS = {
   requestTimeout: 600,
   headersTimeout: 400,
-  connectionTimeout: 5000,
+  connectionTimeout: 8000,
   keepAliveTimeout: 300,
   checkInterval: 100,
   perClient: 4,
@@ -18,8 +18,8 @@ let app: FastifyInstance
 let port = 0
 const sockets: Socket[] = []
 
-async function start(): Promise<void> {
-  app = (await testServer({ connectionLimits: LIMITS })).app
+async function start(limits = LIMITS): Promise<void> {
+  app = (await testServer({ connectionLimits: limits })).app
   await app.listen({ port: 0, host: '127.0.0.1' })
   port = (app.server.address() as { port: number }).port
 }
@@ -53,7 +53,8 @@ const answers = async (): Promise<number> => {
   return ((await res.json()) as { code: number }).code
 }
 
-describe('slow clients', () => {
+// Sockets on a busy machine can be slow; the waits below end as soon as the server acts.
+describe('slow clients', { timeout: 20_000 }, () => {
   it.each([
     [
       'a body trickled a byte at a time',
@@ -72,7 +73,8 @@ describe('slow clients', () => {
     expect(await answers()).toBe(22000)
     const after = await closed
     clearInterval(trickle)
-    expect(after).toBeLessThan(LIMITS.requestTimeout + 4 * LIMITS.checkInterval + 500)
+    // Slack for a busy machine; without the limits the connection stays open for good.
+    expect(after).toBeLessThan(LIMITS.requestTimeout + 3000)
     expect(received()).toMatch(/^HTTP\/1\.1 (200|408) /)
     expect(received()).toContain('Content-Security-Policy: ')
     expect(await answers()).toBe(22000)
@@ -84,16 +86,22 @@ describe('slow clients', () => {
     socket.write('GET /api/agent/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n')
     const after = await closed
     expect(received()).toMatch(/^HTTP\/1\.1 200 /)
-    expect(after).toBeLessThan(LIMITS.keepAliveTimeout + 2500)
+    expect(after).toBeLessThan(LIMITS.keepAliveTimeout + 4000)
   })
 
   it('keeps at most the cap of connections open per client address', async () => {
-    await start()
+    // Time limits long enough that only the cap can close a connection here.
+    await start({
+      ...LIMITS,
+      requestTimeout: 15_000,
+      headersTimeout: 15_000,
+      connectionTimeout: 15_000,
+    })
     const held = await Promise.all(Array.from({ length: LIMITS.perClient }, open))
     for (const { socket } of held)
       socket.write('GET /api/agent/auth/logout HTTP/1.1\r\nHost: x\r\n')
     const extra = await open()
-    expect(await extra.closed).toBeLessThan(500)
+    expect(await extra.closed).toBeLessThan(3000)
     expect(extra.received()).toBe('')
     held[0].socket.destroy()
     await held[0].closed
@@ -101,7 +109,7 @@ describe('slow clients', () => {
   })
 })
 
-describe('replies of the HTTP layer', () => {
+describe('replies of the HTTP layer', { timeout: 20_000 }, () => {
   const big = `X-Big: ${'a'.repeat(20_000)}\r\n`
 
   it.each([

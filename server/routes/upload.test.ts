@@ -87,7 +87,8 @@ describe('picture upload', () => {
   )
 })
 
-describe('uploads over a connection', () => {
+// Sockets on a busy machine can be slow; the waits below end as soon as the server is there.
+describe('uploads over a connection', { timeout: 20_000 }, () => {
   const LIMIT = 5 * 1024 * 1024 + 64 * 1024
   const BOUNDARY = '----held'
   const head = (type = 'image/png') =>
@@ -143,7 +144,7 @@ describe('uploads over a connection', () => {
   }
 
   const inFlight = async (bytes: number) => {
-    for (let i = 0; i < 100 && t.app.demo.uploads.bytes !== bytes; i++) {
+    for (let i = 0; i < 500 && t.app.demo.uploads.bytes !== bytes; i++) {
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
     expect(t.app.demo.uploads.bytes).toBe(bytes)
@@ -183,7 +184,7 @@ describe('uploads over a connection', () => {
     expect(await upload.replied).toContain('"code":41500')
     upload.socket.write(rest)
     upload.socket.write('GET /api/agent/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n')
-    for (let i = 0; i < 100 && !/"code":22000/.test(upload.received()); i++) {
+    for (let i = 0; i < 500 && !/"code":22000/.test(upload.received()); i++) {
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
     expect(upload.received()).toContain('"code":22000')
