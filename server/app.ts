@@ -147,7 +147,7 @@ function frameworkError(_error: FastifyError, request: FastifyRequest, reply: Fa
   void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
 }
 
-const RANGE_SPEC = /^(?:\d{1,15}-\d{0,15}|-\d{1,15})$/
+const BYTE_RANGE = /^(?:\d{1,15}-\d{0,15}|-\d{1,15})$/
 
 /**
  * Whether a Range header is a well-formed set of byte ranges. One that is not is ignored and the
@@ -156,10 +156,10 @@ const RANGE_SPEC = /^(?:\d{1,15}-\d{0,15}|-\d{1,15})$/
 export function validRange(header: string): boolean {
   const match = /^bytes=(.{1,512})$/.exec(header.trim())
   if (!match) return false
-  const specs = match[1].split(',').map((spec) => spec.trim())
-  return specs.every((spec) => {
-    if (!RANGE_SPEC.test(spec)) return false
-    const [first, last] = spec.split('-')
+  const ranges = match[1].split(',').map((range) => range.trim())
+  return ranges.every((range) => {
+    if (!BYTE_RANGE.test(range)) return false
+    const [first, last] = range.split('-')
     return first === '' || last === '' || Number(first) <= Number(last)
   })
 }
