@@ -1,6 +1,7 @@
 // The demo backend as `scripts/load.mjs` drives it: a child process of its own on a free loopback
 // port, so the memory it reports is the server's alone. It tells its parent the port, and on
-// request its memory after a full garbage collection and the sizes of what it keeps.
+// request its memory after a full garbage collection and the sizes of what it keeps, or its
+// resident size as it stands.
 import { buildServer } from '../server/app'
 
 const app = await buildServer({ logger: false, deliverSms: () => {}, distDir: '/nonexistent' })
@@ -11,14 +12,15 @@ if (!address || typeof address === 'string') throw new Error('the demo backend h
 const collect = (globalThis as { gc?: () => void }).gc
 
 process.on('message', (message) => {
+  // The resident size as it is, for sampling a peak without pausing the server for a collection.
+  if (message === 'rss') process.send?.({ rss: process.memoryUsage().rss })
   if (message === 'stats') {
     // Twice, so objects freed by the first collection's finalisers go too.
     collect?.()
     collect?.()
     const { store, sessions } = app.demo
     process.send?.({
-      rss: process.memoryUsage().rss,
-      heapUsed: process.memoryUsage().heapUsed,
+      ...process.memoryUsage(),
       collected: Boolean(collect),
       pictures: store.pictures.size,
       pictureBytes: store.keptPictureBytes,

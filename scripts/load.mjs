@@ -1,7 +1,9 @@
 // `npm run load`: starts the demo backend on a free loopback port, signs in a few hundred demo
 // users, drives the to-do, tax, mail, order and upload endpoints (and sign-ins of new numbers)
 // at once for a while, then prints requests per second, latency percentiles, errors, 5xx and
-// the server's resident memory before and after. Not part of `npm test`; see docs/load.md.
+// the server's resident memory before and after; then one account sends a burst of pictures at
+// the upload limit all at once, and the memory before, at the peak and after it is printed.
+// Traffic goes to the loopback only and stops by itself. Not part of `npm test`; see docs/load.md.
 import { fork } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +15,9 @@ const USERS = Number(process.env.LOAD_USERS || 300)
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 100)
 // Memory may rise this much over its start once the caps hold, and no more.
 const MEMORY_MARGIN = 0.2
+const BURST = Number(process.env.LOAD_BURST ?? 150)
+// Resident memory the upload burst may reach at its peak.
+const BURST_PEAK = 300 * 1024 * 1024
 
 // The demo accounts with a studio to choose, and what each needs before it can use it.
 const ACCOUNTS = [
@@ -67,6 +72,8 @@ const tokens = []
 for (let i = 0; i < USERS; i++) tokens.push(await signIn(ACCOUNTS[i % ACCOUNTS.length].phone))
 
 const before = await ask('stats')
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+const missed = []
 
 const BOUNDARY = '----load-upload'
 const PICTURE = readFileSync(`${root}public/static/images/not.png`)
@@ -133,45 +140,103 @@ const requests = [
   })),
 ]
 
-let peak = before.rss
-const sampler = setInterval(async () => {
-  peak = Math.max(peak, (await ask('stats')).rss)
-}, 5000)
-
-console.info(
-  `Driving ${base} for ${DURATION} s: ${USERS} signed-in users over ${CONNECTIONS} connections…`,
-)
-const result = await autocannon({
-  url: base,
-  connections: CONNECTIONS,
-  duration: DURATION,
-  requests,
-})
-clearInterval(sampler)
-await new Promise((resolve) => setTimeout(resolve, 500))
-const after = await ask('stats')
-const stopped = new Promise((resolve) => server.once('exit', resolve))
-server.send('stop')
-await stopped
-
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
-const refusals = Object.values(refused).reduce((a, b) => a + b, 0)
-const errors = result.errors + result.timeouts
-const growth = after.rss / before.rss - 1
-console.info(`
+async function drive() {
+  let peak = before.rss
+  const sampler = setInterval(async () => {
+    peak = Math.max(peak, (await ask('stats')).rss)
+  }, 5000)
+  console.info(
+    `Driving ${base} for ${DURATION} s: ${USERS} signed-in users over ${CONNECTIONS} connections…`,
+  )
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: DURATION,
+    requests,
+  })
+  clearInterval(sampler)
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  const after = await ask('stats')
+  const refusals = Object.values(refused).reduce((a, b) => a + b, 0)
+  const errors = result.errors + result.timeouts
+  const growth = after.rss / before.rss - 1
+  console.info(`
 Requests          ${result.requests.total} in ${result.duration.toFixed(1)} s, ${result.requests.average.toFixed(0)} req/s on average
 Latency (ms)      p50 ${result.latency.p50}  p90 ${result.latency.p90}  p99 ${result.latency.p99}  max ${result.latency.max}
 Errors            ${errors} (connection errors ${result.errors}, timeouts ${result.timeouts})
 HTTP 5xx          ${result['5xx']}   (non-2xx in all: ${result.non2xx})
 Refused replies   ${refusals}${refusals ? ` ${JSON.stringify(refused)}` : ''}
 Resident memory   before ${mb(before.rss)}, peak ${mb(Math.max(peak, after.rss))}, after ${mb(after.rss)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)${after.collected ? '' : ' (no forced GC)'}
-Heap used         before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)}
+Heap used         before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)} (of ${mb(before.heapTotal)}, ${mb(after.heapTotal)}); outside the heap ${mb(before.external)}, ${mb(after.external)}
 Kept after        ${after.pictures} pictures (${mb(after.pictureBytes)}), ${after.sessions} sessions, ${after.registered} registered accounts, ${after.problems} feedback records`)
+  if (errors > 0) missed.push('errors')
+  if (result['5xx'] > 0) missed.push('5xx replies')
+  if (refusals > 0) missed.push('refused replies')
+  if (growth > MEMORY_MARGIN) missed.push(`memory over ${MEMORY_MARGIN * 100} %`)
+}
 
-const missed = []
-if (errors > 0) missed.push('errors')
-if (result['5xx'] > 0) missed.push('5xx replies')
-if (refusals > 0) missed.push('refused replies')
-if (growth > MEMORY_MARGIN) missed.push(`memory over ${MEMORY_MARGIN * 100} %`)
+// A picture at the upload limit: a PNG signature, then filler up to 5 MiB.
+const BIG_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(5 * 1024 * 1024 - PICTURE.length)])
+const bigUpload = Buffer.concat([
+  uploadBody.subarray(0, uploadBody.indexOf(PICTURE)),
+  BIG_PICTURE,
+  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+])
+
+/** One account sends BURST pictures at the limit at once; the server must stay bounded. */
+async function burst() {
+  const start = await ask('stats')
+  let peak = start.rss
+  let sampling = true
+  const sample = async () => {
+    while (sampling) {
+      peak = Math.max(peak, (await ask('rss')).rss)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  const sampled = sample()
+  console.info(
+    `\nUpload burst: ${BURST} pictures of ${mb(BIG_PICTURE.length)} by one account at once…`,
+  )
+  const token = tokens[0]
+  const codes = {}
+  let failed = 0
+  const began = performance.now()
+  await Promise.all(
+    Array.from({ length: BURST }, async () => {
+      try {
+        const response = await fetch(`${base}/api/agent/invoice/file/upload`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token },
+          body: bigUpload,
+        })
+        const { code } = await response.json()
+        codes[code] = (codes[code] ?? 0) + 1
+      } catch {
+        failed++
+      }
+    }),
+  )
+  const took = (performance.now() - began) / 1000
+  sampling = false
+  await sampled
+  await new Promise((resolve) => setTimeout(resolve, 500))
+  const end = await ask('stats')
+  const growth = end.rss / start.rss - 1
+  console.info(`Replies           ${JSON.stringify(codes)} in ${took.toFixed(1)} s; transport errors ${failed}
+Resident memory   start ${mb(start.rss)}, peak ${mb(Math.max(peak, end.rss))}, end ${mb(end.rss)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)
+Kept after        ${end.pictures} pictures (${mb(end.pictureBytes)})`)
+  if (failed > 0) missed.push('burst transport errors')
+  if (!codes[22000]) missed.push('no burst upload accepted')
+  if (Math.max(peak, end.rss) > BURST_PEAK) missed.push(`burst peak over ${mb(BURST_PEAK)}`)
+  if (growth > MEMORY_MARGIN) missed.push(`burst memory over ${MEMORY_MARGIN * 100} %`)
+}
+
+if (DURATION > 0) await drive()
+if (BURST > 0) await burst()
+const stopped = new Promise((resolve) => server.once('exit', resolve))
+server.send('stop')
+await stopped
+
 console.info(missed.length ? `Missed: ${missed.join(', ')}` : 'All targets met.')
 process.exit(missed.length ? 1 : 0)

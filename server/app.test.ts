@@ -67,6 +67,27 @@ describe('security headers', () => {
   )
 })
 
+describe('replies of the router', () => {
+  it.each([
+    ['/api/agent/%c0', 200, 'application/json', "frame-ancestors 'none'"],
+    ['/api/agent/auth/%E0%A4%A', 200, 'application/json', "frame-ancestors 'none'"],
+    ['/fileService/%c0%ae%c0%ae/x', 400, 'text/plain', "frame-ancestors 'self'"],
+    ['/%c0', 400, 'text/plain', "frame-ancestors 'none'"],
+  ])(
+    'answer the undecodable %s with %i, %s and the security headers',
+    async (url, status, type, frame) => {
+      const res = await s.raw({ method: 'GET', url })
+      expect(res.statusCode).toBe(status)
+      expect(res.headers['content-type']).toContain(type)
+      expect(res.headers['content-security-policy']).toContain(frame)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      if (status === 200)
+        expect(res.json()).toEqual({ code: 40000, message: '参数错误', result: null })
+      expect(res.body).not.toContain('FST_ERR')
+    },
+  )
+})
+
 describe('input checks', () => {
   it.each([
     ['malformed JSON', json('{"phone":')],

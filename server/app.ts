@@ -1,8 +1,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Server } from 'node:http'
 import Fastify from 'fastify'
 import type {
   FastifyError,
+  FastifyHttpOptions,
   FastifyInstance,
   FastifyPluginAsync,
   FastifyReply,
@@ -12,11 +14,19 @@ import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import type { DemoContext } from './lib/context'
+import {
+  CONNECTION_LIMITS,
+  capConnections,
+  clientErrorReplies,
+  timeoutOptions,
+} from './lib/connections'
+import type { ConnectionLimits } from './lib/connections'
 import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
+import { UploadsInFlight } from './lib/uploads'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
 import authRoutes from './routes/auth'
@@ -67,6 +77,8 @@ export interface BuildOptions {
   demoCodeAnywhere?: boolean
   /** request logging at the level LOG_LEVEL (default warn) */
   logger?: boolean
+  /** where the log lines go instead of standard output; turns logging on */
+  logStream?: { write: (line: string) => void }
   /** the clock of codes, tokens and the seeded dates */
   clock?: Clock
   /** receives each SMS code sent; default: printed on the console */
@@ -78,6 +90,8 @@ export interface BuildOptions {
   fallbackBaseUrl?: string
   /** names of this machine whose origin `settings.json` may give out; default its own */
   ownHosts?: string[]
+  /** time limits and the connection cap; default those of `lib/limits.ts` */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 const CSP = [
@@ -99,9 +113,10 @@ const CSP = [
 // The agreement texts are shown inside the app's web view, so this origin may frame them.
 const FRAMABLE = ['/static/public/', '/fileService/']
 
-function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  const framable = FRAMABLE.some((prefix) => request.url.startsWith(prefix))
-  reply.headers({
+/** The headers every reply carries, whatever answers it. */
+function headersFor(url: string): Record<string, string> {
+  const framable = FRAMABLE.some((prefix) => url.startsWith(prefix))
+  return {
     'Content-Security-Policy': [...CSP, `frame-ancestors ${framable ? "'self'" : "'none'"}`].join(
       '; ',
     ),
@@ -109,13 +124,45 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () 
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': framable ? 'SAMEORIGIN' : 'DENY',
     'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-  })
+  }
+}
+
+function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.headers(headersFor(request.url))
   done()
 }
 
 // Server pictures live under /api/ but are image addresses: they answer in HTTP, not envelopes.
-const isApi = (request: FastifyRequest): boolean =>
-  request.url.startsWith('/api/') && !request.url.startsWith('/api/file/download')
+const isApiUrl = (url: string): boolean =>
+  url.startsWith('/api/') && !url.startsWith('/api/file/download')
+const isApi = (request: FastifyRequest): boolean => isApiUrl(request.url)
+
+/** A URL the router cannot decode (bad percent-encoding, a part too long) is a bad request. */
+function frameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(headersFor(request.url))
+  if (isApi(request)) {
+    void reply.code(200).send(fail(Code.badRequest, Messages.badRequest))
+    return
+  }
+  void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
+}
+
+const BYTE_RANGE = /^(?:\d{1,15}-\d{0,15}|-\d{1,15})$/
+
+/**
+ * Whether a Range header is a well-formed set of byte ranges. One that is not is ignored and the
+ * whole file sent; a well-formed one beyond the file's end still answers 416.
+ */
+export function validRange(header: string): boolean {
+  const match = /^bytes=(.{1,512})$/.exec(header.trim())
+  if (!match) return false
+  const ranges = match[1].split(',').map((range) => range.trim())
+  return ranges.every((range) => {
+    if (!BYTE_RANGE.test(range)) return false
+    const [first, last] = range.split('-')
+    return first === '' || last === '' || Number(first) <= Number(last)
+  })
+}
 
 function errorEnvelope(error: FastifyError): { code: number; message: string } {
   if (error.validation) return { code: Code.badRequest, message: Messages.badRequest }
@@ -146,12 +193,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const demoCode = options.demoCode ?? env.DEMO_SMS_CODE ?? '123456'
   const demoCodeAnywhere = options.demoCodeAnywhere ?? env.DEMO_SMS_CODE_ANYWHERE === '1'
 
-  const app = Fastify({
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits }
+  const clientErrors = clientErrorReplies(headersFor, isApiUrl)
+  const serverOptions: FastifyHttpOptions<Server> = {
     bodyLimit: BODY_LIMIT,
+    ...timeoutOptions(limits),
+    clientErrorHandler: clientErrors.onClientError,
+    frameworkErrors: frameworkError as FastifyHttpOptions<Server>['frameworkErrors'],
     // A field of the wrong JSON type is refused, never converted: "13900000098" only as text.
     ajv: { customOptions: { coerceTypes: false } },
-    logger: logger ? { level: env.LOG_LEVEL || 'warn' } : false,
-  })
+    logger:
+      logger || options.logStream
+        ? {
+            level: env.LOG_LEVEL || 'warn',
+            ...(options.logStream && { stream: options.logStream }),
+          }
+        : false,
+  }
+  const app = Fastify(serverOptions)
 
   const sessions = new Sessions(clock)
   const sms = new SmsCodes(clock, demoCode)
@@ -171,6 +230,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       sms.sweep()
       identity.sweep()
     },
+    uploads: new UploadsInFlight(),
     generated: new GeneratedFiles(),
     clock,
     assetsDir,
@@ -208,7 +268,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       request.body = {}
   })
 
+  clientErrors.track(app.server)
+  capConnections(app.server, limits.perClient)
+
   app.addHook('onRequest', securityHeaders)
+  app.addHook('onRequest', (request, _reply, done) => {
+    const { range } = request.headers
+    if (range !== undefined && !validRange(range)) delete request.headers.range
+    done()
+  })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const envelope = errorEnvelope(error)

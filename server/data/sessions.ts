@@ -7,6 +7,7 @@ import {
   SESSIONS_PER_ACCOUNT,
   TRACKED_KEYS,
   WRONG_CODES_BEFORE_LOCK,
+  WRONG_CODES_PER_CLIENT,
 } from '../lib/limits'
 import type { Clock } from '../lib/time'
 import { Budget } from './budget'
@@ -25,13 +26,6 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** Moves `key` to the end of a map's order (the most recent), dropping the oldest past `max`. */
-function touch<V>(map: Map<string, V>, key: string, value: V, max: number): void {
-  map.delete(key)
-  map.set(key, value)
-  if (map.size > max) map.delete(map.keys().next().value as string)
 }
 
 /**
@@ -107,35 +101,58 @@ export type SendResult =
   /** `interval`: this number had a code under a minute ago; `budget`: the client or the server
    * has sent its share for now; `locked`: too many wrong codes for this number */
   | { sent: false; reason: 'interval' | 'budget' | 'locked' }
-export type CheckResult = 'ok' | 'wrong' | 'locked'
+/** `refused`: the client has used up its wrong codes, or may add no more failures for now */
+export type CheckResult = 'ok' | 'wrong' | 'locked' | 'refused'
+
+/** Wrong codes for one number within the lock window, and until when it is locked. */
+interface Failures {
+  times: number[]
+  lockedUntil: number
+  /** the client whose failure was the latest, which the entry counts for */
+  client: string
+}
 
 /**
  * SMS codes per phone number: 6 random digits, valid 5 minutes, one send per minute per number,
- * a budget per client and in total, and a lock on a number after too many wrong codes in a row.
+ * a budget per client and in total. A wrong code counts only against a code that was sent and is
+ * still live; it dies after MAX_ATTEMPTS. WRONG_CODES_BEFORE_LOCK wrong codes for a number within
+ * the lock window lock it, and since each client may spend only WRONG_CODES_PER_CLIENT (fewer)
+ * in the same window, no one client can lock another's number.
  */
 export class SmsCodes {
   private readonly byPhone = new Map<
     string,
     { code: string; sentAt: number; expiresAt: number; attempts: number }
   >()
-  /** wrong codes in a row per number, and until when the number is locked */
-  private readonly wrong = new Map<string, { count: number; lastAt: number; lockedUntil: number }>()
+  /** wrong codes per number, oldest touched first */
+  private readonly failures = new Map<string, Failures>()
+  /** entries of `failures` that each client's latest failure made, to find the busiest */
+  private readonly owned = new Map<string, number>()
   private readonly perClient: Budget
+  private readonly wrongPerClient: Budget
   private readonly total: Budget
+  private readonly maxTracked: number
 
   constructor(
     private readonly clock: Clock,
     /** a fixed code accepted for every number in demo mode; empty turns it off */
     private readonly demoCode: string,
+    { maxTracked = TRACKED_KEYS } = {},
   ) {
     const window = CODE_BUDGET_WINDOW
-    this.perClient = new Budget(clock, { limit: CODES_PER_CLIENT, window, maxKeys: TRACKED_KEYS })
+    this.maxTracked = maxTracked
+    this.perClient = new Budget(clock, { limit: CODES_PER_CLIENT, window, maxKeys: maxTracked })
+    this.wrongPerClient = new Budget(clock, {
+      limit: WRONG_CODES_PER_CLIENT,
+      window: CODE_LOCK_TIME,
+      maxKeys: maxTracked,
+    })
     this.total = new Budget(clock, { limit: CODES_IN_TOTAL, window, maxKeys: 1 })
   }
 
   /** Whether the number is locked after too many wrong codes. */
   locked(phone: string): boolean {
-    return (this.wrong.get(phone)?.lockedUntil ?? 0) > this.clock()
+    return (this.failures.get(phone)?.lockedUntil ?? 0) > this.clock()
   }
 
   /** Issues a code for `phone`, asked for by `client` (see `clientKey`). */
@@ -155,48 +172,98 @@ export class SmsCodes {
   }
 
   /**
-   * Checks and, when right, uses up the code; a code dies after too many wrong tries, and a locked
-   * number takes no code at all. The fixed demo code counts only where the caller allows it.
+   * Checks a code for `phone` tried by `client` and, when right, uses it up. A locked number takes
+   * no code at all; the fixed demo code counts only where the caller allows it.
    */
-  check(phone: string, code: string, { demoCode = false } = {}): CheckResult {
+  check(phone: string, code: string, client: string, { demoCode = false } = {}): CheckResult {
     if (this.locked(phone)) return 'locked'
     if (demoCode && this.demoCode !== '' && sameText(code, this.demoCode)) {
       this.byPhone.delete(phone)
-      this.wrong.delete(phone)
+      this.clear(phone)
       return 'ok'
     }
+    if (!this.wrongPerClient.allows(client)) return 'refused'
     const issued = this.byPhone.get(phone)
-    const usable = issued && issued.expiresAt > this.clock() && issued.attempts < MAX_ATTEMPTS
-    if (!usable || !sameText(code, issued.code)) {
-      if (issued) issued.attempts++
-      return this.failed(phone)
+    // No code was sent, or it has expired or died: refused, and nothing is counted.
+    if (!issued || issued.expiresAt <= this.clock() || issued.attempts >= MAX_ATTEMPTS) {
+      return 'wrong'
     }
-    // Keep the send time so the resend interval still holds after a login.
-    issued.expiresAt = 0
-    this.wrong.delete(phone)
-    return 'ok'
+    if (!this.roomFor(phone, client)) return 'refused'
+    if (sameText(code, issued.code)) {
+      // Keep the send time so the resend interval still holds after a login.
+      issued.expiresAt = 0
+      this.clear(phone)
+      return 'ok'
+    }
+    issued.attempts++
+    this.wrongPerClient.spend(client)
+    return this.failed(phone, client)
   }
 
-  private failed(phone: string): CheckResult {
+  private failed(phone: string, client: string): CheckResult {
     const now = this.clock()
-    const entry = this.wrong.get(phone)
-    // A run of wrong codes ends when the number has been left alone for a lock's length.
-    const count = entry && now - entry.lastAt < CODE_LOCK_TIME ? entry.count + 1 : 1
-    const lock = count >= WRONG_CODES_BEFORE_LOCK
-    touch(
-      this.wrong,
-      phone,
-      { count: lock ? 0 : count, lastAt: now, lockedUntil: lock ? now + CODE_LOCK_TIME : 0 },
-      TRACKED_KEYS,
-    )
+    const entry = this.failures.get(phone)
+    const times = (entry?.times ?? []).filter((t) => now - t < CODE_LOCK_TIME)
+    times.push(now)
+    const lock = times.length >= WRONG_CODES_BEFORE_LOCK
+    this.clear(phone)
+    this.failures.set(phone, {
+      times: lock ? [] : times,
+      lockedUntil: lock ? now + CODE_LOCK_TIME : 0,
+      client,
+    })
+    this.owned.set(client, (this.owned.get(client) ?? 0) + 1)
     if (lock) this.byPhone.delete(phone)
     return lock ? 'locked' : 'wrong'
+  }
+
+  /**
+   * Whether a failure for `phone` by `client` can be recorded. A full table first lets go of an
+   * entry that neither locks nor counts any more; else of the oldest unlocked entry of the busiest
+   * client, unless `client` is the busiest itself, whose failure is refused instead.
+   */
+  private roomFor(phone: string, client: string): boolean {
+    if (this.failures.has(phone) || this.failures.size < this.maxTracked) return true
+    const now = this.clock()
+    for (const [key, entry] of this.failures) {
+      if (!this.holds(entry, now)) {
+        this.clear(key)
+        return true
+      }
+    }
+    let busiest = ''
+    let most = 0
+    for (const [key, count] of this.owned) {
+      if (count > most) [busiest, most] = [key, count]
+    }
+    if ((this.owned.get(client) ?? 0) >= most) return false
+    for (const [key, entry] of this.failures) {
+      if (entry.client === busiest && entry.lockedUntil <= now) {
+        this.clear(key)
+        return true
+      }
+    }
+    return false
+  }
+
+  /** Whether an entry still locks its number or still counts towards a lock. */
+  private holds(entry: Failures, now: number): boolean {
+    return entry.lockedUntil > now || entry.times.some((t) => now - t < CODE_LOCK_TIME)
+  }
+
+  private clear(phone: string): void {
+    const entry = this.failures.get(phone)
+    if (!entry) return
+    this.failures.delete(phone)
+    const left = (this.owned.get(entry.client) ?? 1) - 1
+    if (left > 0) this.owned.set(entry.client, left)
+    else this.owned.delete(entry.client)
   }
 
   /** Forgets everything about a number. */
   forget(phone: string): void {
     this.byPhone.delete(phone)
-    this.wrong.delete(phone)
+    this.clear(phone)
   }
 
   /** Forgets dead codes, ended locks and idle counters. */
@@ -207,16 +274,17 @@ export class SmsCodes {
         this.byPhone.delete(phone)
       }
     }
-    for (const [phone, entry] of [...this.wrong]) {
-      if (entry.lockedUntil <= now && now - entry.lastAt >= CODE_LOCK_TIME) this.wrong.delete(phone)
+    for (const [phone, entry] of [...this.failures]) {
+      if (!this.holds(entry, now)) this.clear(phone)
     }
     this.perClient.sweep()
+    this.wrongPerClient.sweep()
     this.total.sweep()
   }
 
   /** Numbers, clients and counters tracked now. */
   get size(): { codes: number; wrong: number; clients: number } {
-    return { codes: this.byPhone.size, wrong: this.wrong.size, clients: this.perClient.size }
+    return { codes: this.byPhone.size, wrong: this.failures.size, clients: this.perClient.size }
   }
 }
 

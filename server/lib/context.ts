@@ -4,6 +4,7 @@ import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
 import type { Account, Studio } from '../data/types'
 import type { ServedSettings } from './settings'
 import type { Clock } from './time'
+import type { UploadsInFlight } from './uploads'
 
 /** Everything a route area needs, reachable as `app.demo` or `request.server.demo`. */
 export interface DemoContext {
@@ -13,6 +14,8 @@ export interface DemoContext {
   identity: IdentityAttempts
   /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
   sweep: () => void
+  /** bytes of uploads being received, per account and in total */
+  uploads: UploadsInFlight
   /** files made on demand, served from a folder of this server's own */
   generated: GeneratedFiles
   clock: Clock

@@ -20,6 +20,8 @@ export const Code = {
   notFound: 40400,
   tooLarge: 41300,
   unsupportedMedia: 41500,
+  /** too many uploads at once, of the account or of everyone */
+  busy: 42900,
   serverError: 50000,
 } as const
 
@@ -47,4 +49,5 @@ export const Messages = {
   tooLarge: '请求内容过大',
   unsupportedMedia: '请求格式不正确',
   notFound: '接口不存在',
+  timedOut: '请求超时，请重试',
 } as const

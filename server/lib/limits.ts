@@ -7,6 +7,28 @@ const MiB = 1024 * 1024
 export const BODY_LIMIT = 1 * MiB
 /** Body limit of the picture upload route; pass it as the route's `bodyLimit`. */
 export const UPLOAD_BODY_LIMIT = 5 * MiB
+/** A whole upload request: one picture at the limit and the form around it. */
+export const UPLOAD_REQUEST_LIMIT = UPLOAD_BODY_LIMIT + 64 * 1024
+/**
+ * Bytes of uploads being received at once, per account and in total. Each upload reserves its
+ * declared length (the request limit when it declares none) before its body is read; one that
+ * finds no room is refused at once (42900).
+ */
+export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = 3 * UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT = 8 * UPLOAD_REQUEST_LIMIT
+
+/** How long a request may take to arrive whole, headers and body; then it is answered and closed. */
+export const REQUEST_TIMEOUT = 30_000
+/** How long the headers of a request may take. */
+export const HEADERS_TIMEOUT = 10_000
+/** A connection that carries nothing at all for this long is closed. */
+export const CONNECTION_TIMEOUT = 15_000
+/** A kept-alive connection idle between requests is closed after this. */
+export const KEEP_ALIVE_TIMEOUT = 5_000
+/** How often open connections are held against the two limits above. */
+export const CONNECTION_CHECK_INTERVAL = 1_000
+/** Connections open at once from one client address (an IPv6 /64); more are closed at once. */
+export const CONNECTIONS_PER_CLIENT = 256
 
 /** Live sessions of one account; a new login ends the oldest beyond it. */
 export const SESSIONS_PER_ACCOUNT = 100
@@ -16,8 +38,13 @@ export const CODES_PER_CLIENT = 10
 /** SMS codes sent in total per window. */
 export const CODES_IN_TOTAL = 200
 export const CODE_BUDGET_WINDOW = 60 * MINUTE
-/** Wrong codes in a row for one number before it is locked. */
+/** Wrong codes for one number within CODE_LOCK_TIME (without a right one) before it is locked. */
 export const WRONG_CODES_BEFORE_LOCK = 10
+/**
+ * Wrong codes one client address (an IPv6 /64) may try within CODE_LOCK_TIME, over all numbers;
+ * fewer than a lock takes, so one client alone cannot lock anyone's number.
+ */
+export const WRONG_CODES_PER_CLIENT = 8
 /** How long a number stays locked: no code is sent to it and none is accepted. */
 export const CODE_LOCK_TIME = 30 * MINUTE
 

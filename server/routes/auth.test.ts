@@ -103,39 +103,87 @@ describe('code budgets', () => {
   })
 })
 
-describe('wrong codes in a row', () => {
+describe('wrong codes', () => {
   const locked = { code: 40006, message: '错误次数过多，请30分钟后再试', result: null }
-  const tryCode = (t: TestServer, code: string) => t.post(LOGIN_URL, { phone: '13800000001', code })
-
-  it('lock the number for 30 minutes after ten, for the right code and for sending too', async () => {
-    const t = await testServer({ demoCode: '' })
+  const OWNER = '13800000001'
+  const from = (t: TestServer, remoteAddress: string) => ({
+    send: async (phone = OWNER) => {
+      await t.raw({ method: 'POST', url: CODE_URL, remoteAddress, payload: { phone } })
+      return t.sms.at(-1)!.code
+    },
+    try: (code: string, phone = OWNER) =>
+      t
+        .raw({ method: 'POST', url: LOGIN_URL, remoteAddress, payload: { phone, code } })
+        .then((r) => r.json() as Promise<{ code: number }>)
+        .then((r) => r.code),
+  })
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
+  /** Five wrong tries from `client` at a fresh code for the owner's number. */
+  const burnCode = async (t: TestServer, client: ReturnType<typeof from>) => {
+    t.advance(60_000)
+    const sent = await client.send()
     const codes = []
-    for (let i = 0; i < 2; i++) {
-      t.advance(60_000)
-      await t.post(CODE_URL, { phone: '13800000001' })
-      for (let j = 0; j < 5; j++) codes.push((await tryCode(t, 'abc')).code)
-    }
+    for (let i = 0; i < 5; i++) codes.push(await client.try(wrongFor(sent)))
+    return codes
+  }
+
+  it('count for nothing while no code was sent: no lock, the demo code still signs in', async () => {
+    const t = await testServer()
+    const stranger = from(t, '10.0.0.7')
+    const codes = []
+    for (let i = 0; i < 20; i++) codes.push(await stranger.try('000000'))
+    expect(codes).toEqual(Array(20).fill(40001))
+    expect(await from(t, '127.0.0.1').try('123456')).toBe(22000)
+    const owner = from(t, '10.0.0.8')
+    expect(await owner.try(await owner.send())).toBe(22000)
+    await t.app.close()
+  })
+
+  it('from one client stop at its budget, and the owner still signs in elsewhere', async () => {
+    const t = await testServer({ demoCode: '' })
+    const stranger = from(t, '10.0.0.7')
+    const codes = [...(await burnCode(t, stranger)), ...(await burnCode(t, stranger))]
+    expect(codes).toEqual([...Array(8).fill(40001), 40006, 40006])
+    const owner = from(t, '192.168.1.23')
+    t.advance(60_000)
+    expect(await owner.try(await owner.send())).toBe(22000)
+    // The client's own budget comes back once its wrong codes are half an hour old.
+    t.advance(30 * 60_000)
+    expect(await stranger.try(wrongFor(await stranger.send()))).toBe(40001)
+    await t.app.close()
+  })
+
+  it('lock the number for 30 minutes after ten from several clients, for the right code and for sending too', async () => {
+    const t = await testServer({ demoCode: '' })
+    const [a, b] = [from(t, '10.0.0.7'), from(t, '2001:db8:1:2::5')]
+    const codes = [...(await burnCode(t, a)), ...(await burnCode(t, b))]
     expect(codes).toEqual([...Array(9).fill(40001), 40006])
     t.advance(60_000)
-    expect(await t.post(CODE_URL, { phone: '13800000001' })).toEqual(locked)
-    expect(await tryCode(t, t.sms[1].code)).toEqual(locked)
+    expect(await t.post(CODE_URL, { phone: OWNER })).toEqual(locked)
+    expect(await from(t, '10.0.0.9').try(t.sms[1].code)).toBe(40006)
     expect((await t.post(CODE_URL, { phone: '13800000005' })).code).toBe(22000)
     t.advance(30 * 60_000)
-    expect((await t.post(CODE_URL, { phone: '13800000001' })).code).toBe(22000)
-    expect((await tryCode(t, t.sms[3].code)).code).toBe(22000)
+    const owner = from(t, '10.0.0.9')
+    expect(await owner.try(await owner.send())).toBe(22000)
     await t.app.close()
   })
 
   it.each([
     ['a right code', true, 0, 40001],
-    ['half an hour left alone', false, 30 * 60_000, 40001],
+    ['half an hour', false, 30 * 60_000, 40001],
     ['nothing', false, 0, 40006],
   ])('start again after %s', async (_case, signIn, pause, tenth) => {
-    const t = await testServer()
-    for (let i = 0; i < 9; i++) await tryCode(t, '000000')
-    if (signIn) expect((await tryCode(t, '123456')).code).toBe(22000)
+    const t = await testServer({ demoCode: '' })
+    const [a, b] = [from(t, '10.0.0.7'), from(t, '10.0.0.8')]
+    await burnCode(t, a)
+    t.advance(60_000)
+    const sent = await b.send()
+    for (let i = 0; i < 4; i++) await b.try(wrongFor(sent))
+    if (signIn) expect(await b.try(sent)).toBe(22000)
     t.advance(pause)
-    expect((await tryCode(t, '000000')).code).toBe(tenth)
+    const c = from(t, '10.0.0.9')
+    t.advance(60_000)
+    expect(await c.try(wrongFor(await c.send()))).toBe(tenth)
     await t.app.close()
   })
 })

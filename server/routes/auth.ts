@@ -49,8 +49,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
     // The fixed code signs in only from the machine itself, unless the operator opened it up.
     const demoCode = demoCodeAnywhere || fromThisMachine(request)
-    const checked = sms.check(phone, SMS_CODE.test(code) ? code : '', { demoCode })
-    if (checked === 'locked') return fail(Code.tooManyAttempts, LOCKED)
+    const client = clientKey(request.socket.remoteAddress)
+    const checked = sms.check(phone, SMS_CODE.test(code) ? code : '', client, { demoCode })
+    if (checked === 'locked' || checked === 'refused') return fail(Code.tooManyAttempts, LOCKED)
     if (checked !== 'ok') return fail(Code.codeInvalid, '验证码错误或已过期')
     const account = store.accountFor(phone)
     return ok({

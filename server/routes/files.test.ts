@@ -191,6 +191,24 @@ describe('file prefixes', () => {
   )
 
   it.each([
+    ['bytes=abc', 200],
+    ['bytes=', 200],
+    ['bytes=5-2', 200],
+    ['items=1-3', 200],
+    ['bytes=1-3,x', 200],
+    ['bytes=-2', 206],
+    [`bytes=${PNG.length + 10}-`, 416],
+  ])(
+    'answers the Range %s with %i, ignoring one that is not well formed',
+    async (range, status) => {
+      const url = `/fileService/${keyed('demo/photo.png')}`
+      const res = await s.raw({ method: 'GET', url, headers: { range } })
+      expect(res.statusCode).toBe(status)
+      if (status === 200) expect(res.rawPayload).toEqual(PNG)
+    },
+  )
+
+  it.each([
     ['/fileService', 'demo/page.html', 'text/html; charset=utf-8', true],
     ['/downpdf', 'demo/page.html', 'text/html; charset=utf-8', true],
     ['/fileService', 'demo/drawing.svg', 'image/svg+xml', true],

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import type { Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import type { TestServer } from '../testing'
@@ -83,4 +85,137 @@ describe('picture upload', () => {
       expect(reply.headers['content-type']).not.toMatch(/^image\//)
     },
   )
+})
+
+// Sockets on a busy machine can be slow; the waits below end as soon as the server is there.
+describe('uploads over a connection', { timeout: 20_000 }, () => {
+  const LIMIT = 5 * 1024 * 1024 + 64 * 1024
+  const BOUNDARY = '----held'
+  const head = (type = 'image/png') =>
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileList"; filename="a.png"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    )
+  const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
+  let t: TestServer
+  let port = 0
+  let lines: string[] = []
+  const sockets: Socket[] = []
+
+  beforeEach(async () => {
+    lines = []
+    t = await testServer({ logStream: { write: (line) => void lines.push(line) } })
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (t.app.server.address() as { port: number }).port
+  })
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy()
+    await t.app.close()
+  })
+
+  /** An upload that declares `length` bytes and sends only `start` of them for now. */
+  function held(token: string, length: number, start: Buffer) {
+    const socket = connect(port, '127.0.0.1')
+    sockets.push(socket)
+    let received = ''
+    socket.on('error', () => {})
+    const replied = new Promise<string>((resolve) =>
+      socket.on('data', (chunk) => {
+        received += chunk.toString('utf8')
+        resolve(received)
+      }),
+    )
+    socket.write(
+      `POST ${UPLOAD} HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
+    )
+    socket.write(start)
+    return { socket, replied, received: () => received }
+  }
+
+  const small = async (token: string) => {
+    const body = Buffer.concat([head(), PNG, tail])
+    const res = await fetch(`http://127.0.0.1:${port}${UPLOAD}`, {
+      method: 'POST',
+      headers: { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      body,
+    })
+    return (await res.json()) as { code: number; message: string }
+  }
+
+  const inFlight = async (bytes: number) => {
+    for (let i = 0; i < 500 && t.app.demo.uploads.bytes !== bytes; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    expect(t.app.demo.uploads.bytes).toBe(bytes)
+  }
+
+  it('refuses at once, before its body, an upload past the bytes in flight of its account and of all', async () => {
+    const [a, b, c, d] = await Promise.all(
+      ['13800000001', '13800000005', '13800000006', '13800000002'].map((phone) => t.login(phone)),
+    )
+    const start = Buffer.concat([head(), PNG])
+    const ofA = [1, 2, 3].map(() => held(a, LIMIT, start))
+    await inFlight(3 * LIMIT)
+    const fourth = held(a, LIMIT, start)
+    expect(await fourth.replied).toContain('"code":42900')
+    expect(fourth.received()).toContain('同时上传的图片过多，请稍后再试')
+    expect((await small(b)).code).toBe(22000)
+    for (const token of [b, b, b, c, c]) held(token, LIMIT, start)
+    await inFlight(8 * LIMIT)
+    expect(await small(d)).toMatchObject({ code: 42900, message: '上传人数过多，请稍后再试' })
+    for (const { socket } of ofA) socket.destroy()
+    await inFlight(5 * LIMIT)
+    expect((await small(a)).code).toBe(22000)
+  })
+
+  it('refuses at once an upload that declares more than a picture at the limit', async () => {
+    const token = await t.login('13800000001')
+    const upload = held(token, LIMIT + 1, Buffer.concat([head(), PNG]))
+    expect(await upload.replied).toContain('"code":41300')
+    expect(t.app.demo.uploads.bytes).toBe(0)
+  })
+
+  it('refuses a file that is no picture on its first bytes and drains the rest', async () => {
+    const token = await t.login('13800000001')
+    const start = Buffer.concat([head(), Buffer.from('<svg onload="x()">')])
+    const rest = Buffer.concat([Buffer.alloc(1024 * 1024, 0x20), tail])
+    const upload = held(token, start.length + rest.length, start)
+    expect(await upload.replied).toContain('"code":41500')
+    upload.socket.write(rest)
+    upload.socket.write('GET /api/agent/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n')
+    for (let i = 0; i < 500 && !/"code":22000/.test(upload.received()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    expect(upload.received()).toContain('"code":22000')
+    expect(t.app.demo.store.pictures.size).toBe(0)
+  })
+
+  it('takes an upload broken off by its sender as the sender’s error, logged as a warning at most', async () => {
+    const token = await t.login('13800000001')
+    const upload = held(token, LIMIT, Buffer.concat([head(), PNG]))
+    await inFlight(LIMIT)
+    upload.socket.destroy()
+    await inFlight(0)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level)
+    expect(levels.every((level) => level <= 40)).toBe(true)
+  })
+
+  it.each([
+    ['a form cut short', Buffer.concat([head(), PNG])],
+    ['a part without headers', Buffer.from(`--${BOUNDARY}\r\n\r\n`)],
+    ['a broken part header', Buffer.from(`--${BOUNDARY}\r\nContent-Disposition\r\n`)],
+  ])('answers %s with 40000, logged as a warning at most', async (_case, payload) => {
+    const token = await t.login('13800000001')
+    const res = await t.raw({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload,
+    })
+    expect(res.json()).toMatchObject({ code: 40000 })
+    const levels = lines.map((line) => (JSON.parse(line) as { level: number }).level)
+    expect(levels.every((level) => level <= 40)).toBe(true)
+  })
 })

@@ -1,19 +1,79 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileUpload } from '../../contract/feedback'
 import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
+import type { Envelope } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
 import { imageTypeOf } from '../lib/imageType'
-import { UPLOAD_BODY_LIMIT } from '../lib/limits'
+import type { ImageType } from '../lib/imageType'
+import { UPLOAD_BODY_LIMIT, UPLOAD_REQUEST_LIMIT } from '../lib/limits'
 
 const TEMP_PREFIX = '/api/agent/invoice/file/temp/'
+const TOO_LARGE = '图片大小不能超过5MB'
+/** Bytes enough to tell every accepted picture type. */
+const SIGNATURE_BYTES = 12
+const NOT_A_PICTURE = '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片'
+const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
 const TEMP_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+
+type Read = { type: ImageType; data: Buffer } | { refused: Envelope<null> }
+
+/**
+ * Reads the one picture of an upload form. Its type is told from the first bytes, so a file that is
+ * no picture is refused without being kept in memory; a broken form or an upload the sender broke
+ * off is the sender's error, not the server's.
+ */
+async function readPicture(request: FastifyRequest): Promise<Read> {
+  let found: { type: ImageType; data: Buffer } | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'fileList' || found) {
+        part.file.resume()
+        continue
+      }
+      const chunks: Buffer[] = []
+      let size = 0
+      let type: ImageType | null | undefined
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        chunks.push(chunk)
+        size += chunk.length
+        if (type === undefined && size >= SIGNATURE_BYTES) {
+          type = imageTypeOf(Buffer.concat(chunks))
+          // The rest is drained, not read.
+          if (!type) return { refused: fail(Code.unsupportedMedia, NOT_A_PICTURE) }
+        }
+      }
+      if (part.file.truncated) return { refused: fail(Code.tooLarge, TOO_LARGE) }
+      if (size === 0) break
+      const data = Buffer.concat(chunks, size)
+      type ??= imageTypeOf(data)
+      if (!type) return { refused: fail(Code.unsupportedMedia, NOT_A_PICTURE) }
+      found = { type, data }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? ''
+    if (code === 'FST_REQ_FILE_TOO_LARGE') return { refused: fail(Code.tooLarge, TOO_LARGE) }
+    if (LIMIT_CODES.has(code)) return { refused: fail(Code.badRequest, '每次只能上传一张图片') }
+    request.log.warn({ code, reason: (error as Error).message }, 'upload form refused')
+    return { refused: fail(Code.badRequest, '图片上传失败，请重新上传') }
+  }
+  return found ?? { refused: fail(Code.badRequest, '请选择要上传的图片') }
+}
+
+/** Lets the rest of a body that was not read flow away, so the connection stays usable. */
+function drain(request: FastifyRequest): void {
+  const raw = request.raw
+  if (raw.readableEnded || raw.destroyed) return
+  raw.unpipe()
+  raw.resume()
+}
 
 /** The feedback picture upload and the served pictures. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
-  const { store } = app.demo
+  const { store, uploads } = app.demo
 
   // Only this area reads multipart bodies.
   await app.register(multipart, {
@@ -31,36 +91,22 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const account = accountOf(request)
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传图片')
-      let data: Buffer | null = null
+      // Room is reserved for the declared length, or the whole limit, before any byte is read.
+      const declared = Number(request.headers['content-length'] ?? NaN)
+      const size = Number.isSafeInteger(declared) ? declared : UPLOAD_REQUEST_LIMIT
+      if (size > UPLOAD_REQUEST_LIMIT) return fail(Code.tooLarge, TOO_LARGE)
+      const slot = uploads.reserve(account.phone, size)
+      if (slot === 'account') return fail(Code.busy, '同时上传的图片过多，请稍后再试')
+      if (slot === 'total') return fail(Code.busy, '上传人数过多，请稍后再试')
       try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue
-          if (part.fieldname !== 'fileList' || data) {
-            part.file.resume()
-            continue
-          }
-          data = await part.toBuffer()
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          return fail(Code.tooLarge, '图片大小不能超过5MB')
-        }
-        if (
-          code === 'FST_FILES_LIMIT' ||
-          code === 'FST_PARTS_LIMIT' ||
-          code === 'FST_FIELDS_LIMIT'
-        ) {
-          return fail(Code.badRequest, '每次只能上传一张图片')
-        }
-        throw error
+        const read = await readPicture(request)
+        if ('refused' in read) return read.refused
+        const { fileId, name } = store.keepPicture({ owner: account.phone, ...read })
+        return ok([{ fileId, fileTempUrl: `${TEMP_PREFIX}${name}` }])
+      } finally {
+        slot.release()
+        drain(request)
       }
-      if (!data || data.length === 0) return fail(Code.badRequest, '请选择要上传的图片')
-      // The declared type is the sender's word; the bytes decide.
-      const type = imageTypeOf(data)
-      if (!type) return fail(Code.unsupportedMedia, '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片')
-      const { fileId, name } = store.keepPicture({ owner: account.phone, type, data })
-      return ok([{ fileId, fileTempUrl: `${TEMP_PREFIX}${name}` }])
     },
   )
 
