@@ -38,7 +38,7 @@ export function fakeBrowser(
       const senderKey = body.subarray(21, 21 + idLength)
       const sealed = body.subarray(21 + idLength)
       const info = Buffer.concat([Buffer.from('WebPush: info\0'), ecdh.getPublicKey(), senderKey])
-      const ikm = hkdfSync('sha256', ecdh.computeSecret(senderKey), auth, info, 32)
+      const ikm = Buffer.from(hkdfSync('sha256', ecdh.computeSecret(senderKey), auth, info, 32))
       const key = hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16)
       const nonce = hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12)
       const decipher = createDecipheriv('aes-128-gcm', Buffer.from(key), Buffer.from(nonce))
