@@ -15,7 +15,7 @@ export const httpsSender: PushSender = async (request) => {
   const reply = await fetch(request.endpoint, {
     method: request.method,
     headers: request.headers as Record<string, string>,
-    body: request.body,
+    body: request.body ? new Uint8Array(request.body) : null,
     redirect: 'error',
     signal: AbortSignal.timeout(SEND_TIMEOUT),
   })
