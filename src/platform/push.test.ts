@@ -170,6 +170,29 @@ describe('subscription messages through web push', () => {
     expect(server.calls).toEqual([['key']])
   })
 
+  it.each([
+    ['a worker that never activates', () => Reflect.deleteProperty(registration, 'active')],
+    [
+      'a push service that never answers',
+      () => subscribe.mockReturnValueOnce(new Promise(() => {})),
+    ],
+  ])('answers unsupported in time with %s', async (_name, stall) => {
+    const active = registration.active
+    stall()
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const push = await load()
+      push.setPushBackend(backend())
+      const answer = push.requestSubscribeMessage(['tpl'])
+      await vi.advanceTimersByTimeAsync(10_000)
+      await expect(answer).resolves.toBe('unsupported')
+    } finally {
+      vi.useRealTimers()
+      registration.active = active
+    }
+  })
+
   it('keeps a subscription made with the same key and renews one made with another', async () => {
     const push = await load()
     const server = backend()

@@ -43,6 +43,18 @@ export function watchRegistration(): void {
   })
 }
 
+// A worker that never activates, or a push service that never answers, must not hold up the
+// page's next step (the confirmation goes on whatever the answer).
+const READY_WAIT = 5_000
+const SUBSCRIBE_WAIT = 10_000
+
+function within<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms)
+    pending.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
+
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/')
   const text = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4))
@@ -83,7 +95,9 @@ export async function requestSubscribeMessage(templateIds: string[]): Promise<Su
     const found = seen ?? (await registration())
     if (!found) return 'unsupported'
     if ((await permission()) !== 'granted') return 'reject'
-    const ready = found.active ? found : await navigator.serviceWorker.ready
+    const ready = found.active
+      ? found
+      : await within(navigator.serviceWorker.ready, READY_WAIT, 'the service worker')
     const publicKey = await server.publicKey()
     if (!publicKey) return 'unsupported'
     const applicationServerKey = keyBytes(publicKey)
@@ -92,10 +106,11 @@ export async function requestSubscribeMessage(templateIds: string[]): Promise<Su
       await subscription.unsubscribe()
       subscription = null
     }
-    subscription ??= await ready.pushManager.subscribe({
-      userVisibleOnly: true,
-      applicationServerKey,
-    })
+    subscription ??= await within(
+      ready.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey }),
+      SUBSCRIBE_WAIT,
+      'the push service',
+    )
     const record = recordOf(subscription)
     return record && (await server.subscribe(templateIds, record)) ? 'accept' : 'unsupported'
   } catch (error) {
