@@ -225,6 +225,34 @@ describe('the daily schedule', () => {
     expect(titles()).toHaveLength(2)
   })
 
+  it("counts the chosen studio's cost invoices of the day before, with their deductible total", async () => {
+    let now = TODAY
+    const service = fakePushService()
+    s = await testServer({ pushSender: service.sender, clock: () => now })
+    const token = await s.login(OWNER)
+    const browser = fakeBrowser()
+    await s.post(
+      SUBSCRIBE,
+      { templateIds: [COST_REPORT.templateId], subscription: browser.subscription },
+      token,
+    )
+    await s.post('/api/notice/noticeConfig/add', { status: 1 }, token)
+    // The day after the newest cost invoice, so that the report has some to count.
+    const [newest] = invoiceBookOf(s.app.demo).costOf(STUDIO)
+    const day = newest.invoicingDate
+    const costs = invoiceBookOf(s.app.demo)
+      .costOf(STUDIO)
+      .filter((r) => r.invoicingDate === day)
+    now = Date.parse(`${day}T01:00:00Z`) + DAY
+    await s.app.demo.push.sendCostReport(OWNER)
+    const cents = costs.reduce((sum, r) => sum + (r.deduction ?? 0), 0)
+    const total = (cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })
+    expect([costs.length > 1, cents > 0]).toEqual([true, true])
+    expect(opened(browser, service.sent[0].body).notification.body).toBe(
+      `昨日（${day}）收到成本发票${costs.length}张，可抵扣金额合计¥${total}`,
+    )
+  })
+
   it('sends the report only to accounts that turned it on', async () => {
     const { s, service, subscribe } = await world()
     await subscribe(OWNER, [COST_REPORT.templateId])
