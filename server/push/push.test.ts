@@ -155,6 +155,7 @@ describe('push notices', () => {
   it.each([
     ['a plain http endpoint', { endpoint: 'http://push.example.test/x' }],
     ['a script endpoint', { endpoint: 'javascript:alert(1)' }],
+    ['an endpoint that is no address', { endpoint: 'https://' }],
     ['no keys', { keys: undefined }],
     ['a short p256dh key', { keys: { p256dh: 'abc', auth: 'abcdefghijklmnopqrstuv' } }],
   ])('refuses %s', async (_name, change) => {

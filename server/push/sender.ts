@@ -55,7 +55,7 @@ export async function deliver(options: {
         urgency: 'normal',
         topic: topic.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 32),
       })
-      const host = new URL(target.endpoint).host
+      const host = URL.canParse(target.endpoint) ? new URL(target.endpoint).host : 'an endpoint'
       try {
         const status = await sender(request)
         if (status === 404 || status === 410) {

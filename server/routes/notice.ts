@@ -7,7 +7,7 @@ import {
   pushUnsubscribe,
 } from '../../contract/notice'
 import { typed, url } from '../lib/contract'
-import { ok } from '../lib/envelope'
+import { Code, Messages, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
 import { requestBaseUrl } from '../lib/settings'
 import { COST_REPORT } from '../push/notices'
@@ -47,6 +47,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     { onRequest: requireSession, schema: pushSubscribe.schema },
     async (request) => {
       const { subscription, templateIds } = request.body
+      if (!URL.canParse(subscription.endpoint)) return fail(Code.badRequest, Messages.badRequest)
       push.subscriptions.add({
         endpoint: subscription.endpoint,
         expirationTime: subscription.expirationTime,

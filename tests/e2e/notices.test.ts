@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { payloadOf, taxNotice } from '../../server/push/notices'
 import type { TaxBill } from '../../server/data/types'
-import { MAIN_ACCOUNT, expect, shown, test, urlWith } from './support'
+import {
+  MAIN_ACCOUNT,
+  demoApi,
+  expect,
+  openAccepted,
+  shown,
+  signInFromLogin,
+  test,
+  urlWith,
+} from './support'
 
 test.use({ account: MAIN_ACCOUNT })
 
@@ -206,5 +215,31 @@ test.describe('notices that reach the phone', () => {
       }
     })
     await expect(page).toHaveURL(urlWith('#/pages/tax/detail?id=8001&individualBusinessId=3101'))
+  })
+})
+
+test.describe('a tapped notice while signed out', () => {
+  test.use({ account: undefined })
+
+  test('opens the login page, and after the login the bill', async ({ page, context, baseURL }) => {
+    const api = await demoApi(baseURL!, MAIN_ACCOUNT)
+    const { list } = (await api.get('api/agent/tax/list', { taxYear: 2026 })) as {
+      list: { id: number }[]
+    }
+    const address = `${baseURL}/#/pages/tax/detail?id=${list[0].id}&individualBusinessId=3101`
+    await openAccepted(page, '#/pages/user/user')
+    await workerReady(page)
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
+    // What the worker's tap handler posts to the open window.
+    await worker.evaluate(async (url) => {
+      const scope = self as unknown as ServiceWorkerGlobalScope
+      const [open] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
+      open.postMessage({ type: 'notice:open', url })
+    }, address)
+
+    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
+    await signInFromLogin(page, MAIN_ACCOUNT)
+    await expect(page).toHaveURL(urlWith(`#/pages/tax/detail?id=${list[0].id}`))
+    await expect(page).toShow('应缴税费(元)')
   })
 })
