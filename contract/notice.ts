@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Nothing, post } from './envelope'
+import { Nothing, get, post } from './envelope'
 
 /** 1 on, 2 off. */
 export const NoticeStatus = Type.Union([Type.Literal(1), Type.Literal(2)])
@@ -19,5 +19,36 @@ export const noticeConfigList = post('api/notice/noticeConfig/list', {
 
 export const noticeConfigAdd = post('api/notice/noticeConfig/add', {
   fields: Type.Object({ status: NoticeStatus }),
+  result: Nothing,
+})
+
+/** The VAPID public key the phone subscribes with, base64url. */
+export const pushKey = get('api/notice/push/key', {
+  result: Type.Object({ publicKey: Type.String() }),
+})
+
+/** A push subscription as the browser gives it (`PushSubscription.toJSON()`). */
+export const PushSubscription = Type.Object({
+  endpoint: Type.String({ maxLength: 2048, pattern: '^https://' }),
+  expirationTime: Type.Union([Type.Integer(), Type.Null()]),
+  keys: Type.Object({
+    p256dh: Type.String({ minLength: 80, maxLength: 100, pattern: '^[A-Za-z0-9_-]+=*$' }),
+    auth: Type.String({ minLength: 16, maxLength: 32, pattern: '^[A-Za-z0-9_-]+=*$' }),
+  }),
+})
+
+export const pushSubscribe = post('api/notice/push/subscribe', {
+  fields: Type.Object({
+    templateIds: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), {
+      minItems: 1,
+      maxItems: 10,
+    }),
+    subscription: PushSubscription,
+  }),
+  result: Nothing,
+})
+
+export const pushUnsubscribe = post('api/notice/push/unsubscribe', {
+  fields: Type.Object({ endpoint: Type.String({ minLength: 1, maxLength: 2048 }) }),
   result: Nothing,
 })

@@ -27,6 +27,11 @@ import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
 import { UploadsInFlight } from './lib/uploads'
+import { PushCenter } from './push/center'
+import { loadVapidKeys } from './push/keys'
+import { httpsSender } from './push/sender'
+import { PushSubscriptions } from './push/subscriptions'
+import type { PushSender } from './push/sender'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
 import authRoutes from './routes/auth'
@@ -41,6 +46,7 @@ import noticeRoutes from './routes/notice'
 import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
 import taxRoutes from './routes/tax'
+import demoNotifyRoutes from './routes/demoNotify'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -61,6 +67,7 @@ const AREAS: FastifyPluginAsync[] = [
   expressRoutes,
   applyRoutes,
   invoicesRoutes,
+  demoNotifyRoutes,
 ]
 
 export interface BuildOptions {
@@ -92,6 +99,13 @@ export interface BuildOptions {
   ownHosts?: string[]
   /** time limits and the connection cap; default those of `lib/limits.ts` */
   connectionLimits?: Partial<ConnectionLimits>
+  /**
+   * where generated VAPID keys are kept when VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not set;
+   * default `server/.data/vapid.json`, '' keeps them in memory
+   */
+  vapidFile?: string
+  /** hands push requests to the push services; default over HTTPS */
+  pushSender?: PushSender
 }
 
 const CSP = [
@@ -212,16 +226,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   const app = Fastify(serverOptions)
 
+  const vapidFile = options.vapidFile ?? path.resolve(here, '.data/vapid.json')
   const sessions = new Sessions(clock)
+  const subscriptions = new PushSubscriptions()
   const sms = new SmsCodes(clock, demoCode)
   const identity = new IdentityAttempts(clock)
+  const store = new DemoStore(clock(), {
+    onForgetAccount: (phone) => {
+      sessions.endAll(phone)
+      identity.succeeded(phone)
+      subscriptions.removeAccount(phone)
+    },
+  })
+  const settings = loadServedSettings({
+    file: settingsFile,
+    env,
+    fallbackBaseUrl,
+    ownHosts: options.ownHosts,
+  })
   const context: DemoContext = {
-    store: new DemoStore(clock(), {
-      onForgetAccount: (phone) => {
-        sessions.endAll(phone)
-        identity.succeeded(phone)
-      },
-    }),
+    store,
     sessions,
     sms,
     identity,
@@ -234,14 +258,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     generated: new GeneratedFiles(),
     clock,
     assetsDir,
-    settings: loadServedSettings({
-      file: settingsFile,
-      env,
-      fallbackBaseUrl,
-      ownHosts: options.ownHosts,
-    }),
+    settings,
     demoCodeAnywhere,
     deliverSms,
+    push: new PushCenter({
+      store,
+      subscriptions,
+      clock,
+      assetsDir,
+      keys: () => loadVapidKeys({ env, file: vapidFile }),
+      sender: options.pushSender ?? httpsSender,
+      taxTemplateId: () => settings.taxConfirmTemplateId,
+      warn: (message) => app.log.warn(message),
+    }),
   }
   // Replies are checked against their endpoint's contract, then written as plain JSON.
   app.setSerializerCompiler(checkedSerializer)
@@ -250,8 +279,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorateRequest('studio', null)
   // The sweep must never keep the process alive on its own.
   const sweeper = setInterval(context.sweep, SWEEP_INTERVAL).unref()
+  const notices = setInterval(() => {
+    context.push.schedule
+      .tick()
+      .catch((error: unknown) => app.log.error({ err: error }, 'notices failed'))
+  }, SWEEP_INTERVAL).unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
+    clearInterval(notices)
     context.generated.close()
   })
 

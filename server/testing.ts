@@ -58,6 +58,9 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     env: {},
     settingsFile: '',
     distDir: '/nonexistent-dist',
+    vapidFile: '',
+    // No test reaches a real push service.
+    pushSender: async () => 201,
     ...options,
   })
   const call = async (o: InjectOptions) => {

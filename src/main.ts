@@ -1,9 +1,16 @@
 import './firstScreen'
 import { createPinia } from 'pinia'
-import { loadSettings, mountShell, showStartupError } from '@/platform'
+import {
+  loadSettings,
+  mountShell,
+  registerServiceWorker,
+  setPushBackend,
+  showStartupError,
+} from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
 import { startupRefresh, useSessionStore } from '@/store'
 import { setupApiClient } from '@/common/request'
+import { pushBackend } from '@/common/request/api'
 
 // Start-up order: settings, then the shell mounts and runs the app's own steps before the first
 // page opens: the session store from storage, the API client, the silent session refresh.
@@ -21,9 +28,11 @@ async function start(): Promise<void> {
       app.use(pinia)
       const session = useSessionStore(pinia)
       setupApiClient({ signOut: () => session.signOut() })
+      setPushBackend(pushBackend)
       startupRefresh()
     },
   })
+  registerServiceWorker()
 }
 
 start().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import type { GeneratedFiles } from '../data/generated'
+import type { PushCenter } from '../push/center'
 import type { DemoStore } from '../data/store'
 import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
 import type { Account, Studio } from '../data/types'
@@ -26,6 +27,8 @@ export interface DemoContext {
   demoCodeAnywhere: boolean
   /** hands a freshly issued SMS code to whoever delivers it (the console, in the demo) */
   deliverSms: (phone: string, code: string) => void
+  /** the phones' push subscriptions and the notices sent to them */
+  push: PushCenter
 }
 
 declare module 'fastify' {

@@ -66,3 +66,11 @@ export const TRACKED_KEYS = 10_000
 
 /** How often expired sessions, codes and counters are swept away. */
 export const SWEEP_INTERVAL = MINUTE
+
+/** Push subscriptions (one per phone and browser) kept per account and in total; oldest go first. */
+export const PUSH_SUBSCRIPTIONS_PER_ACCOUNT = 5
+export const PUSH_SUBSCRIPTIONS_IN_TOTAL = 2000
+/** Template ids one subscription remembers. */
+export const PUSH_TEMPLATES_PER_SUBSCRIPTION = 10
+/** Tax bills the demo command adds; past it the oldest of them goes. */
+export const DEMO_BILLS = 20

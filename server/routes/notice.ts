@@ -1,20 +1,23 @@
 import type { FastifyInstance } from 'fastify'
-import { noticeConfigAdd, noticeConfigList } from '../../contract/notice'
+import {
+  noticeConfigAdd,
+  noticeConfigList,
+  pushKey,
+  pushSubscribe,
+  pushUnsubscribe,
+} from '../../contract/notice'
 import { typed, url } from '../lib/contract'
-import { ok } from '../lib/envelope'
+import { Code, Messages, fail, ok } from '../lib/envelope'
 import { accountOf, requireSession } from '../lib/guard'
+import { requestBaseUrl } from '../lib/settings'
+import { COST_REPORT } from '../push/notices'
 
-/** The one notice an account can subscribe to. */
-export const COST_REPORT = {
-  noticeTypeName: '成本发票日报',
-  desc: '每天早上推送前一日收到的成本发票张数与金额',
-  templateId: 'demo-cost-invoice-daily-report',
-} as const
+export { COST_REPORT }
 
-/** Message settings per account; everything starts off. */
+/** Message settings per account (everything starts off), and the phones' push subscriptions. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
-  const { store } = app.demo
+  const { store, push, settings } = app.demo
 
   api.post(
     url(noticeConfigList),
@@ -33,4 +36,34 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
       return ok(null)
     },
   )
+
+  // The public half of the key pair; anyone may read it.
+  api.get(url(pushKey), { schema: pushKey.schema }, async () =>
+    ok({ publicKey: push.keys.publicKey }),
+  )
+
+  api.post(
+    url(pushSubscribe),
+    { onRequest: requireSession, schema: pushSubscribe.schema },
+    async (request) => {
+      const { subscription, templateIds } = request.body
+      if (!URL.canParse(subscription.endpoint)) return fail(Code.badRequest, Messages.badRequest)
+      push.subscriptions.add({
+        endpoint: subscription.endpoint,
+        expirationTime: subscription.expirationTime,
+        keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
+        phone: accountOf(request).phone,
+        templateIds,
+        appOrigin: requestBaseUrl(request, settings),
+      })
+      return ok(null)
+    },
+  )
+
+  // Knowing the endpoint is enough: a signed-out phone, or one whose login has just expired,
+  // still drops its own subscription.
+  api.post(url(pushUnsubscribe), { schema: pushUnsubscribe.schema }, async (request) => {
+    push.subscriptions.remove(request.body.endpoint)
+    return ok(null)
+  })
 }

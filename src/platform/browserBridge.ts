@@ -3,6 +3,12 @@ import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile } from './files'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
+import {
+  dropPushSubscription,
+  listenForNoticeOpens,
+  requestSubscribeMessage,
+  watchRegistration,
+} from './push'
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'
 import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
@@ -70,6 +76,8 @@ export interface BrowserBridgeOptions {
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const { navigator: pages } = options
   const http = createHttpClient()
+  watchRegistration()
+  listenForNoticeOpens()
   return {
     navigateTo: (url) => pages.navigateTo(url),
     redirectTo: (url) => pages.redirectTo(url),
@@ -102,7 +110,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     makePhoneCall,
     getSystemInfo,
     lockPortrait,
-    requestSubscribeMessage: async () => 'unsupported',
+    requestSubscribeMessage,
+    dropPushSubscription,
     setTitle: (title) => {
       document.title = title || DEFAULT_TITLE
     },

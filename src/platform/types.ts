@@ -103,8 +103,27 @@ export interface SystemInfo {
   windowHeight: number
 }
 
-/** Outcome of a subscription-message consent request; the browser has none. */
+/**
+ * Outcome of a subscription-message consent request: allowed, refused (or dismissed), or not
+ * possible here (no push in this browser, no secure origin, no service worker, a failure).
+ */
 export type SubscribeResult = 'accept' | 'reject' | 'unsupported'
+
+/** A browser push subscription as the backend keeps it. */
+export interface PushSubscriptionRecord {
+  endpoint: string
+  expirationTime: number | null
+  keys: { p256dh: string; auth: string }
+}
+
+/** What the push bridge asks of the backend; the app's endpoint catalogue provides it. */
+export interface PushBackend {
+  /** the VAPID public key (base64url), or null when the backend gave none */
+  publicKey(): Promise<string | null>
+  /** true once the backend keeps the subscription for the templates */
+  subscribe(templateIds: string[], subscription: PushSubscriptionRecord): Promise<boolean>
+  unsubscribe(endpoint: string): Promise<void>
+}
 
 export interface Bridge {
   // Navigation; urls are route paths with a leading "/" and an optional "?query".
@@ -145,6 +164,8 @@ export interface Bridge {
   getSystemInfo(): SystemInfo
   lockPortrait(): void
   requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult>
+  /** Tells the backend to drop this phone's push subscription and unsubscribes; never rejects. */
+  dropPushSubscription(): Promise<void>
   setTitle(title: string): void
 
   /** Ends the pull-down animation of the top page. */

@@ -399,6 +399,7 @@ describe('session store', () => {
       expect([store.individualId, store.individualIdCount]).toEqual([5, 2])
       expect(store.takeDraft('feedback')).toBeUndefined()
       expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+      expect(fake.calls.filter((c) => c.name === 'dropPushSubscription')).toHaveLength(1)
     })
   })
 
@@ -414,6 +415,8 @@ describe('session store', () => {
       expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
       expect([store.token, store.individualId, store.checkIdCard]).toEqual(['', 5, true])
       expect(fake.requests).toEqual([])
+      // This phone's notices end with the login.
+      expect(fake.calls.filter((c) => c.name === 'dropPushSubscription')).toHaveLength(1)
     })
 
     it.each([

@@ -151,6 +151,7 @@ export const useSessionStore = defineStore('session', {
      * identity flag and the in-memory user, studio and count stay, as after an expired login.
      */
     signOut() {
+      void bridge.dropPushSubscription()
       this.logoutToken('')
       bridge.removeStorage('token')
       bridge.removeStorage('userInfo')

@@ -481,6 +481,10 @@ export function createFakeBridge(): FakeBridge {
       fake.subscriptions.push([...templateIds])
       return Promise.resolve(fake.subscribeResult)
     },
+    dropPushSubscription() {
+      record('dropPushSubscription', [])
+      return Promise.resolve()
+    },
     setTitle(title) {
       record('setTitle', [title])
       fake.titles.push(title)

@@ -15,6 +15,14 @@ const costBase = {
   startTime: '2024-01-01',
   endTime: '2024-03-05',
 }
+const pushFields = {
+  templateIds: ['t'],
+  subscription: {
+    endpoint: 'https://push.example.test/1',
+    expirationTime: null,
+    keys: { p256dh: 'p', auth: 'a' },
+  },
+}
 const costFilter = { ...costBase, invoiceStatus: [] }
 const costList = { ...costBase, pageSize: 10 }
 const income = {
@@ -79,6 +87,9 @@ const catalogue: [string, Call, 'GET' | 'POST', string, Record<string, unknown>]
   ['fetchOrderAgreement', () => api.fetchOrderAgreement({ orderCode: 'DD1' }), 'POST', 'api/agent/order/agreement', { orderCode: 'DD1' }],
   ['fetchOrderList', () => api.fetchOrderList(), 'POST', 'api/agent/order/list', {}],
   ['fetchOrderInfo', () => api.fetchOrderInfo({ orderId: 11 }), 'GET', 'api/agent/order/info', { orderId: 11 }],
+  ['fetchPushKey', () => api.fetchPushKey(), 'GET', 'api/notice/push/key', {}],
+  ['subscribePush', () => api.subscribePush(pushFields), 'POST', 'api/notice/push/subscribe', pushFields],
+  ['unsubscribePush', () => api.unsubscribePush({ endpoint: 'https://push.example.test/1' }), 'POST', 'api/notice/push/unsubscribe', { endpoint: 'https://push.example.test/1' }],
 ]
 
 describe('endpoint catalogue', () => {
@@ -96,5 +107,28 @@ describe('endpoint catalogue', () => {
     expect(fake.requests).toHaveLength(1)
     expect(fake.requests[0]).toMatchObject({ method, url: `https://svc.test/${path}` })
     expect(fake.requests[0].data).toEqual(data)
+  })
+})
+
+describe("the push bridge's backend", () => {
+  const fake = useFakeBridge()
+
+  it('gives the key of a 22000 reply and nothing for a refusal', async () => {
+    fake.reply('api/notice/push/key', { code: 22000, message: '', result: { publicKey: 'BKEY' } })
+    await expect(api.pushBackend.publicKey()).resolves.toBe('BKEY')
+    fake.reply('api/notice/push/key', { code: 50000, message: '服务繁忙', result: null })
+    await expect(api.pushBackend.publicKey()).resolves.toBeNull()
+  })
+
+  it('tells whether the backend keeps the subscription', async () => {
+    fake.reply('api/notice/push/subscribe', { code: 22000, message: '', result: null })
+    await expect(
+      api.pushBackend.subscribe(pushFields.templateIds, pushFields.subscription),
+    ).resolves.toBe(true)
+    fake.reply('api/notice/push/subscribe', { code: 40000, message: '参数错误', result: null })
+    await expect(
+      api.pushBackend.subscribe(pushFields.templateIds, pushFields.subscription),
+    ).resolves.toBe(false)
+    expect(fake.requests.map((r) => r.data)).toEqual([pushFields, pushFields])
   })
 })

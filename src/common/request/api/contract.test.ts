@@ -1,6 +1,7 @@
 import { describe, expectTypeOf, it } from 'vitest'
 import type { FieldsOf, ResultOf } from '@contract/envelope'
-import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
+import type { noticeConfigAdd, noticeConfigList, pushSubscribe } from '@contract/notice'
+import type { PushSubscriptionRecord } from '@/platform'
 import type { userInfo } from '@contract/auth'
 import type { agreementInfo } from '@contract/agreement'
 import type { Envelope } from '../client'
@@ -15,6 +16,7 @@ import {
   fetchUserInfo,
   loginApp,
   signAgreement,
+  subscribePush,
 } from './index'
 import type { NoticeSetting, OrderRecord, PagingFields, UserRecord } from './index'
 
@@ -87,5 +89,20 @@ describe('the catalogue takes its records from the contract', () => {
     // @ts-expect-error an id is a number or text
     expectTypeOf(signAgreement).toBeCallableWith({ id: null })
     expectTypeOf<OrderRecord['refundNo']>().toEqualTypeOf<string | null>()
+  })
+  it('hands the backend the subscription the push bridge gives', () => {
+    expectTypeOf<
+      FieldsOf<typeof pushSubscribe>['subscription']
+    >().toEqualTypeOf<PushSubscriptionRecord>()
+    expectTypeOf(subscribePush).toBeCallableWith({
+      templateIds: ['tpl'],
+      subscription: {
+        endpoint: 'https://push.example.test/1',
+        expirationTime: null,
+        keys: { p256dh: 'p', auth: 'a' },
+      },
+    })
+    // @ts-expect-error the template ids are a list
+    expectTypeOf(subscribePush).toBeCallableWith({ templateIds: 'tpl', subscription: null })
   })
 })

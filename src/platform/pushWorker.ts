@@ -1,0 +1,12 @@
+import { reportError } from './log'
+
+// A stand-in until the app's own worker (offline caching) lands: it only serves the notices.
+
+/** Registers the built service worker; the development server builds none. */
+export function registerServiceWorker(): void {
+  if (import.meta.env.DEV || !window.isSecureContext || !('serviceWorker' in navigator)) return
+  const base = import.meta.env.BASE_URL
+  navigator.serviceWorker
+    .register(`${base}sw.js`, { scope: base })
+    .catch((error: unknown) => reportError('service worker', error))
+}
