@@ -54,6 +54,11 @@ export class InvoiceBook {
     return this.income.filter((r) => r.studioId === studioId)
   }
 
+  /** Books a cost invoice that arrived later, on top of the studio's list. */
+  addCost(record: CostRecord): void {
+    this.cost.unshift(record)
+  }
+
   /** The studio's cost invoices, newest first. */
   costOf(studioId: number): CostRecord[] {
     return this.cost.filter((r) => r.studioId === studioId)
@@ -284,4 +289,50 @@ export function invoiceBookOf(demo: {
     books.set(demo.store, book)
   }
   return book
+}
+
+/**
+ * Lets the demo's agency process the phone mails whose time has come: each file becomes a cost
+ * invoice under review, on top of the studio's cost list.
+ */
+export function processSharedMails(demo: {
+  store: DemoStore
+  clock: () => number
+  assetsDir: string
+}): void {
+  // Seeded first, so the processed files are not booked a second time by the seed.
+  const book = invoiceBookOf(demo)
+  const now = demo.clock()
+  demo.store.shared.processDue(now, (mail) => {
+    for (const file of mail.attachments) {
+      // Figures the staff would read off the invoice; here they follow from the file's id.
+      const amount = 5000 + ((file.id * 7919) % 95000)
+      const taxAmount = Math.round((amount * 6) / 106)
+      book.addCost({
+        id: file.id,
+        studioId: mail.studioId,
+        invoiceTypeCode: '04',
+        subTypeCode: file.suffix === '.pdf' || file.suffix === '.ofd' ? 'E' : 'P',
+        invoiceCode: '',
+        invoiceNo: String(26_000_000_000_000_000_000n + BigInt(file.id)),
+        invoicingDate: mail.sendDate,
+        amount,
+        taxAmount,
+        deduction: null,
+        sellerName: '手机上传发票',
+        sellerTaxNo: '',
+        groupId: '',
+        handleStatus: 2,
+        approvedTime: '',
+        accountPeriod: '',
+        errorTags: [],
+        fileSource: '0',
+        sourceCode: mail.sourceCode,
+        expressOrderCode: '',
+        remark: mail.note ?? '',
+        url: '',
+        fileSuffix: '',
+      })
+    }
+  })
 }
