@@ -11,7 +11,9 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { subsetWoff2 } from './scripts/iconFont.js'
+import { shareTarget } from './src/serviceWorker/shareTargetManifest'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
@@ -205,6 +207,25 @@ export default defineConfig({
     iconSubset(),
     preloadFirstPage(),
     precompress(),
+    // The share target's worker and manifest; the app registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      injectManifest: { injectionPoint: undefined },
+      manifest: {
+        name: '代理记账',
+        short_name: '代理记账',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        share_target: shareTarget,
+      },
+    }),
   ],
   resolve: {
     alias: {

@@ -1,13 +1,13 @@
 import './firstScreen'
 import { createPinia } from 'pinia'
-import { loadSettings, mountShell, showStartupError } from '@/platform'
+import { loadSettings, mountShell, registerServiceWorker, showStartupError } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
 import { startupRefresh, useSessionStore } from '@/store'
 import { setupApiClient } from '@/common/request'
 
 // Start-up order: settings, then the shell mounts and runs the app's own steps before the first
 // page opens: the session store from storage, the API client, the silent session refresh.
-// The shell opens the entry page and locks the screen to portrait.
+// The shell opens the entry page and locks the screen to portrait; then the service worker.
 async function start(): Promise<void> {
   await loadSettings()
   const pinia = createPinia()
@@ -24,6 +24,7 @@ async function start(): Promise<void> {
       startupRefresh()
     },
   })
+  registerServiceWorker()
 }
 
 start().catch((error: unknown) => {
