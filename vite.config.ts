@@ -217,6 +217,7 @@ export default defineConfig({
       manifest: {
         name: '代理记账',
         short_name: '代理记账',
+        description: '代理记账服务的手机客户端',
         lang: 'zh-CN',
         start_url: './',
         scope: './',

@@ -28,7 +28,13 @@ export const SHARE_ACCEPT = [
   '.heif',
 ]
 
-export const shareTarget = {
+/** The manifest's `share_target` record. */
+export const shareTarget: {
+  action: string
+  method: 'POST'
+  enctype: string
+  params: { title: string; text: string; files: { name: string; accept: string[] }[] }
+} = {
   action: SHARE_TARGET_ACTION,
   method: 'POST',
   enctype: 'multipart/form-data',
@@ -37,4 +43,4 @@ export const shareTarget = {
     text: 'text',
     files: [{ name: SHARE_TARGET_FILES, accept: SHARE_ACCEPT }],
   },
-} as const
+}
