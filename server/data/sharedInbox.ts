@@ -100,7 +100,9 @@ export class SharedInbox {
     }
     mails.unshift(mail)
     if (processAfter !== null) this.pending.push({ mail, due: now + processAfter })
-    const own = mails.filter((m) => m.studioId === studioId && m.attachments.some((a) => a.uploaded))
+    const own = mails.filter(
+      (m) => m.studioId === studioId && m.attachments.some((a) => a.uploaded),
+    )
     for (const old of own.slice(SHARED_MAILS_PER_STUDIO)) this.drop(mails, old)
     return mail
   }

@@ -30,7 +30,10 @@ export const SHARE_PAGE = '/#/pages/home/sendmail'
 
 /** A file name as the mail shows it: no path, no control characters, at most 100 characters. */
 function cleanName(name: string, suffix: string): string {
-  const base = name.replace(/^.*[\\/]/, '').replace(/[\p{Cc}]/gu, '').trim()
+  const base = name
+    .replace(/^.*[\\/]/, '')
+    .replace(/[\p{Cc}]/gu, '')
+    .trim()
   return (base || `file${suffix}`).slice(0, 100)
 }
 

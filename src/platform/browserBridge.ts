@@ -3,7 +3,12 @@ import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
 import { chooseFiles } from './filePicker'
 import { previewFile } from './filePreview'
-import { clearSharedFiles, keepSharedFiles, listSharedFiles, removeSharedFiles } from './sharedFiles'
+import {
+  clearSharedFiles,
+  keepSharedFiles,
+  listSharedFiles,
+  removeSharedFiles,
+} from './sharedFiles'
 import type { StoredSharedFile } from './sharedFiles'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'

@@ -79,7 +79,10 @@ export async function shareToMailbox(
   request: MailShareRequest,
 ): Promise<Envelope<MailShareResult | null> | undefined> {
   const reply = await bridge.uploadFiles({
-    url: joinUrl(settings.baseUrl, 'api/agent/invoice/email/share' satisfies typeof emailShare.path),
+    url: joinUrl(
+      settings.baseUrl,
+      'api/agent/invoice/email/share' satisfies typeof emailShare.path,
+    ),
     files: request.files,
     name: 'fileList',
     header: { token: request.token },
