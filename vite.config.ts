@@ -224,6 +224,7 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#ffffff',
         theme_color: '#ffffff',
+        icons: [{ src: 'static/images/logo.png', sizes: '192x192', type: 'image/png' }],
         share_target: shareTarget,
       },
     }),

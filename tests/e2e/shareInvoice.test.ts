@@ -196,6 +196,21 @@ test.describe('sharing an invoice into the app, signed in', () => {
   })
 })
 
+test.describe('the share target', () => {
+  test('is declared in a manifest that passes the installability check', async ({ page }) => {
+    await openAccepted(page)
+    await workerInControl(page)
+    const cdp = await page.context().newCDPSession(page)
+    const manifest = await cdp.send('Page.getAppManifest')
+    expect(manifest.errors).toEqual([])
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // A test browser profile is always an incognito one; nothing else may stand in the way.
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual([])
+  })
+})
+
 test.describe('sharing an invoice into the app, signed out', () => {
   test('signs in first and comes back to the page with the files kept', async ({ page }) => {
     await openAccepted(page)
