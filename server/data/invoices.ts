@@ -10,6 +10,7 @@ import type {
   IncomeListFields,
 } from '../../contract/invoice'
 import type { DemoStore } from './store'
+import { formatDateTime } from '../lib/time'
 import { keyedFileUrl } from './seed/files'
 import {
   COST_FORMS,
@@ -292,8 +293,8 @@ export function invoiceBookOf(demo: {
 }
 
 /**
- * Lets the demo's agency process the phone mails whose time has come: each file becomes a cost
- * invoice under review, on top of the studio's cost list.
+ * Lets the demo's agency process the phone mails whose time has come: each file becomes an
+ * approved cost invoice (office costs), on top of the studio's cost list.
  */
 export function processSharedMails(demo: {
   store: DemoStore
@@ -318,13 +319,13 @@ export function processSharedMails(demo: {
         invoicingDate: mail.sendDate,
         amount,
         taxAmount,
-        deduction: null,
+        deduction: amount - taxAmount,
         sellerName: '手机上传发票',
         sellerTaxNo: '',
-        groupId: '',
-        handleStatus: 2,
-        approvedTime: '',
-        accountPeriod: '',
+        groupId: GROUPS[0].id,
+        handleStatus: 3,
+        approvedTime: formatDateTime(now),
+        accountPeriod: mail.sendDate.slice(0, 7),
         errorTags: [],
         fileSource: '0',
         sourceCode: mail.sourceCode,

@@ -124,13 +124,32 @@ describe('upload to the dedicated mailbox', () => {
       token,
     )
     const id = (files.result as { list: { id: number }[] }).list[0].id
-    const booked = async () => ((await s.get(`${COST}?id=${id}`, token)).code === 22000 ? 1 : 0)
-    expect(await booked()).toBe(0)
+    const booked = async () => {
+      const detail = (await s.get(`${COST}?id=${id}`, token)).code === 22000
+      const list = await s.post(
+        '/api/agent/invoice/cost/list',
+        {
+          auditStatus: [3],
+          invoiceGroup: [],
+          invoiceType: [],
+          sellerName: '手机上传',
+          errorTag: [],
+          lastId: '',
+          startTime: '2026-12-01',
+          endTime: '2026-12-31',
+          pageSize: 10,
+        },
+        token,
+      )
+      return [detail, JSON.stringify(list.result).includes('手机上传发票')]
+    }
+    expect(await booked()).toEqual([false, false])
     s.advance(59_000)
     expect((await firstMail(token)).status).toBe(1)
     s.advance(1_000)
     expect((await firstMail(token)).status).toBe(2)
-    expect(await booked()).toBe(1)
+    // On the cost list's approved tab.
+    expect(await booked()).toEqual([true, true])
   })
 
   it.each([
