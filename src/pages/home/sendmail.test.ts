@@ -133,6 +133,18 @@ describe('send to the dedicated mailbox', () => {
     expect(fake.kept).toHaveLength(1)
   })
 
+  it('leads back here when the login has expired meanwhile, the files kept', async () => {
+    fake.storage.set('token', 'T1')
+    fake.reply(BIND, { code: 22002, message: '登录已失效', result: null })
+    await fake.keepFiles([file('发票.pdf')])
+    await mountPage(SendMail, { route: 'pages/home/sendmail' })
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
+    expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
+      from: '/pages/home/sendmail',
+    })
+    expect(fake.kept).toHaveLength(1)
+  })
+
   it('signs in again when the upload meets an expired login, the files kept', async () => {
     fake.reply(SHARE, { code: 22002, message: '登录已失效', result: null })
     const { wrapper } = await open([file('发票.pdf')])
