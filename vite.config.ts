@@ -13,6 +13,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
+import { shareTarget } from './src/serviceWorker/shareTargetManifest'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
@@ -206,14 +207,26 @@ export default defineConfig({
     iconSubset(),
     preloadFirstPage(),
     precompress(),
-    // A stand-in for the app's own worker: `src/sw.ts` serves only the notices, precaches nothing.
+    // The worker of the notices and the share target, with its manifest; the app registers it.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: false,
       injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+      manifest: {
+        name: '代理记账',
+        short_name: '代理记账',
+        description: '代理记账服务的手机客户端',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [{ src: 'static/images/logo.png', sizes: '192x192', type: 'image/png' }],
+        share_target: shareTarget,
+      },
     }),
   ],
   resolve: {

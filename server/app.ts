@@ -70,6 +70,14 @@ const AREAS: FastifyPluginAsync[] = [
   demoNotifyRoutes,
 ]
 
+/** DEMO_SHARED_PROCESS_SECONDS in ms: 60 s when unset, null for "off". */
+export function sharedProcessDelay(setting: string | undefined): number | null {
+  if (setting === undefined || setting.trim() === '') return 60_000
+  if (setting.trim() === 'off') return null
+  const seconds = Number(setting)
+  return Number.isFinite(seconds) && seconds >= 0 ? Math.min(seconds, 86_400) * 1000 : 60_000
+}
+
 export interface BuildOptions {
   /** the built app; default `dist/` beside `server/` */
   distDir?: string
@@ -95,6 +103,11 @@ export interface BuildOptions {
   env?: Record<string, string | undefined>
   /** base URL given out when a request's Host header cannot be used */
   fallbackBaseUrl?: string
+  /**
+   * ms after which the demo's agency processes a mail sent from the phone, null never; default
+   * from DEMO_SHARED_PROCESS_SECONDS (60 s, "off" never)
+   */
+  processSharedAfter?: number | null
   /** names of this machine whose origin `settings.json` may give out; default its own */
   ownHosts?: string[]
   /** time limits and the connection cap; default those of `lib/limits.ts` */
@@ -206,6 +219,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   } = options
   const demoCode = options.demoCode ?? env.DEMO_SMS_CODE ?? '123456'
   const demoCodeAnywhere = options.demoCodeAnywhere ?? env.DEMO_SMS_CODE_ANYWHERE === '1'
+  const processSharedAfter =
+    options.processSharedAfter !== undefined
+      ? options.processSharedAfter
+      : sharedProcessDelay(env.DEMO_SHARED_PROCESS_SECONDS)
 
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits }
   const clientErrors = clientErrorReplies(headersFor, isApiUrl)
@@ -260,6 +277,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     assetsDir,
     settings,
     demoCodeAnywhere,
+    processSharedAfter,
     deliverSms,
     push: new PushCenter({
       store,

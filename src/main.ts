@@ -14,7 +14,7 @@ import { pushBackend } from '@/common/request/api'
 
 // Start-up order: settings, then the shell mounts and runs the app's own steps before the first
 // page opens: the session store from storage, the API client, the silent session refresh.
-// The shell opens the entry page and locks the screen to portrait.
+// The shell opens the entry page and locks the screen to portrait; then the service worker.
 async function start(): Promise<void> {
   await loadSettings()
   const pinia = createPinia()

@@ -30,6 +30,7 @@ const table: Row[] = [
   ['pages/home/maillist', 'maillist', '', null, true],
   ['pages/home/maildetail', 'maildetail', '', null, true],
   ['pages/home/parcelist', 'parcelist', '', null, true],
+  ['pages/home/sendmail', 'sendmail', '发送到专属邮箱', null, false],
   ['pages/order/index', 'index', '订单管理', null, true],
   ['pages/order/orderDetail', 'orderDetail', '订单详情', null, false],
   ['pages/order/success', 'success', '', null, false],
@@ -58,7 +59,7 @@ function start(): Navigator {
 }
 
 describe('route table', () => {
-  it('holds the 37 routes in registry order with their names, titles, tabs and pull flags', () => {
+  it('holds the 38 routes in registry order with their names, titles, tabs and pull flags', () => {
     expect(
       routes.map((r) => [r.path, r.name, r.title, r.tab ?? null, r.pullDown] as const),
     ).toEqual(table)

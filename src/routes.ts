@@ -28,6 +28,7 @@ const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
   'pages/home/info': () => import('@/pages/home/info.vue'),
   'pages/home/mailbox': () => import('@/pages/home/mailbox.vue'),
   'pages/home/maillist': () => import('@/pages/home/maillist.vue'),
+  'pages/home/sendmail': () => import('@/pages/home/sendmail.vue'),
   'pages/home/maildetail': () => import('@/pages/home/maildetail.vue'),
   'pages/home/parcelist': () => import('@/pages/home/parcelist.vue'),
   'pages/contract/index': () => import('@/pages/contract/index.vue'),

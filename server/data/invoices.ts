@@ -10,6 +10,7 @@ import type {
   IncomeListFields,
 } from '../../contract/invoice'
 import type { DemoStore } from './store'
+import { formatDateTime } from '../lib/time'
 import { keyedFileUrl } from './seed/files'
 import {
   COST_FORMS,
@@ -52,6 +53,11 @@ export class InvoiceBook {
   /** The studio's income invoices, newest first. */
   incomeOf(studioId: number): IncomeRecord[] {
     return this.income.filter((r) => r.studioId === studioId)
+  }
+
+  /** Books a cost invoice that arrived later, on top of the studio's list. */
+  addCost(record: CostRecord): void {
+    this.cost.unshift(record)
   }
 
   /** The studio's cost invoices, newest first. */
@@ -284,4 +290,50 @@ export function invoiceBookOf(demo: {
     books.set(demo.store, book)
   }
   return book
+}
+
+/**
+ * Lets the demo's agency process the phone mails whose time has come: each file becomes an
+ * approved cost invoice (office costs), on top of the studio's cost list.
+ */
+export function processSharedMails(demo: {
+  store: DemoStore
+  clock: () => number
+  assetsDir: string
+}): void {
+  // Seeded first, so the processed files are not booked a second time by the seed.
+  const book = invoiceBookOf(demo)
+  const now = demo.clock()
+  demo.store.shared.processDue(now, (mail) => {
+    for (const file of mail.attachments) {
+      // Figures the staff would read off the invoice; here they follow from the file's id.
+      const amount = 5000 + ((file.id * 7919) % 95000)
+      const taxAmount = Math.round((amount * 6) / 106)
+      book.addCost({
+        id: file.id,
+        studioId: mail.studioId,
+        invoiceTypeCode: '04',
+        subTypeCode: file.suffix === '.pdf' || file.suffix === '.ofd' ? 'E' : 'P',
+        invoiceCode: '',
+        invoiceNo: String(26_000_000_000_000_000_000n + BigInt(file.id)),
+        invoicingDate: mail.sendDate,
+        amount,
+        taxAmount,
+        deduction: amount - taxAmount,
+        sellerName: '手机上传发票',
+        sellerTaxNo: '',
+        groupId: GROUPS[0].id,
+        handleStatus: 3,
+        approvedTime: formatDateTime(now),
+        accountPeriod: mail.sendDate.slice(0, 7),
+        errorTags: [],
+        fileSource: '0',
+        sourceCode: mail.sourceCode,
+        expressOrderCode: '',
+        remark: mail.note ?? '',
+        url: '',
+        fileSuffix: '',
+      })
+    }
+  })
 }

@@ -8,6 +8,7 @@ import {
   PICTURE_BYTES_IN_TOTAL,
   PICTURE_BYTES_PER_ACCOUNT,
 } from '../lib/limits'
+import { SharedInbox } from './sharedInbox'
 import { FILE_HOST, licenceScanPath, seed } from './seed'
 import type { ApplicationRecord, FileKey } from './seed'
 import type {
@@ -60,6 +61,8 @@ export class DemoStore {
   /** served picture names per owner, oldest first, and the bytes they hold */
   private readonly picturesOf = new Map<string, { names: string[]; bytes: number }>()
   private pictureBytes = 0
+  /** files handed to the dedicated mailbox from the phone */
+  readonly shared = new SharedInbox()
   /** feedback received, oldest first; add with `addProblem` */
   readonly problems: ProblemRecord[] = []
   /** phones of the accounts registered by unknown numbers, oldest first */
@@ -131,6 +134,7 @@ export class DemoStore {
     this.accounts.delete(phone)
     this.noticeStatus.delete(phone)
     for (const name of [...(this.picturesOf.get(phone)?.names ?? [])]) this.dropPicture(name)
+    this.shared.forgetOwner(phone)
     this.onForgetAccount(phone)
   }
 

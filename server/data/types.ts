@@ -151,6 +151,8 @@ export interface Attachment {
   handleStatusName: string
   /** Under the store folder; the reply puts the service's origin in front. */
   path: string
+  /** the served name of a file handed in from the phone, kept in memory instead of a path */
+  uploaded?: string
 }
 
 /** What a mail and a parcel share: a code, the studio, and their attached files. */
@@ -168,6 +170,8 @@ export interface Mail extends Source {
   sendDate: string
   status: number
   statusStr: string
+  /** what the sender wrote with an upload from the phone */
+  note?: string
 }
 
 export interface Parcel extends Source {

@@ -23,6 +23,8 @@ export interface DemoContext {
   /** folder of the drawn pictures and demo files */
   assetsDir: string
   settings: ServedSettings
+  /** after how many ms the demo's agency processes a mail sent from the phone; null: never */
+  processSharedAfter: number | null
   /** whether the fixed demo code also signs in requests from other machines */
   demoCodeAnywhere: boolean
   /** hands a freshly issued SMS code to whoever delivers it (the console, in the demo) */

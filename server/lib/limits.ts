@@ -57,6 +57,16 @@ export const PICTURE_BYTES_PER_ACCOUNT = 25 * MiB
 export const PICTURES_IN_TOTAL = 200
 export const PICTURE_BYTES_IN_TOTAL = 64 * MiB
 
+/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
+export const SHARED_FILE_LIMIT = 5 * MiB
+export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
+/** Files handed in from the phone, kept per account and in total; the oldest go first. */
+export const SHARED_BYTES_PER_ACCOUNT = 50 * MiB
+export const SHARED_FILES_IN_TOTAL = 200
+export const SHARED_BYTES_IN_TOTAL = 128 * MiB
+/** Phone mails kept per studio; beyond it the oldest goes with its files. */
+export const SHARED_MAILS_PER_STUDIO = 30
+
 /** Feedback records kept per account and in total; the oldest go first. */
 export const FEEDBACK_PER_ACCOUNT = 20
 export const FEEDBACK_IN_TOTAL = 1000

@@ -16,6 +16,7 @@ import {
   incomeCard,
   incomeDetail,
   invoiceBookOf,
+  processSharedMails,
   money,
 } from '../data/invoices'
 import type { CostRecord } from '../data/invoices'
@@ -65,6 +66,7 @@ export default async function invoicesRoutes(app: FastifyInstance): Promise<void
 
   api.post(url(costList), { onRequest: studioGuard, schema: costList.schema }, async (request) => {
     const { lastId, pageSize, ...filters } = request.body
+    processSharedMails(app.demo)
     const matches = book.costMatching(studioOf(request).id, filters)
     const from = lastId === '' ? 0 : matches.findIndex((r) => String(r.id) === lastId) + 1
     // An unknown cursor continues nowhere rather than starting over.

@@ -1,18 +1,154 @@
+import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import { emailInfo, emailList, expressInfo, fileList } from '../../contract/mail'
+import {
+  SHARE_MAX_FILES,
+  SHARE_NOTE_MAX,
+  emailInfo,
+  emailList,
+  emailShare,
+  expressInfo,
+  fileList,
+} from '../../contract/mail'
 import { typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, studioGuard, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
 import { requestBaseUrl } from '../lib/settings'
 import { FILE_KINDS, keyedPath } from '../data/seed'
+import { processSharedMails } from '../data/invoices'
+import type { IncomingFile } from '../data/sharedInbox'
+import { invoiceFileTypeOf } from '../lib/invoiceFileType'
+import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT } from '../lib/limits'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
+
+const SHARED_PREFIX = '/api/agent/invoice/email/share/file/'
+const SHARED_NAME = /^[0-9a-f]{32}\.(?:pdf|ofd|jpg|png|heic)$/
+/** The share sheet's POST when no service worker took it (a first visit): on to the page. */
+export const SHARE_TARGET_ACTION = '/share-target'
+export const SHARE_PAGE = '/#/pages/home/sendmail'
+
+/** A file name as the mail shows it: no path, no control characters, at most 100 characters. */
+function cleanName(name: string, suffix: string): string {
+  const base = name
+    .replace(/^.*[\\/]/, '')
+    .replace(/[\p{Cc}]/gu, '')
+    .trim()
+  return (base || `file${suffix}`).slice(0, 100)
+}
 
 /** The chosen studio's invoice mails, a parcel's header and the files attached to either. */
 export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store, settings } = app.demo
+
+  // Only the upload from the phone reads multipart bodies in this area.
+  await app.register(multipart, {
+    limits: {
+      fileSize: SHARED_FILE_LIMIT,
+      files: SHARE_MAX_FILES,
+      fields: 2,
+      fieldSize: SHARE_NOTE_MAX * 4,
+      parts: SHARE_MAX_FILES + 2,
+    },
+  })
+
+  // The body is multipart, read below; only the reply is the contract's.
+  api.post(
+    url(emailShare),
+    {
+      onRequest: studioGuard,
+      bodyLimit: SHARE_BODY_LIMIT,
+      schema: { response: emailShare.schema.response },
+    },
+    async (request) => {
+      if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传文件')
+      const files: IncomingFile[] = []
+      let note = ''
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (part.fieldname === 'note') note = String(part.value)
+            continue
+          }
+          if (part.fieldname !== 'fileList') {
+            part.file.resume()
+            continue
+          }
+          const data = await part.toBuffer()
+          // The declared type is the sender's word; the bytes decide.
+          const type = invoiceFileTypeOf(data)
+          const fileName = cleanName(part.filename, type?.suffix ?? '')
+          if (!type) {
+            return fail(
+              Code.unsupportedMedia,
+              `${fileName}：仅支持 PDF、OFD、JPG、PNG、HEIC 格式的文件`,
+            )
+          }
+          files.push({ fileName, type, data })
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(Code.tooLarge, '单个文件不能超过5MB')
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+          return fail(Code.badRequest, `每次最多上传${SHARE_MAX_FILES}个文件`)
+        }
+        if (code === 'FST_PART_FIELD_SIZE_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+          return fail(Code.badRequest, `备注不能超过${SHARE_NOTE_MAX}个字`)
+        }
+        throw error
+      }
+      if (files.length === 0 || files.some((f) => f.data.length === 0)) {
+        return fail(Code.badRequest, '请选择要上传的文件')
+      }
+      if ([...note].length > SHARE_NOTE_MAX) {
+        return fail(Code.badRequest, `备注不能超过${SHARE_NOTE_MAX}个字`)
+      }
+      const mail = store.shared.receive({
+        mails: store.mails,
+        studioId: studioOf(request).id,
+        account: accountOf(request),
+        files,
+        note: note.trim(),
+        now: app.demo.clock(),
+        processAfter: app.demo.processSharedAfter,
+      })
+      return ok({ sourceCode: mail.sourceCode })
+    },
+  )
+
+  // The file address is the key, as for the uploaded pictures: the detail's preview sends no token.
+  app.get<{ Params: { name: string } }>(
+    `${SHARED_PREFIX}:name`,
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', pattern: SHARED_NAME.source, maxLength: 40 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const file = store.shared.fileOf(request.params.name)
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply
+        .type(file.mime)
+        .header('Cache-Control', 'private, max-age=3600')
+        .header('Content-Disposition', 'inline')
+        .send(file.data)
+    },
+  )
+
+  // Without the service worker the shared files cannot be kept; the page opens all the same.
+  app.post(SHARE_TARGET_ACTION, { bodyLimit: SHARE_BODY_LIMIT }, async (_request, reply) =>
+    reply.code(303).header('Cache-Control', 'no-store').redirect(SHARE_PAGE, 303),
+  )
+
+  // Phone mails whose time has come are processed before the mailbox is read.
+  app.addHook('onRequest', async () => {
+    processSharedMails(app.demo)
+  })
 
   api.post(
     url(emailList),
@@ -85,9 +221,11 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
     const base = requestBaseUrl(request, settings)
     const page = pageOf(source.attachments, request.body)
     return ok({
-      list: page.list.map(({ path, ...f }) => ({
+      list: page.list.map(({ path, uploaded, ...f }) => ({
         ...f,
-        tempUrl: `${base}/${keyedPath(path, store.fileKey)}`,
+        tempUrl: uploaded
+          ? `${base}${SHARED_PREFIX}${uploaded}`
+          : `${base}/${keyedPath(path, store.fileKey)}`,
       })),
       totalCount: page.totalCount,
     })

@@ -1,6 +1,15 @@
 import { getSystemInfo, lockPortrait } from './device'
 import { preloadPicture } from './pictures'
-import { downloadFile, saveFile, uploadFile } from './files'
+import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
+import { chooseFiles } from './filePicker'
+import { previewFile } from './filePreview'
+import {
+  clearSharedFiles,
+  keepSharedFiles,
+  listSharedFiles,
+  removeSharedFiles,
+} from './sharedFiles'
+import type { StoredSharedFile } from './sharedFiles'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
 import {
@@ -12,7 +21,7 @@ import {
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'
 import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
-import type { Bridge } from './types'
+import type { Bridge, KeptFile } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
 
@@ -68,6 +77,8 @@ export function openExternal(url: string): void {
   else location.assign(target.href)
 }
 
+const keptFile = ({ blob, ...rest }: StoredSharedFile): KeptFile => ({ ...rest, file: blob })
+
 export interface BrowserBridgeOptions {
   navigator: Navigator
 }
@@ -99,6 +110,13 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     request: (request) => http.request(request),
     setReplyHook: (hook) => http.setReplyHook(hook),
     uploadFile,
+    uploadFiles,
+    chooseFiles,
+    keptFiles: async () => (await listSharedFiles()).map(keptFile),
+    keepFiles: async (files) => (await keepSharedFiles(files)).map(keptFile),
+    dropKeptFiles: (ids) => (ids ? removeSharedFiles(ids) : clearSharedFiles()),
+    previewFile,
+    isOnline: () => navigator.onLine,
     downloadFile,
     saveFile,
     openDocument,

@@ -1,5 +1,11 @@
 import { transport } from './http'
-import type { DownloadResult, HttpError, UploadOptions, UploadResult } from './types'
+import type {
+  DownloadResult,
+  HttpError,
+  UploadFilesOptions,
+  UploadOptions,
+  UploadResult,
+} from './types'
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
@@ -7,6 +13,18 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   const body = new FormData()
   for (const [field, value] of Object.entries(formData)) body.append(field, value)
   body.append(name, file, file instanceof File ? file.name : name)
+  return transport().run('uploadFile', async (signal) => {
+    const response = await fetch(url, { method: 'POST', headers: header, body, signal })
+    return { statusCode: response.status, data: await response.text() }
+  })
+}
+
+/** One multipart upload of several files under one field; every status completes. */
+export function uploadFiles(options: UploadFilesOptions): Promise<UploadResult> {
+  const { url, files, name, header = {}, formData = {} } = options
+  const body = new FormData()
+  for (const [field, value] of Object.entries(formData)) body.append(field, value)
+  for (const { file, fileName } of files) body.append(name, file, fileName)
   return transport().run('uploadFile', async (signal) => {
     const response = await fetch(url, { method: 'POST', headers: header, body, signal })
     return { statusCode: response.status, data: await response.text() }

@@ -58,6 +58,41 @@ export interface UploadOptions {
   formData?: Record<string, string>
 }
 
+export interface UploadFilesOptions {
+  url: string
+  /** sent in this order, each under the field `name` */
+  files: { file: Blob; fileName: string }[]
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+}
+
+/** A file handed to the app (share sheet, file chooser, camera), kept until sent or removed. */
+export interface KeptFile {
+  id: string
+  name: string
+  /** the type the sender declared; may be empty */
+  type: string
+  size: number
+  /** ms since the epoch */
+  keptAt: number
+  file: Blob
+}
+
+export interface ChooseFilesOptions {
+  /** types and suffixes the chooser offers: "application/pdf", ".ofd" … */
+  accept: string[]
+  /** the camera instead of the files */
+  camera?: boolean
+  multiple?: boolean
+}
+
+/** A picture of a file for a list; `release` frees it once it is no longer shown. */
+export interface FilePreview {
+  url: string
+  release(): void
+}
+
 export interface UploadResult {
   statusCode: number
   /** The reply body as text. */
@@ -148,6 +183,20 @@ export interface Bridge {
   request(options: HttpRequestOptions): RequestTask
   setReplyHook(hook: ReplyHook | null): void
   uploadFile(options: UploadOptions): Promise<UploadResult>
+  /** Several files in one multipart body. */
+  uploadFiles(options: UploadFilesOptions): Promise<UploadResult>
+  /** Opens the file chooser or the camera; an empty list when nothing was chosen. */
+  chooseFiles(options: ChooseFilesOptions): Promise<Blob[]>
+  /** The files kept on the phone, oldest first; those kept over 7 days are deleted unread. */
+  keptFiles(): Promise<KeptFile[]>
+  /** Keeps chosen files with the others, so that nothing is lost until they are sent. */
+  keepFiles(files: Blob[]): Promise<KeptFile[]>
+  /** Deletes the kept files of `ids`, or every kept file when none are given. */
+  dropKeptFiles(ids?: string[]): Promise<void>
+  /** A thumbnail of a file: the picture, or a PDF's first page; null when there is none. */
+  previewFile(file: Blob, kind: string): Promise<FilePreview | null>
+  /** Whether the phone has a network now. */
+  isOnline(): boolean
   downloadFile(url: string): Promise<DownloadResult>
   /** Saves a downloaded file permanently; resolves with the saved file's path or name. */
   saveFile(tempFilePath: string, fileName: string): Promise<string>

@@ -389,8 +389,10 @@ describe('session store', () => {
       const store = useSessionStore()
       store.$patch({ individualIdCount: 2 })
       store.keepDraft('feedback', { problemType: null, problemContent: '草稿', pictures: [] })
+      await fake.keepFiles([new File(['%PDF-'], '发票.pdf')])
       await store.logout()
       await flush()
+      expect(fake.kept).toEqual([])
       expect(fake.requests.map((r) => [r.method, r.path, r.header.token])).toEqual([
         ['GET', 'api/agent/auth/logout', 'T1'],
       ])
@@ -411,8 +413,11 @@ describe('session store', () => {
       fake.storage.set('checkIdCard', true)
       fake.storage.set('jump', '{"from":"/pages/tax/index","type":"switchTab"}')
       const store = useSessionStore()
+      void fake.keepFiles([new File(['%PDF-'], '发票.pdf')])
       store.signOut()
       expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      // An expired login keeps them: the user signs in again and sends them.
+      expect(fake.kept.map((f) => f.name)).toEqual(['发票.pdf'])
       expect([store.token, store.individualId, store.checkIdCard]).toEqual(['', 5, true])
       expect(fake.requests).toEqual([])
       // This phone's notices end with the login.

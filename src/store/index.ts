@@ -257,11 +257,13 @@ export const useSessionStore = defineStore('session', {
     /**
      * Signs out on the phone whatever the backend answers: the logout request goes out first,
      * so it still carries the token, and nobody waits for it. The return-to record and the
-     * kept drafts go too, so an abandoned login does not decide where a later one lands.
+     * kept drafts go too, so an abandoned login does not decide where a later one lands, and so
+     * do the files kept for sending to the mailbox: they are the account's data.
      */
     logout(): Promise<void> {
       logoutApp().catch((error: unknown) => logger.warn('logout request failed', error))
       this.signOut()
+      bridge.dropKeptFiles().catch((error: unknown) => logger.warn('kept files stay', error))
       this.clearReturnTo()
       this.drafts = {}
       return switchTab('/pages/index/index')

@@ -53,6 +53,7 @@ const SIGNED_IN: Screen[] = [
   { name: 'invoicing data', address: '/pages/home/info', shows: '0571-86721035' },
   { name: 'mailbox', address: '/pages/home/mailbox', shows: '使用说明' },
   { name: 'mail list', address: '/pages/home/maillist', shows: '北京云途办公用品有限公司' },
+  { name: 'send to mailbox', address: '/pages/home/sendmail', shows: '杭州禾岚设计工作室' },
   {
     name: 'mail detail',
     address: async (api) => `/pages/home/maildetail?type=1&sourceCode=${await firstMailCode(api)}`,

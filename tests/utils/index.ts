@@ -50,6 +50,9 @@ import type {
   SubscribeResult,
   SystemInfo,
   UploadOptions,
+  UploadFilesOptions,
+  KeptFile,
+  ChooseFilesOptions,
   UploadResult,
 } from '@/platform'
 import { setupApiClient } from '@/common/request'
@@ -122,6 +125,7 @@ export type FailableCall =
   | 'makePhoneCall'
   | 'saveFile'
   | 'uploadFile'
+  | 'keptFiles'
 
 export interface FakeBridge extends Bridge {
   /** Every bridge call in order, with its arguments. */
@@ -147,6 +151,14 @@ export interface FakeBridge extends Bridge {
   documents: OpenDocumentOptions[]
   images: { urls: string[]; current?: number }[]
   uploads: (Omit<UploadOptions, 'file'> & { path: string })[]
+  /** Multi-file uploads: the file names sent, in order. */
+  fileUploads: (Omit<UploadFilesOptions, 'files'> & { path: string; fileNames: string[] })[]
+  /** What the phone keeps (the share sheet's files), oldest first. */
+  kept: KeptFile[]
+  /** What the next file choosers give, one list per call; empty: nothing chosen. */
+  chosenFiles: Blob[][]
+  chooserCalls: ChooseFilesOptions[]
+  online: boolean
   subscriptions: string[][]
   subscribeResult: SubscribeResult
   titles: string[]
@@ -264,6 +276,11 @@ export function createFakeBridge(): FakeBridge {
     documents: [],
     images: [],
     uploads: [],
+    fileUploads: [],
+    kept: [],
+    chosenFiles: [],
+    chooserCalls: [],
+    online: true,
     subscriptions: [],
     subscribeResult: 'accept',
     titles: [],
@@ -399,6 +416,74 @@ export function createFakeBridge(): FakeBridge {
     },
     setReplyHook(hook) {
       fake.replyHook = hook
+    },
+    uploadFiles(options): Promise<UploadResult> {
+      record('uploadFiles', [options])
+      const path = pathOf(options.url)
+      fake.fileUploads.push({
+        url: options.url,
+        name: options.name,
+        header: options.header,
+        formData: options.formData,
+        path,
+        fileNames: options.files.map((f) => f.fileName),
+      })
+      if (failsNow('uploadFile')) return Promise.reject(FAIL)
+      const outcome = outcomeFor(path)
+      if (outcome?.kind === 'fail') return Promise.reject(outcome.error)
+      if (outcome?.kind !== 'reply') return new Promise(() => {})
+      const request: RecordedRequest = {
+        method: 'POST',
+        url: options.url,
+        path,
+        data: { ...options.formData },
+        header: { ...options.header },
+        aborted: false,
+      }
+      const body = bodyOf(outcome.script, request)
+      return Promise.resolve({
+        statusCode: outcome.script.statusCode,
+        data: typeof body === 'string' ? body : JSON.stringify(body),
+      })
+    },
+    chooseFiles(options) {
+      record('chooseFiles', [options])
+      fake.chooserCalls.push(options)
+      return Promise.resolve(fake.chosenFiles.shift() ?? [])
+    },
+    keptFiles() {
+      record('keptFiles', [])
+      if (failsNow('keptFiles')) return Promise.reject(new Error('keptFiles:fail'))
+      return Promise.resolve([...fake.kept])
+    },
+    keepFiles(files) {
+      record('keepFiles', [files])
+      const added = files.map((file, i) => ({
+        id: `kept-${fake.kept.length + i + 1}`,
+        name: file instanceof File ? file.name : `file-${i + 1}`,
+        type: file.type,
+        size: file.size,
+        keptAt: Date.now() + i,
+        file,
+      }))
+      fake.kept.push(...added)
+      return Promise.resolve(added)
+    },
+    dropKeptFiles(ids) {
+      record('dropKeptFiles', ids ? [ids] : [])
+      fake.kept = ids ? fake.kept.filter((f) => !ids.includes(f.id)) : []
+      return Promise.resolve()
+    },
+    previewFile(file, kind) {
+      record('previewFile', [file, kind])
+      return Promise.resolve(
+        kind === 'pdf' || kind === 'jpg' || kind === 'png'
+          ? { url: `blob:preview/${kind}`, release: () => record('releasePreview', [kind]) }
+          : null,
+      )
+    },
+    isOnline() {
+      return fake.online
     },
     uploadFile(options): Promise<UploadResult> {
       record('uploadFile', [options])

@@ -13,7 +13,7 @@ import { seedTaxBills } from './tax'
 
 export { AGENCY_NAME } from './common'
 export * from './files'
-export { FILE_KINDS } from './mail'
+export { FILE_KINDS, HANDLE_STATUS } from './mail'
 export { EXPRESS_KINDS } from './parcels'
 export type { ApplicationRecord } from './applications'
 export { BILL_STATUS_TEXT } from './tax'

@@ -92,12 +92,46 @@ const catalogue: [string, Call, 'GET' | 'POST', string, Record<string, unknown>]
   ['unsubscribePush', () => api.unsubscribePush({ endpoint: 'https://push.example.test/1' }), 'POST', 'api/notice/push/unsubscribe', { endpoint: 'https://push.example.test/1' }],
 ]
 
+const pdf = new Blob(['%PDF-'])
+
+// The endpoints whose body is multipart, sent by the phone's upload rather than the API client.
+const uploads: [string, Call, string, Record<string, string>, string[]][] = [
+  [
+    'shareToMailbox',
+    () =>
+      api.shareToMailbox({ files: [{ file: pdf, fileName: 'a.pdf' }], note: '餐费', token: 'T' }),
+    'api/agent/invoice/email/share',
+    { note: '餐费' },
+    ['a.pdf'],
+  ],
+]
+
 describe('endpoint catalogue', () => {
   const fake = useFakeBridge()
 
   it('has one entry per endpoint function', () => {
     const functions = Object.entries(api).filter(([, value]) => typeof value === 'function')
-    expect(catalogue.map(([name]) => name).sort()).toEqual(functions.map(([name]) => name).sort())
+    expect([...catalogue, ...uploads].map(([name]) => name).sort()).toEqual(
+      functions.map(([name]) => name).sort(),
+    )
+  })
+
+  it.each(uploads)('%s uploads to %s', async (_name, call, path, formData, fileNames) => {
+    fake.reply(path, { code: 22000, message: '', result: { sourceCode: 'EMS1' } })
+    await expect(call()).resolves.toEqual({
+      code: 22000,
+      message: '',
+      result: { sourceCode: 'EMS1' },
+    })
+    expect(fake.fileUploads).toMatchObject([
+      {
+        url: `https://svc.test/${path}`,
+        name: 'fileList',
+        header: { token: 'T' },
+        formData,
+        fileNames,
+      },
+    ])
   })
 
   it.each(catalogue)('%s sends %s %s with its fields', async (_name, call, method, path, data) => {

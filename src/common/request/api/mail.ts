@@ -1,7 +1,9 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
-import type { emailInfo, emailList, expressInfo, fileList } from '@contract/mail'
+import type { emailInfo, emailList, emailShare, expressInfo, fileList } from '@contract/mail'
+import { bridge, settings } from '@/platform'
 import { http } from '../instance'
-import type { ApiReply } from '../client'
+import { joinUrl } from '../client'
+import type { ApiReply, Envelope } from '../client'
 import type { PagingFields } from './shared'
 
 /** A mail of the list: `status` 2 processed by the agency. */
@@ -39,4 +41,52 @@ export function fetchExpressInfo(fields: FieldsOf<typeof expressInfo>): ApiReply
 
 export function fetchFileList(fields: FileListRequest): ApiReply<ResultOf<typeof fileList>> {
   return http.post('api/agent/invoice/file/list', { data: { ...fields } })
+}
+
+export type MailShareResult = ResultOf<typeof emailShare>
+
+/** What goes to the dedicated mailbox in one upload from the phone. */
+export interface MailShareRequest {
+  files: { file: Blob; fileName: string }[]
+  note: string
+  token: string
+}
+
+function envelopeOf(text: string): Envelope<MailShareResult | null> | undefined {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (typeof body !== 'object' || body === null) return undefined
+  const { code, message, result } = body as Record<string, unknown>
+  if (typeof code !== 'number') return undefined
+  const sourceCode = (result as { sourceCode?: unknown } | null)?.sourceCode
+  return {
+    code,
+    message: typeof message === 'string' ? message : '',
+    result: typeof sourceCode === 'string' ? { sourceCode } : null,
+  }
+}
+
+/**
+ * Sends files to the chosen studio's dedicated mailbox as one multipart upload (not through the
+ * API client, like the feedback pictures). The reply's envelope; undefined when the body is none;
+ * a lost transport rejects.
+ */
+export async function shareToMailbox(
+  request: MailShareRequest,
+): Promise<Envelope<MailShareResult | null> | undefined> {
+  const reply = await bridge.uploadFiles({
+    url: joinUrl(
+      settings.baseUrl,
+      'api/agent/invoice/email/share' satisfies typeof emailShare.path,
+    ),
+    files: request.files,
+    name: 'fileList',
+    header: { token: request.token },
+    formData: request.note ? { note: request.note } : {},
+  })
+  return envelopeOf(reply.data)
 }

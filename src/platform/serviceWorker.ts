@@ -1,6 +1,6 @@
 import { reportError } from './log'
 
-// A stand-in until the app's own worker (offline caching) lands: it only serves the notices.
+// A stand-in until the offline worker lands: it serves the notices and the share target.
 
 /** Registers the built service worker; the development server builds none. */
 export function registerServiceWorker(): void {
