@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Nothing, post } from './envelope'
+import { endpoints } from './endpoints'
 
 /** 1 on, 2 off. */
 export const NoticeStatus = Type.Union([Type.Literal(1), Type.Literal(2)])
@@ -13,11 +14,11 @@ export const NoticeSetting = Type.Object({
   templateId: Type.String(),
 })
 
-export const noticeConfigList = post('api/notice/noticeConfig/list', {
+export const noticeConfigList = post(endpoints.noticeConfigList, {
   result: Type.Array(NoticeSetting),
 })
 
-export const noticeConfigAdd = post('api/notice/noticeConfig/add', {
+export const noticeConfigAdd = post(endpoints.noticeConfigAdd, {
   fields: Type.Object({ status: NoticeStatus }),
   result: Nothing,
 })

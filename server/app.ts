@@ -7,6 +7,7 @@ import type {
   FastifyPluginAsync,
   FastifyReply,
   FastifyRequest,
+  onRequestHookHandler,
 } from 'fastify'
 import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
@@ -17,16 +18,19 @@ import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
 import type { Clock } from './lib/time'
+import { fileAddresses } from '../contract/endpoints'
+import { url } from './lib/contract'
+import { requireSession, requireStudio, studioGuard } from './lib/guard'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
-import authRoutes from './routes/auth'
+import authRoutes, { accountRoutes } from './routes/auth'
 import fileRoutes from './routes/files'
-import individualRoutes from './routes/individual'
+import individualRoutes, { studioProfileRoutes, todoRoutes } from './routes/individual'
 import invoicesRoutes from './routes/invoices'
 import expressRoutes from './routes/express'
 import feedbackRoutes from './routes/feedback'
 import mailRoutes from './routes/mail'
-import uploadRoutes from './routes/upload'
+import uploadRoutes, { pictureRoutes } from './routes/upload'
 import noticeRoutes from './routes/notice'
 import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
@@ -36,21 +40,34 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 
 export { BODY_LIMIT, UPLOAD_BODY_LIMIT }
 
-/** One file per area; later areas add theirs here. */
-const AREAS: FastifyPluginAsync[] = [
-  authRoutes,
-  individualRoutes,
-  fileRoutes,
-  mailRoutes,
-  feedbackRoutes,
-  uploadRoutes,
-  noticeRoutes,
-  agreementRoutes,
-  orderRoutes,
-  taxRoutes,
-  expressRoutes,
-  applyRoutes,
-  invoicesRoutes,
+/**
+ * The areas' routes by who may call them; each scope is an encapsulated plugin whose `onRequest`
+ * hook is the guard of every route in it. A new area adds its plugin to its scope.
+ */
+const SCOPES: { guard?: onRequestHookHandler; areas: FastifyPluginAsync[] }[] = [
+  // open: sign-in, and files an <img> or a download asks for without a token
+  { areas: [authRoutes, fileRoutes, pictureRoutes] },
+  // signed in (22002 otherwise)
+  {
+    guard: requireSession,
+    areas: [accountRoutes, individualRoutes, feedbackRoutes, uploadRoutes, noticeRoutes],
+  },
+  // the chosen studio's (22002, 30001, 30002, 30003 otherwise)
+  {
+    guard: studioGuard,
+    areas: [
+      studioProfileRoutes,
+      mailRoutes,
+      agreementRoutes,
+      orderRoutes,
+      taxRoutes,
+      expressRoutes,
+      applyRoutes,
+      invoicesRoutes,
+    ],
+  },
+  // the to-do list answers an account without studios with empty lists
+  { guard: requireStudio({ allowUnbound: true }), areas: [todoRoutes] },
 ]
 
 export interface BuildOptions {
@@ -115,7 +132,7 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () 
 
 // Server pictures live under /api/ but are image addresses: they answer in HTTP, not envelopes.
 const isApi = (request: FastifyRequest): boolean =>
-  request.url.startsWith('/api/') && !request.url.startsWith('/api/file/download')
+  request.url.startsWith('/api/') && !request.url.startsWith(url(fileAddresses.download))
 
 function errorEnvelope(error: FastifyError): { code: number; message: string } {
   if (error.validation) return { code: Code.badRequest, message: Messages.badRequest }
@@ -232,7 +249,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send('Not Found')
   })
 
-  for (const area of AREAS) await app.register(area)
+  for (const { guard, areas } of SCOPES) {
+    await app.register(async (scope) => {
+      if (guard) scope.addHook('onRequest', guard)
+      for (const area of areas) await scope.register(area)
+    })
+  }
   await app.register(siteRoutes(distDir))
   return app
 }

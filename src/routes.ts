@@ -1,4 +1,4 @@
-import type { RouteRecord } from '@/platform/types'
+import type { RouteRecord } from '@/platform'
 import { routeRows } from '@/routeTable'
 import type { RouteName } from '@/routeTable'
 

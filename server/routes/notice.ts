@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { noticeConfigAdd, noticeConfigList } from '../../contract/notice'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 
 /** The one notice an account can subscribe to. */
 export const COST_REPORT = {
@@ -16,21 +16,13 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   const api = typed(app)
   const { store } = app.demo
 
-  api.post(
-    url(noticeConfigList),
-    { onRequest: requireSession, schema: noticeConfigList.schema },
-    async (request) => {
-      const status = store.noticeStatus.get(accountOf(request).phone) ?? 2
-      return ok([{ ...COST_REPORT, status }])
-    },
-  )
+  serve(api, noticeConfigList, async (request) => {
+    const status = store.noticeStatus.get(accountOf(request).phone) ?? 2
+    return ok([{ ...COST_REPORT, status }])
+  })
 
-  api.post(
-    url(noticeConfigAdd),
-    { onRequest: requireSession, schema: noticeConfigAdd.schema },
-    async (request) => {
-      store.noticeStatus.set(accountOf(request).phone, request.body.status)
-      return ok(null)
-    },
-  )
+  serve(api, noticeConfigAdd, async (request) => {
+    store.noticeStatus.set(accountOf(request).phone, request.body.status)
+    return ok(null)
+  })
 }

@@ -1,16 +1,17 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { fileUpload } from '../../contract/feedback'
-import { typed, url } from '../lib/contract'
+import { fileAddresses } from '../../contract/endpoints'
+import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 import { imageTypeOf } from '../lib/imageType'
 import { UPLOAD_BODY_LIMIT } from '../lib/limits'
 
-const TEMP_PREFIX = '/api/agent/invoice/file/temp/'
+const TEMP_PREFIX = url(fileAddresses.uploadedPicture)
 const TEMP_NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
 
-/** The feedback picture upload and the served pictures. */
+/** The feedback picture upload: for a signed-in caller. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store } = app.demo
@@ -21,13 +22,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   })
 
   // The body is multipart, read below; only the reply is the contract's.
-  api.post(
-    url(fileUpload),
-    {
-      onRequest: requireSession,
-      bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { response: fileUpload.schema.response },
-    },
+  serve(
+    api,
+    fileUpload,
     async (request) => {
       const account = accountOf(request)
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传图片')
@@ -62,9 +59,15 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const { fileId, name } = store.keepPicture({ owner: account.phone, type, data })
       return ok([{ fileId, fileTempUrl: `${TEMP_PREFIX}${name}` }])
     },
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { response: fileUpload.schema.response } },
   )
+}
 
-  // An <img> sends no token: the unguessable name is the key to the picture.
+/** The uploaded pictures: open, for an <img> sends no token. */
+export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.demo
+
+  // The unguessable name is the key to the picture.
   app.get<{ Params: { name: string } }>(
     `${TEMP_PREFIX}:name`,
     {

@@ -1,6 +1,7 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { emailInfo, emailList, expressInfo, fileList } from '@contract/mail'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 import type { PagingFields } from './shared'
 
@@ -26,17 +27,17 @@ export type AttachmentRecord = ResultOf<typeof fileList>['list'][number]
 export type FileListRequest = FieldsOf<typeof fileList> & PagingFields
 
 export function fetchEmailList(fields: MailListRequest): ApiReply<MailListResult> {
-  return http.post('api/agent/invoice/email/list', { data: { ...fields } })
+  return send(endpoints.emailList, fields)
 }
 
 export function fetchEmailInfo(fields: FieldsOf<typeof emailInfo>): ApiReply<MailHeader> {
-  return http.get('api/agent/invoice/email/info', { data: { ...fields } })
+  return send(endpoints.emailInfo, fields)
 }
 
 export function fetchExpressInfo(fields: FieldsOf<typeof expressInfo>): ApiReply<ParcelHeader> {
-  return http.get('api/agent/invoice/express/info', { data: { ...fields } })
+  return send(endpoints.expressInfo, fields)
 }
 
 export function fetchFileList(fields: FileListRequest): ApiReply<ResultOf<typeof fileList>> {
-  return http.post('api/agent/invoice/file/list', { data: { ...fields } })
+  return send(endpoints.fileList, fields)
 }
