@@ -45,7 +45,7 @@ const envelope =
 
 export interface HeldEndpoint<R extends Route> extends HeldRequests {
   /** Answers every pending request to the endpoint with this result, oldest first. */
-  succeed(result: ResultAt<R>): Promise<void>
+  succeed(result: ScriptedResult<R>): Promise<void>
 }
 
 export interface ScriptedBackend {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BuyAgreement from '@/pages/agreement/buyAgreement.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const AGREEMENT = 'api/agent/order/agreement'
+const AGREEMENT = endpoints.orderAgreement.path
 const list = [
   { htmlLinkUrl: 'https://files.example.cn/agreement/financial-services.html?orderCode=HL1' },
   { htmlLinkUrl: 'http://other.host:8443/a/referral.html?orderCode=HL1&v=2' },

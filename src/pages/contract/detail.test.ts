@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ContractDetail from '@/pages/contract/detail.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const INFO = 'api/agent/agreement/info'
-const SIGN = 'api/agent/agreement/sign'
+const INFO = endpoints.agreementInfo.path
+const SIGN = endpoints.agreementSign.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const CONTENT = 'https://files.example.cn/agreement/content/510101-k.html'
 const FILE = 'https://files.example.cn/agreement/signed/510101-k.pdf'

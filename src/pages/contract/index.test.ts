@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import ContractList from '@/pages/contract/index.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/agreement/list'
+const PATH = endpoints.agreementList.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const agreement = (extra: Record<string, unknown> = {}) => ({

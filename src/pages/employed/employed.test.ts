@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Employed from '@/pages/employed/employed.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const LIST = 'api/agent/individual/bind/list'
-const DEFAULT = 'api/agent/individual/defaultIndividualId'
+const LIST = endpoints.bindList.path
+const DEFAULT = endpoints.chooseStudio.path
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '工作室不可用', result: null }

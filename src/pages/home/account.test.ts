@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Account from '@/pages/home/account.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/individual/corporate/account/info'
+const PATH = endpoints.corporateAccountInfo.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const CLOSED = '/static/images/home/close.png'
 const OPEN = '/static/images/home/eye.png'

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Business from '@/pages/home/business.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/individual/business/info'
+const PATH = endpoints.businessInfo.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const record = (extra: Record<string, unknown> = {}) => ({

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Info from '@/pages/home/info.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/individual/invoicing/info'
+const PATH = endpoints.invoicingInfo.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const record = (extra: Record<string, unknown> = {}) => ({

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Mailbox from '@/pages/home/mailbox.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/individual/exclusive/info'
+const PATH = endpoints.exclusiveInfo.path
 const ADDRESS = '13800000001@mail.example.cn'
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import MailList from '@/pages/home/maillist.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/invoice/email/list'
+const PATH = endpoints.emailList.path
 const KINDS = [
   { name: '专票', code: '1' },
   { name: '普票', code: '2' },

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ParcelList from '@/pages/home/parcelist.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/invoice/express/list'
+const PATH = endpoints.expressList.path
 const KINDS = [
   { name: '增值税专用发票', code: '1' },
   { name: '增值税普通发票', code: '2' },

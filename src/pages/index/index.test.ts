@@ -4,10 +4,11 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Home from '@/pages/index/index.vue'
 import { useSessionStore } from '@/store'
 import PagesHeader from '@/components/pagesHeader'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const TODO = 'api/agent/individual/todo/list'
+const TODO = endpoints.todoList.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const full = {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BillingDetails from '@/pages/order/billingDetails.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const BILL = 'api/agent/order/bill/list'
+const BILL = endpoints.billList.path
 
 const line = {
   purchaser: '杭州云帆网络科技有限公司',

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderList from '@/pages/order/index.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const LIST = 'api/agent/order/list'
+const LIST = endpoints.orderList.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const order = (fields: Record<string, unknown>) => ({

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderDetail from '@/pages/order/orderDetail.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const INFO = 'api/agent/order/info'
+const INFO = endpoints.orderInfo.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const unpaid = {

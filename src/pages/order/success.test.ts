@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Success from '@/pages/order/success.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PAY = 'api/agent/order/pay/result'
+const PAY = endpoints.payResult.path
 const query = { orderId: '7310101', orderType: '1' }
 
 async function mountResult(body: unknown) {

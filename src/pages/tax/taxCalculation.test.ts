@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import TaxCalculation from '@/pages/tax/taxCalculation.vue'
 import type { RecordedRequest } from '@tests/utils'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const CALCULATE = 'api/agent/tax/person/tax/calculate'
-const SWITCH = 'api/agent/individual/defaultIndividualId'
+const CALCULATE = endpoints.personTaxCalculate.path
+const SWITCH = endpoints.chooseStudio.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const platform = {

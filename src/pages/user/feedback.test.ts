@@ -4,12 +4,13 @@ import { getActivePinia } from 'pinia'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Feedback from '@/pages/user/feedback.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const ENUMS = 'api/agent/invoice/cost/list/enums'
-const ADD = 'api/agent/invoice/problem/add'
-const UPLOAD = 'api/agent/invoice/file/upload'
+const ENUMS = endpoints.costListEnums.path
+const ADD = endpoints.problemAdd.path
+const UPLOAD = endpoints.fileUpload.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const CATEGORIES = [
   { code: 1, name: '发票问题' },

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingDetail from '@/pages/user/invoicingDetail.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const INFO = 'api/agent/invoice/sales/apply/info'
-const SWITCH = 'api/agent/individual/defaultIndividualId'
+const INFO = endpoints.invoiceApplyInfo.path
+const SWITCH = endpoints.chooseStudio.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const invoiceFile = (n: number, reverseStatus = 1) => ({

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingRecords from '@/pages/user/invoicingRecords.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/invoice/sales/invoiceApplyList'
+const PATH = endpoints.invoiceApplyList.path
 
 const application = (id: number, invoiceStatus: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import User from '@/pages/user/user.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const USER = 'api/agent/auth/user/info'
-const LIST = 'api/agent/individual/bind/list'
+const USER = endpoints.userInfo.path
+const LIST = endpoints.bindList.path
 const NO_STUDIO = { title: '您还未注册个体户，请联系客服注册', duration: 3000 }
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 

@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import UserInfo from '@/pages/user/userInfo.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const USER = 'api/agent/auth/user/info'
-const LOGOUT = 'api/agent/auth/logout'
+const USER = endpoints.userInfo.path
+const LOGOUT = endpoints.logout.path
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const NOTICE = '您已经成功提交账户注销,我们会在7个工作日人工为您注销'
 const ok = (result: unknown) => ({ code: 22000, message: '', result })

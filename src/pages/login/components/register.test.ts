@@ -4,12 +4,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Register from '@/pages/login/components/register.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const BIND = 'api/agent/auth/binding'
-const LIST = 'api/agent/individual/bind/list'
-const DEFAULT = 'api/agent/individual/defaultIndividualId'
+const BIND = endpoints.bindIdCard.path
+const LIST = endpoints.bindList.path
+const DEFAULT = endpoints.chooseStudio.path
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '身份证号后四位不正确', result: null }

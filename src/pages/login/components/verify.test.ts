@@ -4,11 +4,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Verify from '@/pages/login/components/verify.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const CODE = 'api/agent/auth/phone/code'
-const LOGIN = 'api/agent/auth/app'
+const CODE = endpoints.phoneCode.path
+const LOGIN = endpoints.loginApp.path
 const PHONE = '13800000001'
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '验证码错误', result: null }
@@ -195,8 +196,8 @@ describe('phone login page', () => {
 
   it('stays with the studio-not-opened dialog when no studio is opened for the account', async () => {
     fake.reply(LOGIN, ok({ token: 'T-NEW', checkIdCard: false, individualId: '' }))
-    fake.reply('api/agent/auth/user/info', ok({ phone: PHONE, individualCount: 0 }))
-    fake.reply('api/agent/auth/binding/count', ok({ count: 0 }))
+    fake.reply(endpoints.userInfo.path, ok({ phone: PHONE, individualCount: 0 }))
+    fake.reply(endpoints.bindingCount.path, ok({ count: 0 }))
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     expect(store.isCustomLengtProps).toBe(true)
@@ -212,6 +213,6 @@ describe('phone login page', () => {
     expect(store.token).toBe('T-NEW')
     expect((codeInput(wrapper).element as HTMLInputElement).value).toBe('123456')
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
-    expect(fake.requestsTo('api/agent/auth/user/info')).toHaveLength(1)
+    expect(fake.requestsTo(endpoints.userInfo.path)).toHaveLength(1)
   })
 })
