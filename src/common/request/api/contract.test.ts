@@ -3,7 +3,10 @@ import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
 import type { userInfo } from '@contract/auth'
 import type { agreementInfo } from '@contract/agreement'
+import { endpoints } from '@contract/endpoints'
+import type { taxList } from '@contract/tax'
 import type { Envelope } from '../client'
+import { send } from './send'
 import {
   addNoticeConfig,
   fetchAgreementInfo,
@@ -87,5 +90,19 @@ describe('the catalogue takes its records from the contract', () => {
     // @ts-expect-error an id is a number or text
     expectTypeOf(signAgreement).toBeCallableWith({ id: null })
     expectTypeOf<OrderRecord['refundNo']>().toEqualTypeOf<string | null>()
+  })
+
+  it('types a send from the route alone', () => {
+    expectTypeOf(send<typeof endpoints.taxList>)
+      .parameter(1)
+      .toEqualTypeOf<FieldsOf<typeof taxList> | undefined>()
+    expectTypeOf(() => send(endpoints.taxList, { taxYear: '2024' })).returns.resolves.toEqualTypeOf<
+      Envelope<ResultOf<typeof taxList>> | undefined
+    >()
+    // Never called: the type check is the test.
+    const wrongField = () =>
+      // @ts-expect-error a field the endpoint at the route does not take
+      send(endpoints.taxList, { year: '2024' })
+    expectTypeOf(wrongField).toBeFunction()
   })
 })
