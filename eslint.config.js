@@ -20,6 +20,12 @@ const browserOnly = [
 
 // The layers of docs/architecture.md: each may use the layers below it, never those above.
 const pathsFrom = (...groups) => groups.map(([group, message]) => ({ group, message }))
+// The platform's index is its one door (src/platform/README.md).
+const platformDoor = (...allowed) =>
+  pathsFrom([
+    ['@/platform/*', ...allowed.map((inner) => `!${inner}`)],
+    'Import the platform through @/platform, never its inner files.',
+  ])
 const noPages = ['@/pages', '@/pages/**', '@/routes', '**/pages/**']
 const noStore = ['@/store', '@/store/**']
 const noComponents = ['@/components', '@/components/**']
@@ -75,8 +81,62 @@ const layers = [
   files,
   // Tests mount pages and stores of their own unit, whatever its layer.
   ignores: ['**/*.test.ts'],
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  // The rule's options replace those of earlier blocks, so each layer repeats the platform's door.
+  rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...platformDoor()] }] },
 }))
+
+const platformOnlyThroughIndex = [
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformDoor() }] },
+  },
+  {
+    // The entry's first module asks for the home banner before the rest of the entry is
+    // evaluated; through the index it would first evaluate the whole bridge and screen framework.
+    // It reads the consent and the stored login the same way, to ask only when home will show.
+    files: ['src/firstScreen.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: platformDoor(
+            '@/platform/pictures',
+            '@/platform/consentState',
+            '@/platform/storage',
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // The worker runs apart from the app and has no bridge; it shares only the store of the files
+    // shared into the app, whose database both sides must agree on.
+    files: ['src/serviceWorker/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformDoor('@/platform/sharedFiles') }],
+    },
+  },
+]
+
+// An endpoint's method and path are written once, in contract/endpoints.ts; tests of the wire may
+// still spell a path out.
+const apiPath = '/^\\/?api\\/./'
+const pathsOnlyInContract = {
+  files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'scripts/**/*.{js,mjs}'],
+  // details.vue builds its file address by hand until it moves onto serverImagePath, which a
+  // parallel change of the invoice pages does; drop it from here then.
+  ignores: ['**/*.test.ts', 'src/pages/invoice/details.vue'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[`Literal[value=${apiPath}]`, `TemplateElement[value.raw=${apiPath}]`].map((selector) => ({
+        selector,
+        message: 'Take the endpoint from contract/endpoints.ts.',
+      })),
+    ],
+  },
+}
 
 // One page area never reaches into another: pages/<area>/ uses only its own folder.
 const areas = readdirSync('src/pages', { withFileTypes: true })
@@ -155,7 +215,9 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  ...platformOnlyThroughIndex,
   ...layers,
   ownAreaOnly,
+  pathsOnlyInContract,
   prettier,
 )

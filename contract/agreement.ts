@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { Id, IdText } from './shared'
 
 export const AgreementRecord = Type.Object({
@@ -16,7 +17,7 @@ export const AgreementRecord = Type.Object({
   agreementFilePath: Type.String(),
 })
 
-export const agreementList = post('api/agent/agreement/list', {
+export const agreementList = post(endpoints.agreementList, {
   result: Type.Array(AgreementRecord),
 })
 
@@ -29,12 +30,12 @@ export const AgreementInfo = Type.Object({
 })
 
 /** `status` is sent back as the page received it; the stored state answers. */
-export const agreementInfo = get('api/agent/agreement/info', {
+export const agreementInfo = get(endpoints.agreementInfo, {
   fields: Type.Object({ id: IdText, status: Type.Optional(Type.String({ maxLength: 8 })) }),
   result: AgreementInfo,
 })
 
-export const agreementSign = post('api/agent/agreement/sign', {
+export const agreementSign = post(endpoints.agreementSign, {
   fields: Type.Object({ id: Id }),
   result: Nothing,
 })

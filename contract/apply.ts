@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { Amount, IdText, Paging, pagedList } from './shared'
 
 /** An issued invoice or a supporting document of an application. */
@@ -51,13 +52,13 @@ export const InvoiceApplication = Type.Object({
 })
 
 /** The chosen studio's applications page by page, newest first. */
-export const invoiceApplyList = post('api/agent/invoice/sales/invoiceApplyList', {
+export const invoiceApplyList = post(endpoints.invoiceApplyList, {
   fields: Type.Object({ ...Paging }),
   result: pagedList(InvoiceApplication),
 })
 
 /** One application of the chosen studio; another studio's id is refused like an unknown one. */
-export const invoiceApplyInfo = get('api/agent/invoice/sales/apply/info', {
+export const invoiceApplyInfo = get(endpoints.invoiceApplyInfo, {
   fields: Type.Object({ id: IdText }),
   result: InvoiceApplication,
 })

@@ -1,8 +1,9 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { StudioId } from './shared'
 
-export const phoneCode = post('api/agent/auth/phone/code', {
+export const phoneCode = post(endpoints.phoneCode, {
   fields: Type.Object({ phone: Type.String({ maxLength: 20 }) }),
   result: Nothing,
 })
@@ -15,7 +16,7 @@ export const LoginResult = Type.Object({
   individualId: Type.Union([StudioId, Type.Null()]),
 })
 
-export const loginApp = post('api/agent/auth/app', {
+export const loginApp = post(endpoints.loginApp, {
   fields: Type.Object({
     phone: Type.String({ maxLength: 20 }),
     code: Type.String({ maxLength: 12 }),
@@ -34,17 +35,17 @@ export const UserRecord = Type.Object({
   individualCount: Type.Integer(),
 })
 
-export const userInfo = get('api/agent/auth/user/info', { result: UserRecord })
+export const userInfo = get(endpoints.userInfo, { result: UserRecord })
 
-export const bindingCount = post('api/agent/auth/binding/count', {
+export const bindingCount = post(endpoints.bindingCount, {
   /** studios opened for the account; 0 means none */
   result: Type.Object({ count: Type.Integer() }),
 })
 
-export const logout = get('api/agent/auth/logout', { result: Nothing })
+export const logout = get(endpoints.logout, { result: Nothing })
 
 /** `idCard` is the last one to four characters of the ID card number. */
-export const bindIdCard = post('api/agent/auth/binding', {
+export const bindIdCard = post(endpoints.bindIdCard, {
   fields: Type.Object({ idCard: Type.String({ maxLength: 8 }) }),
   result: Nothing,
 })

@@ -44,30 +44,30 @@ export interface PostEndpoint<P extends string, B extends TSchema, R extends TSc
 export type AnyEndpoint =
   GetEndpoint<string, TSchema, TSchema> | PostEndpoint<string, TSchema, TSchema>
 
-/** Defines a GET endpoint; `fields` are the query fields (text on the wire). */
+/** Defines the GET endpoint at `route` (from `endpoints.ts`); `fields` are the query fields (text on the wire). */
 export function get<const P extends string, R extends TSchema, Q extends TSchema = typeof NoFields>(
-  path: P,
+  route: { method: 'GET'; path: P },
   parts: { fields?: Q; result: R },
 ): GetEndpoint<P, Q, R> {
   const querystring = (parts.fields ?? NoFields) as Q
   return {
     method: 'GET',
-    path,
+    path: route.path,
     result: parts.result,
     schema: { querystring, response: { 200: envelope(parts.result) } },
   }
 }
 
-/** Defines a POST endpoint; `fields` are the JSON body, in the JSON types the app sends. */
+/** Defines the POST endpoint at `route`; `fields` are the JSON body, in the JSON types the app sends. */
 export function post<
   const P extends string,
   R extends TSchema,
   B extends TSchema = typeof NoFields,
->(path: P, parts: { fields?: B; result: R }): PostEndpoint<P, B, R> {
+>(route: { method: 'POST'; path: P }, parts: { fields?: B; result: R }): PostEndpoint<P, B, R> {
   const body = (parts.fields ?? NoFields) as B
   return {
     method: 'POST',
-    path,
+    path: route.path,
     result: parts.result,
     schema: { body, response: { 200: envelope(parts.result) } },
   }
@@ -95,3 +95,6 @@ type TextOrNumber<V> = V extends string ? V | number : V
 
 /** The path of an endpoint, for the catalogue to state it against the contract. */
 export type PathOf<E extends AnyEndpoint> = E['path']
+
+/** Where an endpoint is served, as `endpoints.ts` writes it. */
+export type RouteOf<E extends AnyEndpoint> = Pick<E, 'method' | 'path'>

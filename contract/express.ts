@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { post } from './envelope'
+import { endpoints } from './endpoints'
 import { SourceListFields } from './mail'
 import { EnumEntry, pagedList } from './shared'
 
@@ -17,7 +18,7 @@ export const ParcelRecord = Type.Object({
 })
 
 /** The chosen studio's parcels by receipt date and file kinds, newest first, with the kinds. */
-export const expressList = post('api/agent/invoice/express/list', {
+export const expressList = post(endpoints.expressList, {
   fields: SourceListFields,
   result: Type.Object({
     tabulate: pagedList(ParcelRecord),

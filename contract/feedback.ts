@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 
 /** The longest problem description the backend takes. */
 export const MAX_PROBLEM_LENGTH = 1000
@@ -10,11 +11,11 @@ export const ProblemType = Type.Object({
 })
 
 /** The feedback form's categories. */
-export const costListEnums = get('api/agent/invoice/cost/list/enums', {
+export const costListEnums = get(endpoints.costListEnums, {
   result: Type.Object({ problemTypeEnum: Type.Array(ProblemType) }),
 })
 
-export const problemAdd = post('api/agent/invoice/problem/add', {
+export const problemAdd = post(endpoints.problemAdd, {
   fields: Type.Object({
     problemType: Type.Union([Type.Integer(), Type.String({ maxLength: 8 })]),
     problemContent: Type.String({ minLength: 1, maxLength: MAX_PROBLEM_LENGTH }),
@@ -28,6 +29,6 @@ export const problemAdd = post('api/agent/invoice/problem/add', {
  * The picture upload: a multipart body with one file in `fileList`, sent by the phone's upload
  * (not the API client), so only its reply is checked here.
  */
-export const fileUpload = post('api/agent/invoice/file/upload', {
+export const fileUpload = post(endpoints.fileUpload, {
   result: Type.Array(Type.Object({ fileId: Type.String(), fileTempUrl: Type.String() })),
 })

@@ -1,9 +1,10 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { OrderRecord } from './order'
 import { Amount, StudioId } from './shared'
 
-export const chooseStudio = post('api/agent/individual/defaultIndividualId', {
+export const chooseStudio = post(endpoints.chooseStudio, {
   fields: Type.Object({
     defaultIndividualId: Type.Union([Type.String({ maxLength: 32 }), Type.Integer()]),
   }),
@@ -20,7 +21,7 @@ export const BoundStudio = Type.Object({
   statusStr: Type.String(),
 })
 
-export const bindList = post('api/agent/individual/bind/list', {
+export const bindList = post(endpoints.bindList, {
   result: Type.Array(BoundStudio),
 })
 
@@ -43,7 +44,7 @@ export const TodoAgreement = Type.Object({
 })
 
 /** The home dashboard's to-do lists; `orderStatus` 0 lists the orders awaiting payment. */
-export const todoList = post('api/agent/individual/todo/list', {
+export const todoList = post(endpoints.todoList, {
   fields: Type.Object({
     orderStatus: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(2)])),
   }),
@@ -73,7 +74,7 @@ export const BusinessInfo = Type.Object({
   file: Type.Optional(Type.String()),
 })
 
-export const businessInfo = get('api/agent/individual/business/info', { result: BusinessInfo })
+export const businessInfo = get(endpoints.businessInfo, { result: BusinessInfo })
 
 export const CorporateAccount = Type.Object({
   businessLicense: Type.String(),
@@ -84,7 +85,7 @@ export const CorporateAccount = Type.Object({
   openAccountCode: Type.String(),
 })
 
-export const corporateAccountInfo = get('api/agent/individual/corporate/account/info', {
+export const corporateAccountInfo = get(endpoints.corporateAccountInfo, {
   result: CorporateAccount,
 })
 
@@ -97,11 +98,11 @@ export const InvoicingInfo = Type.Object({
   invoiceBankNumber: Type.String(),
 })
 
-export const invoicingInfo = get('api/agent/individual/invoicing/info', {
+export const invoicingInfo = get(endpoints.invoicingInfo, {
   result: InvoicingInfo,
 })
 
 /** The studio's dedicated mailbox. */
-export const exclusiveInfo = get('api/agent/individual/exclusive/info', {
+export const exclusiveInfo = get(endpoints.exclusiveInfo, {
   result: Type.Object({ exclusiveEmail: Type.String() }),
 })

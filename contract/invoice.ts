@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { MAX_KEYWORD_LENGTH } from './limits'
 import { Amount, Day, IdText } from './shared'
 
@@ -44,7 +45,7 @@ export const IncomeInvoice = Type.Object({
 })
 
 /** One page of the studio's income invoices, with the count and sums of every match. */
-export const incomeList = post('api/agent/invoice/income/list', {
+export const incomeList = post(endpoints.incomeList, {
   fields: IncomeListFields,
   result: Type.Object({
     list: Type.Array(IncomeInvoice),
@@ -85,7 +86,7 @@ export const IncomeInvoiceDetail = Type.Object({
   fileType: Type.String(),
 })
 
-export const incomeInfo = get('api/agent/invoice/income/info', {
+export const incomeInfo = get(endpoints.incomeInfo, {
   fields: Type.Object({ id: IdText }),
   result: IncomeInvoiceDetail,
 })
@@ -152,7 +153,7 @@ export const CostDateGroup = Type.Object({
 })
 
 /** The next ten invoices after `lastId`, in month groups; count and sum of every match. */
-export const costList = post('api/agent/invoice/cost/list', {
+export const costList = post(endpoints.costList, {
   fields: CostListFields,
   result: Type.Object({
     list: Type.Array(CostDateGroup),
@@ -169,7 +170,7 @@ export const DynamicEnumEntry = Type.Object({
 })
 
 /** The options the cost filters offer for the invoices the rest of the state matches. */
-export const costDynamicEnums = post('api/agent/invoice/cost/list/dynamic/enums', {
+export const costDynamicEnums = post(endpoints.costDynamicEnums, {
   fields: CostFilterState,
   result: Type.Object({
     invoiceTypeEnum: Type.Array(DynamicEnumEntry),
@@ -210,7 +211,7 @@ export const CostInvoiceValues = Type.Object({
   fileSuffix: Type.String(),
 })
 
-export const costInfo = get('api/agent/invoice/cost/info', {
+export const costInfo = get(endpoints.costInfo, {
   fields: Type.Object({ id: IdText }),
   result: Type.Object({
     /** groups of field key to label, in order */

@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { Day, EnumEntry, Paging, pagedList } from './shared'
 
 export const MailRecord = Type.Object({
@@ -23,7 +24,7 @@ export const SourceListFields = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 100 })),
 })
 
-export const emailList = post('api/agent/invoice/email/list', {
+export const emailList = post(endpoints.emailList, {
   fields: SourceListFields,
   result: Type.Object({
     tabulate: pagedList(MailRecord),
@@ -43,7 +44,7 @@ export const MailHeader = Type.Object({
   sendDate: Type.String(),
 })
 
-export const emailInfo = get('api/agent/invoice/email/info', {
+export const emailInfo = get(endpoints.emailInfo, {
   fields: SourceQuery,
   result: MailHeader,
 })
@@ -56,7 +57,7 @@ export const ParcelHeader = Type.Object({
   receiveDate: Type.String(),
 })
 
-export const expressInfo = get('api/agent/invoice/express/info', {
+export const expressInfo = get(endpoints.expressInfo, {
   fields: SourceQuery,
   result: ParcelHeader,
 })
@@ -76,7 +77,7 @@ export const AttachmentRecord = Type.Object({
 })
 
 /** The attached files of one mail or parcel. */
-export const fileList = post('api/agent/invoice/file/list', {
+export const fileList = post(endpoints.fileList, {
   fields: Type.Object({ ...Paging, sourceCode: SourceCode }),
   result: pagedList(AttachmentRecord),
 })
@@ -91,6 +92,6 @@ export const SHARE_NOTE_MAX = 200
  * in `fileList` and an optional `note`, sent by the phone's upload (not the API client), so only
  * its reply is checked here. The new mail's code comes back.
  */
-export const emailShare = post('api/agent/invoice/email/share', {
+export const emailShare = post(endpoints.emailShare, {
   result: Type.Object({ sourceCode: Type.String() }),
 })

@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 
 /** 1 on, 2 off. */
 export const NoticeStatus = Type.Union([Type.Literal(1), Type.Literal(2)])
@@ -13,17 +14,17 @@ export const NoticeSetting = Type.Object({
   templateId: Type.String(),
 })
 
-export const noticeConfigList = post('api/notice/noticeConfig/list', {
+export const noticeConfigList = post(endpoints.noticeConfigList, {
   result: Type.Array(NoticeSetting),
 })
 
-export const noticeConfigAdd = post('api/notice/noticeConfig/add', {
+export const noticeConfigAdd = post(endpoints.noticeConfigAdd, {
   fields: Type.Object({ status: NoticeStatus }),
   result: Nothing,
 })
 
 /** The VAPID public key the phone subscribes with, base64url. */
-export const pushKey = get('api/notice/push/key', {
+export const pushKey = get(endpoints.pushKey, {
   result: Type.Object({ publicKey: Type.String() }),
 })
 
@@ -37,7 +38,7 @@ export const PushSubscription = Type.Object({
   }),
 })
 
-export const pushSubscribe = post('api/notice/push/subscribe', {
+export const pushSubscribe = post(endpoints.pushSubscribe, {
   fields: Type.Object({
     templateIds: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), {
       minItems: 1,
@@ -48,7 +49,7 @@ export const pushSubscribe = post('api/notice/push/subscribe', {
   result: Nothing,
 })
 
-export const pushUnsubscribe = post('api/notice/push/unsubscribe', {
+export const pushUnsubscribe = post(endpoints.pushUnsubscribe, {
   fields: Type.Object({ endpoint: Type.String({ minLength: 1, maxLength: 2048 }) }),
   result: Nothing,
 })

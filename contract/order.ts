@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { Amount, Id, IdText } from './shared'
 
 const TextOrNull = Type.Union([Type.String(), Type.Null()])
@@ -37,7 +38,7 @@ export const OrderRecord = Type.Object({
 })
 
 /** The chosen studio's orders, all at once, newest first; the filters are optional. */
-export const orderList = post('api/agent/order/list', {
+export const orderList = post(endpoints.orderList, {
   fields: Type.Object({
     orderStatus: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(2)])),
     orderType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
@@ -46,14 +47,14 @@ export const orderList = post('api/agent/order/list', {
 })
 
 /** One order of the chosen studio; another studio's id is refused like an unknown one. */
-export const orderInfo = get('api/agent/order/info', {
+export const orderInfo = get(endpoints.orderInfo, {
   fields: Type.Object({ orderId: IdText }),
   result: OrderRecord,
 })
 
 const OrderIdFields = Type.Object({ orderId: Id })
 
-export const payResult = post('api/agent/order/pay/result', {
+export const payResult = post(endpoints.payResult, {
   fields: OrderIdFields,
   result: Type.Object({ orderStatus: Type.Integer() }),
 })
@@ -67,7 +68,7 @@ export const BillLine = Type.Object({
   invoiceDate: Type.String(),
 })
 
-export const billList = post('api/agent/order/bill/list', {
+export const billList = post(endpoints.billList, {
   fields: OrderIdFields,
   result: Type.Object({
     date: Type.String(),
@@ -80,7 +81,7 @@ export const billList = post('api/agent/order/bill/list', {
 })
 
 /** Index 0 the financial services agreement, 1 the referral services agreement. */
-export const orderAgreement = post('api/agent/order/agreement', {
+export const orderAgreement = post(endpoints.orderAgreement, {
   fields: Type.Object({ orderCode: Type.String({ minLength: 1, maxLength: 32 }) }),
   result: Type.Array(Type.Object({ htmlLinkUrl: Type.String() })),
 })

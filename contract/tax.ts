@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
+import { endpoints } from './endpoints'
 import { Amount, Id, IdText } from './shared'
 
 /**
@@ -20,7 +21,7 @@ export const TaxBillSummary = Type.Object({
 })
 
 /** A year's bills of the chosen studio, newest first, with the year's total. */
-export const taxList = get('api/agent/tax/list', {
+export const taxList = get(endpoints.taxList, {
   fields: Type.Object({ taxYear: Type.String({ pattern: '^\\d{4}$' }) }),
   result: Type.Object({ totalAmount: Amount, list: Type.Array(TaxBillSummary) }),
 })
@@ -50,13 +51,13 @@ export const TaxBillRecord = Type.Object({
 })
 
 /** One bill of the chosen studio; another studio's id is refused like an unknown one. */
-export const taxInfo = get('api/agent/tax/info', {
+export const taxInfo = get(endpoints.taxInfo, {
   fields: Type.Object({ id: IdText }),
   result: TaxBillRecord,
 })
 
 /** Confirms a bill waiting for the user; `confirmBy` names the channel (3: this app). */
-export const taxConfirm = post('api/agent/tax/confirm', {
+export const taxConfirm = post(endpoints.taxConfirm, {
   fields: Type.Object({ id: Id, confirmBy: Type.Integer({ minimum: 1, maximum: 9 }) }),
   result: Nothing,
 })
@@ -99,7 +100,7 @@ export const TaxEstimate = Type.Object({
   prepaidTax: Amount,
 })
 
-export const personTaxCalculate = post('api/agent/tax/person/tax/calculate', {
+export const personTaxCalculate = post(endpoints.personTaxCalculate, {
   fields: EstimateFields,
   result: TaxEstimate,
 })

@@ -25,6 +25,7 @@ import {
   settledTimeout,
 } from './bench-report.mjs'
 import { cloneMails, mailsOfMainStudio, MAIN_ACCOUNT } from './bench-data.mjs'
+import { endpoints } from '../contract/endpoints.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = `${root}.e2e-tmp/bench`
@@ -111,8 +112,8 @@ async function signIn(origin, phone) {
     })
     return response.json()
   }
-  await post('api/agent/auth/phone/code', { phone })
-  const login = await post('api/agent/auth/app', { phone, code: '123456' })
+  await post(endpoints.phoneCode.path, { phone })
+  const login = await post(endpoints.loginApp.path, { phone, code: '123456' })
   if (typeof login.result?.token !== 'string') throw new Error(`no demo login: ${login.message}`)
   return login.result.token
 }
@@ -284,8 +285,8 @@ const floorSettled = (page) =>
   })
 
 const MAIL_LIST = '#/pages/home/maillist'
-const MAIL_LIST_API = 'api/agent/invoice/email/list'
-const MAIL_INFO_API = 'api/agent/invoice/email/info'
+const MAIL_LIST_API = endpoints.emailList.path
+const MAIL_INFO_API = endpoints.emailInfo.path
 const activePage = (route) => `.page-host.is-active[data-route="${route}"]`
 
 // Boxes come back as plain numbers: an element handle held by the bench would keep popped pages

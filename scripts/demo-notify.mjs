@@ -1,5 +1,8 @@
 // `npm run demo:notify -- <event> <phone>`: makes a notice's event happen in the demo backend
 // running on this machine (PORT, default 8080) and sends the notice to the account's phones.
+// Run with tsx (as the npm script does): it takes the endpoint from the contract.
+import { endpoints } from '../contract/endpoints.ts'
+
 const EVENTS = {
   bill: 'a new tax bill to confirm',
   reminder: 'the reminder the day before the latest confirmation day',
@@ -19,7 +22,7 @@ if (!(event in EVENTS) || !/^1[3-9]\d{9}$/.test(phone ?? '')) {
 const port = Number(process.env.PORT || 8080)
 let reply
 try {
-  const response = await fetch(`http://127.0.0.1:${port}/api/demo/notify`, {
+  const response = await fetch(`http://127.0.0.1:${port}/${endpoints.demoNotify.path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ event, phone }),

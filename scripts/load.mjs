@@ -4,10 +4,12 @@
 // the server's resident memory before and after; then one account sends a burst of pictures at
 // the upload limit all at once, and the memory before, at the peak and after it is printed.
 // Traffic goes to the loopback only and stops by itself. Not part of `npm test`; see docs/load.md.
+// Run with tsx (as `npm run load` does): it takes the endpoints from the contract.
 import { fork } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { endpoints } from '../contract/endpoints.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const DURATION = Number(process.env.LOAD_DURATION || 30)
@@ -55,18 +57,18 @@ async function call(method, path, { token = '', body } = {}) {
 }
 
 const signIn = async (phone) =>
-  (await call('POST', 'api/agent/auth/app', { body: { phone, code: '123456' } })).token
+  (await call('POST', endpoints.loginApp.path, { body: { phone, code: '123456' } })).token
 
 // Each account verifies its identity and chooses a studio once; then every user signs in.
 for (const account of ACCOUNTS) {
   const token = await signIn(account.phone)
   if (account.idTail) {
-    await call('POST', 'api/agent/auth/binding', { token, body: { idCard: account.idTail } })
+    await call('POST', endpoints.bindIdCard.path, { token, body: { idCard: account.idTail } })
   }
-  const studios = await call('POST', 'api/agent/individual/bind/list', { token })
+  const studios = await call('POST', endpoints.bindList.path, { token })
   const studio = studios.find((s) => !s.disabled) ?? studios[0]
   const body = { defaultIndividualId: studio.id }
-  await call('POST', 'api/agent/individual/defaultIndividualId', { token, body })
+  await call('POST', endpoints.chooseStudio.path, { token, body })
 }
 const tokens = []
 for (let i = 0; i < USERS; i++) tokens.push(await signIn(ACCOUNTS[i % ACCOUNTS.length].phone))
@@ -115,29 +117,41 @@ const year = new Date().getFullYear()
 const requests = [
   kind('to-do', {
     method: 'POST',
-    path: '/api/agent/individual/todo/list',
+    path: `/${endpoints.todoList.path}`,
     headers: json,
     body: '{"orderStatus":0}',
   }),
-  kind('tax', { method: 'GET', path: `/api/agent/tax/list?taxYear=${year}` }),
+  kind('tax', { method: 'GET', path: `/${endpoints.taxList.path}?taxYear=${year}` }),
   kind('mail', {
     method: 'POST',
-    path: '/api/agent/invoice/email/list',
+    path: `/${endpoints.emailList.path}`,
     headers: json,
     body: '{"pageNo":1,"pageSize":10,"total":0}',
   }),
-  kind('order', { method: 'POST', path: '/api/agent/order/list', headers: json, body: '{}' }),
+  kind('order', {
+    method: 'POST',
+    path: `/${endpoints.orderList.path}`,
+    headers: json,
+    body: '{}',
+  }),
   kind('upload', {
     method: 'POST',
-    path: '/api/agent/invoice/file/upload',
+    path: `/${endpoints.fileUpload.path}`,
     headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
     body: uploadBody,
   }),
   // New numbers register accounts and sessions, so their caps are driven too.
-  kind('new sign-in', { method: 'POST', path: '/api/agent/auth/app', headers: json }, (r) => ({
-    ...r,
-    body: JSON.stringify({ phone: `147${String(newNumbers++).padStart(8, '0')}`, code: '123456' }),
-  })),
+  kind(
+    'new sign-in',
+    { method: 'POST', path: `/${endpoints.loginApp.path}`, headers: json },
+    (r) => ({
+      ...r,
+      body: JSON.stringify({
+        phone: `147${String(newNumbers++).padStart(8, '0')}`,
+        code: '123456',
+      }),
+    }),
+  ),
 ]
 
 async function drive() {
@@ -205,7 +219,7 @@ async function burst() {
   await Promise.all(
     Array.from({ length: BURST }, async () => {
       try {
-        const response = await fetch(`${base}/api/agent/invoice/file/upload`, {
+        const response = await fetch(`${base}/${endpoints.fileUpload.path}`, {
           method: 'POST',
           headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token },
           body: bigUpload,

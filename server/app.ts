@@ -9,6 +9,7 @@ import type {
   FastifyPluginAsync,
   FastifyReply,
   FastifyRequest,
+  onRequestHookHandler,
 } from 'fastify'
 import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
@@ -32,42 +33,59 @@ import { loadVapidKeys } from './push/keys'
 import { httpsSender } from './push/sender'
 import { PushSubscriptions } from './push/subscriptions'
 import type { PushSender } from './push/sender'
+import { fileAddresses } from '../contract/endpoints'
+import { url } from './lib/contract'
+import { requireSession, requireStudio, studioGuard } from './lib/guard'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
-import authRoutes from './routes/auth'
+import authRoutes, { accountRoutes } from './routes/auth'
 import fileRoutes from './routes/files'
-import individualRoutes from './routes/individual'
+import individualRoutes, { studioProfileRoutes, todoRoutes } from './routes/individual'
 import invoicesRoutes from './routes/invoices'
 import expressRoutes from './routes/express'
 import feedbackRoutes from './routes/feedback'
-import mailRoutes from './routes/mail'
-import uploadRoutes from './routes/upload'
-import noticeRoutes from './routes/notice'
+import mailRoutes, { sharedFileRoutes } from './routes/mail'
+import uploadRoutes, { pictureRoutes } from './routes/upload'
+import noticeRoutes, { openPushRoutes } from './routes/notice'
 import orderRoutes from './routes/order'
 import { siteRoutes } from './routes/site'
 import taxRoutes from './routes/tax'
-import demoNotifyRoutes from './routes/demoNotify'
+import demoNotifyRoutes, { fromThisMachine } from './routes/demoNotify'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 export { BODY_LIMIT, UPLOAD_BODY_LIMIT }
 
-/** One file per area; later areas add theirs here. */
-const AREAS: FastifyPluginAsync[] = [
-  authRoutes,
-  individualRoutes,
-  fileRoutes,
-  mailRoutes,
-  feedbackRoutes,
-  uploadRoutes,
-  noticeRoutes,
-  agreementRoutes,
-  orderRoutes,
-  taxRoutes,
-  expressRoutes,
-  applyRoutes,
-  invoicesRoutes,
-  demoNotifyRoutes,
+/**
+ * The areas' routes by who may call them; each scope is an encapsulated plugin whose `onRequest`
+ * hook is the guard of every route in it. A new area adds its plugin to its scope.
+ */
+const SCOPES: { guard?: onRequestHookHandler; areas: FastifyPluginAsync[] }[] = [
+  // open: sign-in, and files an <img> or a download asks for without a token
+  { areas: [authRoutes, fileRoutes, pictureRoutes, sharedFileRoutes, openPushRoutes] },
+  // signed in (22002 otherwise)
+  {
+    guard: requireSession,
+    areas: [accountRoutes, individualRoutes, feedbackRoutes, uploadRoutes, noticeRoutes],
+  },
+  // the chosen studio's (22002, 30001, 30002, 30003 otherwise)
+  {
+    guard: studioGuard,
+    areas: [
+      studioProfileRoutes,
+      mailRoutes,
+      agreementRoutes,
+      orderRoutes,
+      taxRoutes,
+      expressRoutes,
+      applyRoutes,
+      invoicesRoutes,
+    ],
+  },
+  // the to-do list answers an account without studios with empty lists
+  { guard: requireStudio({ allowUnbound: true }), areas: [todoRoutes] },
+  // the demo command: a socket of this machine only
+  { guard: fromThisMachine, areas: [demoNotifyRoutes] },
 ]
 
 /** DEMO_SHARED_PROCESS_SECONDS in ms: 60 s when unset, null for "off". */
@@ -160,8 +178,8 @@ function securityHeaders(request: FastifyRequest, reply: FastifyReply, done: () 
 }
 
 // Server pictures live under /api/ but are image addresses: they answer in HTTP, not envelopes.
-const isApiUrl = (url: string): boolean =>
-  url.startsWith('/api/') && !url.startsWith('/api/file/download')
+const isApiUrl = (address: string): boolean =>
+  address.startsWith('/api/') && !address.startsWith(url(fileAddresses.download))
 const isApi = (request: FastifyRequest): boolean => isApiUrl(request.url)
 
 /** A URL the router cannot decode (bad percent-encoding, a part too long) is a bad request. */
@@ -353,7 +371,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send('Not Found')
   })
 
-  for (const area of AREAS) await app.register(area)
+  for (const { guard, areas } of SCOPES) {
+    await app.register(async (scope) => {
+      if (guard) scope.addHook('onRequest', guard)
+      for (const area of areas) await scope.register(area)
+    })
+  }
   await app.register(siteRoutes(distDir))
   return app
 }

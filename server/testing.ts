@@ -1,5 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { endpoints } from '../contract/endpoints'
 import { buildServer } from './app'
+import { url } from './lib/contract'
 import type { BuildOptions } from './app'
 
 export const TODAY = Date.parse('2026-12-22T02:00:00Z')
@@ -82,7 +84,7 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     upload: (data, { token, field = 'fileList', type = 'image/png' } = {}) =>
       call({
         method: 'POST',
-        url: '/api/agent/invoice/file/upload',
+        url: url(endpoints.fileUpload),
         headers: {
           'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
           ...headers(token),
@@ -90,7 +92,7 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
         payload: form(field, type, data),
       }),
     login: async (phone) => {
-      const reply = await server.post('/api/agent/auth/app', { phone, code: '123456' })
+      const reply = await server.post(url(endpoints.loginApp), { phone, code: '123456' })
       if (reply.code !== 22000) throw new Error(`login of ${phone} failed: ${reply.message}`)
       return (reply.result as { token: string }).token
     },

@@ -1,4 +1,4 @@
-import type { RouteRecord } from '@/platform/types'
+import type { RouteRecord } from '@/platform'
 
 type Row = readonly [
   path: string,

@@ -1,12 +1,12 @@
-import type { RouteRecord } from '@/platform/types'
+import type { RouteRecord } from '@/platform'
 import { routeRows } from '@/routeTable'
 import type { RouteName } from '@/routeTable'
 
 export { entryRoute, notFoundRoute, tabBar } from '@/routeTable'
 export type { RouteName, RoutePath, TabItem, TabRoutePath } from '@/routeTable'
 
-// Pages built so far; every other route shows the shell's placeholder with its title.
-const built: Partial<Record<RouteName, () => Promise<unknown>>> = {
+// Every route's page, each in its own chunk; a route without one fails the type check.
+const pages: Record<RouteName, () => Promise<unknown>> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/login/components/register': () => import('@/pages/login/components/register.vue'),
@@ -54,5 +54,5 @@ export const routes: RouteRecord[] = routeRows.map(([path, name, title, pullDown
   title,
   pullDown,
   ...extra,
-  component: built[path] ?? null,
+  component: pages[path],
 }))

@@ -1,10 +1,15 @@
 import type {
+  ContextConfigDefault,
   FastifyBaseLogger,
   FastifyInstance,
+  FastifySchema,
   FastifySerializerCompiler,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
 } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { TSchema } from 'typebox'
@@ -25,7 +30,51 @@ export type TypedApp = FastifyInstance<
 >
 
 /** The route path of an endpoint. */
-export const url = <E extends AnyEndpoint>(endpoint: E): `/${E['path']}` => `/${endpoint.path}`
+export const url = <E extends { path: string }>(endpoint: E): `/${E['path']}` => `/${endpoint.path}`
+
+/** A handler typed by a route schema: fields read from it, the reply checked against it. */
+export type Handler<S extends FastifySchema> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  S,
+  TypeBoxTypeProvider
+>
+
+/** Route options beside method, path and handler; `schema` only where the body is not JSON. */
+export type ServeOptions<S extends FastifySchema> = Omit<
+  RouteShorthandOptions<
+    RawServerDefault,
+    RawRequestDefaultExpression,
+    RawReplyDefaultExpression,
+    RouteGenericInterface,
+    ContextConfigDefault,
+    S,
+    TypeBoxTypeProvider
+  >,
+  'schema' | 'onRequest'
+> & { schema?: S }
+
+/**
+ * Serves an endpoint of the contract: its method, its path and its schema. The guard is not a
+ * route's: it is the hook of the scope the area is registered in (see `app.ts`).
+ */
+export function serve<E extends AnyEndpoint, S extends FastifySchema = E['schema']>(
+  api: TypedApp,
+  endpoint: E,
+  handler: Handler<S>,
+  options: ServeOptions<S> = {},
+): void {
+  api.route<RouteGenericInterface, ContextConfigDefault, S>({
+    schema: endpoint.schema as S,
+    ...options,
+    method: endpoint.method,
+    url: url(endpoint),
+    handler,
+  })
+}
 
 /** A reply that breaks its endpoint's contract: a fault of the demo backend, never sent. */
 export class ContractError extends Error {}

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { agreementInfo, agreementList, agreementSign } from '../../contract/agreement'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { studioGuard, studioOf } from '../lib/guard'
+import { studioOf } from '../lib/guard'
 import { signedAgreementUrl } from '../data/seed'
 import type { Agreement } from '../data/types'
 import { formatDateTime } from '../lib/time'
@@ -25,40 +25,30 @@ export default async function agreementRoutes(app: FastifyInstance): Promise<voi
   const api = typed(app)
   const { store, clock } = app.demo
 
-  api.post(
-    url(agreementList),
-    { onRequest: studioGuard, schema: agreementList.schema },
-    async (request) => ok(store.agreementsOf(studioOf(request).id).map(listed)),
+  serve(api, agreementList, async (request) =>
+    ok(store.agreementsOf(studioOf(request).id).map(listed)),
   )
 
   // `status` comes back as the app received it; the stored state answers.
-  api.get(
-    url(agreementInfo),
-    { onRequest: studioGuard, schema: agreementInfo.schema },
-    async (request) => {
-      const agreement = store.agreementOf(studioOf(request).id, request.query.id)
-      if (!agreement) return fail(Code.notFound, NOT_FOUND)
-      return ok({
-        id: agreement.id,
-        status: agreement.status,
-        agreementTypeName: agreement.agreementTypeName,
-        agreementContentUrl: agreement.agreementContentUrl,
-        agreementFilePath: agreement.agreementFilePath,
-      })
-    },
-  )
+  serve(api, agreementInfo, async (request) => {
+    const agreement = store.agreementOf(studioOf(request).id, request.query.id)
+    if (!agreement) return fail(Code.notFound, NOT_FOUND)
+    return ok({
+      id: agreement.id,
+      status: agreement.status,
+      agreementTypeName: agreement.agreementTypeName,
+      agreementContentUrl: agreement.agreementContentUrl,
+      agreementFilePath: agreement.agreementFilePath,
+    })
+  })
 
-  api.post(
-    url(agreementSign),
-    { onRequest: studioGuard, schema: agreementSign.schema },
-    async (request) => {
-      const agreement = store.agreementOf(studioOf(request).id, request.body.id)
-      if (!agreement) return fail(Code.notFound, NOT_FOUND)
-      if (agreement.status !== 1) return fail(Code.badRequest, '该协议已签署，无需重复签署')
-      agreement.status = 2
-      agreement.signTime = formatDateTime(clock())
-      agreement.agreementFilePath = signedAgreementUrl(agreement.id, store.fileKey)
-      return ok(null)
-    },
-  )
+  serve(api, agreementSign, async (request) => {
+    const agreement = store.agreementOf(studioOf(request).id, request.body.id)
+    if (!agreement) return fail(Code.notFound, NOT_FOUND)
+    if (agreement.status !== 1) return fail(Code.badRequest, '该协议已签署，无需重复签署')
+    agreement.status = 2
+    agreement.signTime = formatDateTime(clock())
+    agreement.agreementFilePath = signedAgreementUrl(agreement.id, store.fileKey)
+    return ok(null)
+  })
 }

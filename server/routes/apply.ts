@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { invoiceApplyInfo, invoiceApplyList } from '../../contract/apply'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { studioGuard, studioOf } from '../lib/guard'
+import { studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
 import type { ApplicationRecord } from '../data/seed'
 
@@ -13,21 +13,13 @@ export default async function applyRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store } = app.demo
 
-  api.post(
-    url(invoiceApplyList),
-    { onRequest: studioGuard, schema: invoiceApplyList.schema },
-    async (request) => {
-      const page = pageOf(store.applicationsOf(studioOf(request).id), request.body)
-      return ok({ list: page.list.map(reply), totalCount: page.totalCount })
-    },
-  )
+  serve(api, invoiceApplyList, async (request) => {
+    const page = pageOf(store.applicationsOf(studioOf(request).id), request.body)
+    return ok({ list: page.list.map(reply), totalCount: page.totalCount })
+  })
 
-  api.get(
-    url(invoiceApplyInfo),
-    { onRequest: studioGuard, schema: invoiceApplyInfo.schema },
-    async (request) => {
-      const application = store.applicationOf(studioOf(request).id, request.query.id)
-      return application ? ok(reply(application)) : fail(Code.notFound, '未找到该开票申请')
-    },
-  )
+  serve(api, invoiceApplyInfo, async (request) => {
+    const application = store.applicationOf(studioOf(request).id, request.query.id)
+    return application ? ok(reply(application)) : fail(Code.notFound, '未找到该开票申请')
+  })
 }

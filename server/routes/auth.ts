@@ -7,9 +7,9 @@ import {
   phoneCode,
   userInfo,
 } from '../../contract/auth'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 import { clientKey, isLoopbackAddress, isLoopbackHost } from '../lib/address'
 import { CODE_LOCK_TIME } from '../lib/limits'
 
@@ -26,12 +26,12 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return isLoopbackAddress(request.socket.remoteAddress) && isLoopbackHost(request.headers.host)
 }
 
-/** Sign-in, session and identity endpoints. */
+/** Sign-in and sign-out: open to everyone. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
-  const { store, sessions, sms, identity, deliverSms, demoCodeAnywhere } = app.demo
+  const { store, sessions, sms, deliverSms, demoCodeAnywhere } = app.demo
 
-  api.post(url(phoneCode), { schema: phoneCode.schema }, async (request) => {
+  serve(api, phoneCode, async (request) => {
     const phone = request.body.phone.trim()
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
     const sent = sms.send(phone, clientKey(request.socket.remoteAddress))
@@ -43,7 +43,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok(null)
   })
 
-  api.post(url(loginApp), { schema: loginApp.schema }, async (request) => {
+  serve(api, loginApp, async (request) => {
     const phone = request.body.phone.trim()
     const code = request.body.code.trim()
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
@@ -61,49 +61,43 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     })
   })
 
-  api.get(
-    url(userInfo),
-    { onRequest: requireSession, schema: userInfo.schema },
-    async (request) => {
-      const account = accountOf(request)
-      return ok({
-        phone: account.phone,
-        realName: account.verified ? account.realName : '',
-        idCard: account.verified ? account.idCardMasked : '',
-        defaultIndividualId: account.defaultStudioId ?? '',
-        individualCount: account.boundStudioIds.length,
-      })
-    },
-  )
-
-  api.post(
-    url(bindingCount),
-    { onRequest: requireSession, schema: bindingCount.schema },
-    async (request) => ok({ count: store.openedCount(accountOf(request)) }),
-  )
-
   // Idempotent: signing out with a token that has already ended still succeeds.
-  api.get(url(logout), { schema: logout.schema }, async (request) => {
+  serve(api, logout, async (request) => {
     sessions.end(request.headers.token)
     return ok(null)
   })
+}
 
-  api.post(
-    url(bindIdCard),
-    { onRequest: requireSession, schema: bindIdCard.schema },
-    async (request) => {
-      const account = accountOf(request)
-      const tail = request.body.idCard.trim().toUpperCase()
-      if (identity.locked(account.phone)) {
-        return fail(Code.tooManyAttempts, '错误次数过多，请15分钟后再试')
-      }
-      if (!ID_TAIL.test(tail) || account.idTail === '' || tail !== account.idTail) {
-        identity.failed(account.phone)
-        return fail(Code.idTailWrong, '身份证号后四位不正确，请重新输入')
-      }
-      identity.succeeded(account.phone)
-      store.verify(account)
-      return ok(null)
-    },
-  )
+/** The session's account and its identity check: for a signed-in caller. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
+  const { store, identity } = app.demo
+
+  serve(api, userInfo, async (request) => {
+    const account = accountOf(request)
+    return ok({
+      phone: account.phone,
+      realName: account.verified ? account.realName : '',
+      idCard: account.verified ? account.idCardMasked : '',
+      defaultIndividualId: account.defaultStudioId ?? '',
+      individualCount: account.boundStudioIds.length,
+    })
+  })
+
+  serve(api, bindingCount, async (request) => ok({ count: store.openedCount(accountOf(request)) }))
+
+  serve(api, bindIdCard, async (request) => {
+    const account = accountOf(request)
+    const tail = request.body.idCard.trim().toUpperCase()
+    if (identity.locked(account.phone)) {
+      return fail(Code.tooManyAttempts, '错误次数过多，请15分钟后再试')
+    }
+    if (!ID_TAIL.test(tail) || account.idTail === '' || tail !== account.idTail) {
+      identity.failed(account.phone)
+      return fail(Code.idTailWrong, '身份证号后四位不正确，请重新输入')
+    }
+    identity.succeeded(account.phone)
+    store.verify(account)
+    return ok(null)
+  })
 }

@@ -1,18 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { post } from '../../contract/envelope'
+import { endpoints } from '../../contract/endpoints'
 import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, Messages, fail, ok } from '../lib/envelope'
 
 /** The events `npm run demo:notify -- <event> <phone>` makes happen. */
 export const DEMO_EVENTS = ['bill', 'reminder', 'report', 'deducted', 'failed'] as const
 
 /**
- * The demo command's endpoint; the app never calls it, so it lives here and not in the contract.
- * The reply says how many phones got the notice.
+ * The demo command's endpoint; the app never calls it, so its schema lives here. The reply says how
+ * many phones got the notice.
  */
-export const demoNotify = post('api/demo/notify', {
+export const demoNotify = post(endpoints.demoNotify, {
   fields: Type.Object({
     event: Type.Union(DEMO_EVENTS.map((e) => Type.Literal(e))),
     phone: Type.String({ pattern: '^1[3-9]\\d{9}$' }),
@@ -30,7 +31,7 @@ export const demoNotify = post('api/demo/notify', {
  * Only a command run on this machine: a loopback socket and a Host naming this machine (no page
  * rebound to 127.0.0.1), and no browser's Origin.
  */
-function fromThisMachine(request: FastifyRequest): boolean {
+function isThisMachine(request: FastifyRequest): boolean {
   return (
     isLoopbackAddress(request.socket.remoteAddress) &&
     isLoopbackHost(request.headers.host) &&
@@ -38,33 +39,32 @@ function fromThisMachine(request: FastifyRequest): boolean {
   )
 }
 
+/** The guard of the demo command's scope: anyone else is told the path does not exist. */
+export async function fromThisMachine(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  if (!isThisMachine(request)) return reply.send(fail(Code.notFound, Messages.notFound))
+  return undefined
+}
+
 /** Lets a person try every notice on a real phone. */
 export default async function demoNotifyRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store, push } = app.demo
 
-  api.post(
-    url(demoNotify),
-    {
-      onRequest: async (request, reply) => {
-        if (!fromThisMachine(request)) return reply.send(fail(Code.notFound, Messages.notFound))
-        return undefined
-      },
-      schema: demoNotify.schema,
-    },
-    async (request) => {
-      const { event, phone } = request.body
-      const account = store.accounts.get(phone)
-      if (!account) return fail(Code.notFound, '账号不存在')
-      if (event === 'report') {
-        if (store.noticeStatus.get(phone) !== 1)
-          return fail(Code.badRequest, '该账号未开启成本发票日报')
-        return ok(await push.sendCostReport(phone))
-      }
-      const access = store.studioAccess(account)
-      if (access.kind !== 'chosen') return fail(Code.badRequest, '该账号尚未选择工作室')
-      const bill = push.happen(event, access.studio.id)
-      return ok({ ...(await push.notifyTax(event, bill)), billId: bill.id })
-    },
-  )
+  serve(api, demoNotify, async (request) => {
+    const { event, phone } = request.body
+    const account = store.accounts.get(phone)
+    if (!account) return fail(Code.notFound, '账号不存在')
+    if (event === 'report') {
+      if (store.noticeStatus.get(phone) !== 1)
+        return fail(Code.badRequest, '该账号未开启成本发票日报')
+      return ok(await push.sendCostReport(phone))
+    }
+    const access = store.studioAccess(account)
+    if (access.kind !== 'chosen') return fail(Code.badRequest, '该账号尚未选择工作室')
+    const bill = push.happen(event, access.studio.id)
+    return ok({ ...(await push.notifyTax(event, bill)), billId: bill.id })
+  })
 }

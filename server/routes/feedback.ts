@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { MAX_PROBLEM_LENGTH, costListEnums, problemAdd } from '../../contract/feedback'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 
 export { MAX_PROBLEM_LENGTH }
 
@@ -23,35 +23,29 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
   const api = typed(app)
   const { store } = app.demo
 
-  api.get(
-    url(costListEnums),
-    { onRequest: requireSession, schema: costListEnums.schema },
-    async () => ok({ problemTypeEnum: PROBLEM_TYPES.map((t) => ({ ...t })) }),
+  serve(api, costListEnums, async () =>
+    ok({ problemTypeEnum: PROBLEM_TYPES.map((t) => ({ ...t })) }),
   )
 
-  api.post(
-    url(problemAdd),
-    { onRequest: requireSession, schema: problemAdd.schema },
-    async (request) => {
-      const account = accountOf(request)
-      const { problemType, problemContent, fileId } = request.body
-      const category = PROBLEM_TYPES.find((t) => String(t.code) === String(problemType))
-      if (!category) return fail(Code.badRequest, '请选择问题分类')
-      if (!problemContent.trim()) return fail(Code.badRequest, '请输入问题描述')
-      const fileIds = fileId === undefined || fileId === '' ? [] : fileId.split(',')
-      if (fileIds.length > MAX_PICTURES || new Set(fileIds).size !== fileIds.length) {
-        return fail(Code.badRequest, `最多上传${MAX_PICTURES}张图片`)
-      }
-      // Only the sender's own pictures may travel with the feedback.
-      const unknown = fileIds.some((id) => store.pictureOf(id)?.owner !== account.phone)
-      if (unknown) return fail(Code.badRequest, '图片已失效，请重新上传')
-      store.addProblem({
-        phone: account.phone,
-        problemType: category.code,
-        problemContent,
-        fileIds,
-      })
-      return ok(null)
-    },
-  )
+  serve(api, problemAdd, async (request) => {
+    const account = accountOf(request)
+    const { problemType, problemContent, fileId } = request.body
+    const category = PROBLEM_TYPES.find((t) => String(t.code) === String(problemType))
+    if (!category) return fail(Code.badRequest, '请选择问题分类')
+    if (!problemContent.trim()) return fail(Code.badRequest, '请输入问题描述')
+    const fileIds = fileId === undefined || fileId === '' ? [] : fileId.split(',')
+    if (fileIds.length > MAX_PICTURES || new Set(fileIds).size !== fileIds.length) {
+      return fail(Code.badRequest, `最多上传${MAX_PICTURES}张图片`)
+    }
+    // Only the sender's own pictures may travel with the feedback.
+    const unknown = fileIds.some((id) => store.pictureOf(id)?.owner !== account.phone)
+    if (unknown) return fail(Code.badRequest, '图片已失效，请重新上传')
+    store.addProblem({
+      phone: account.phone,
+      problemType: category.code,
+      problemContent,
+      fileIds,
+    })
+    return ok(null)
+  })
 }

@@ -3,7 +3,9 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { SendOptions } from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fileAddresses } from '../../contract/endpoints'
 import { drawnPathOf, isPublicDrawn } from '../data/seed'
+import { url } from '../lib/contract'
 import { agreementPage } from '../lib/agreementPage'
 import { placeholderPdf, placeholderPng } from '../lib/placeholder'
 
@@ -130,7 +132,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       : app.errorHandler(error, request, reply)
 
   app.get<{ Querystring: { fileId?: unknown } }>(
-    '/api/file/download',
+    url(fileAddresses.download),
     { errorHandler },
     async (request, reply) => {
       const fileId = request.query.fileId

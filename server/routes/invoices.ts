@@ -6,9 +6,9 @@ import {
   incomeInfo,
   incomeList,
 } from '../../contract/invoice'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { fail, ok } from '../lib/envelope'
-import { studioGuard, studioOf } from '../lib/guard'
+import { studioOf } from '../lib/guard'
 import {
   costCard,
   costDetail,
@@ -35,36 +35,28 @@ export default async function invoicesRoutes(app: FastifyInstance): Promise<void
   // Seeded now, on the clock the store was seeded with.
   const book = invoiceBookOf(app.demo)
 
-  api.post(
-    url(incomeList),
-    { onRequest: studioGuard, schema: incomeList.schema },
-    async (request) => {
-      const { page, pageSize, ...filters } = request.body
-      const matches = book.incomeMatching(studioOf(request).id, filters)
-      const valid = matches.filter((r) => r.invoiceStatus !== 6)
-      return ok({
-        list: matches.slice((page - 1) * pageSize, page * pageSize).map(incomeCard),
-        total: matches.length,
-        totalAmount: money(valid.reduce((s, r) => s + r.amount, 0)),
-        totalInvoiceAmount: money(valid.reduce((s, r) => s + r.amount + r.taxAmount, 0)),
-        page,
-        pageSize,
-      })
-    },
-  )
+  serve(api, incomeList, async (request) => {
+    const { page, pageSize, ...filters } = request.body
+    const matches = book.incomeMatching(studioOf(request).id, filters)
+    const valid = matches.filter((r) => r.invoiceStatus !== 6)
+    return ok({
+      list: matches.slice((page - 1) * pageSize, page * pageSize).map(incomeCard),
+      total: matches.length,
+      totalAmount: money(valid.reduce((s, r) => s + r.amount, 0)),
+      totalInvoiceAmount: money(valid.reduce((s, r) => s + r.amount + r.taxAmount, 0)),
+      page,
+      pageSize,
+    })
+  })
 
-  api.get(
-    url(incomeInfo),
-    { onRequest: studioGuard, schema: incomeInfo.schema },
-    async (request) => {
-      const studio = studioOf(request)
-      const record = book.incomeById(request.query.id)
-      if (!record || record.studioId !== studio.id) return notYours()
-      return ok(incomeDetail(record, studio.businessLicense))
-    },
-  )
+  serve(api, incomeInfo, async (request) => {
+    const studio = studioOf(request)
+    const record = book.incomeById(request.query.id)
+    if (!record || record.studioId !== studio.id) return notYours()
+    return ok(incomeDetail(record, studio.businessLicense))
+  })
 
-  api.post(url(costList), { onRequest: studioGuard, schema: costList.schema }, async (request) => {
+  serve(api, costList, async (request) => {
     const { lastId, pageSize, ...filters } = request.body
     processSharedMails(app.demo)
     const matches = book.costMatching(studioOf(request).id, filters)
@@ -88,29 +80,25 @@ export default async function invoicesRoutes(app: FastifyInstance): Promise<void
     })
   })
 
-  api.post(
-    url(costDynamicEnums),
-    { onRequest: studioGuard, schema: costDynamicEnums.schema },
-    async (request) => {
-      const candidates = book.costCandidates(studioOf(request).id, request.body)
-      const has = (test: (r: CostRecord) => boolean) => candidates.some(test)
-      return ok({
-        invoiceTypeEnum: [
-          ...COST_TYPES.filter((t) => has((r) => r.invoiceTypeCode === t.code)),
-          ...COST_FORMS.filter((f) => has((r) => r.subTypeCode === f.code)),
-        ].map(({ code, name, level }) => ({ code, name, level })),
-        groupDictEnum: GROUPS.filter((g) => has((r) => r.groupId === g.id)).map((g) => ({
-          code: g.id,
-          name: g.name,
-        })),
-        identResultMsgEnum: ERROR_TAGS.filter((t) => has((r) => r.errorTags.includes(t.code))).map(
-          ({ code, name }) => ({ code, name }),
-        ),
-      })
-    },
-  )
+  serve(api, costDynamicEnums, async (request) => {
+    const candidates = book.costCandidates(studioOf(request).id, request.body)
+    const has = (test: (r: CostRecord) => boolean) => candidates.some(test)
+    return ok({
+      invoiceTypeEnum: [
+        ...COST_TYPES.filter((t) => has((r) => r.invoiceTypeCode === t.code)),
+        ...COST_FORMS.filter((f) => has((r) => r.subTypeCode === f.code)),
+      ].map(({ code, name, level }) => ({ code, name, level })),
+      groupDictEnum: GROUPS.filter((g) => has((r) => r.groupId === g.id)).map((g) => ({
+        code: g.id,
+        name: g.name,
+      })),
+      identResultMsgEnum: ERROR_TAGS.filter((t) => has((r) => r.errorTags.includes(t.code))).map(
+        ({ code, name }) => ({ code, name }),
+      ),
+    })
+  })
 
-  api.get(url(costInfo), { onRequest: studioGuard, schema: costInfo.schema }, async (request) => {
+  serve(api, costInfo, async (request) => {
     const studio = studioOf(request)
     const record = book.costById(request.query.id)
     if (!record || record.studioId !== studio.id) return notYours()

@@ -9,9 +9,10 @@ import {
   expressInfo,
   fileList,
 } from '../../contract/mail'
-import { typed, url } from '../lib/contract'
+import { fileAddresses } from '../../contract/endpoints'
+import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { accountOf, studioGuard, studioOf } from '../lib/guard'
+import { accountOf, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
 import { requestBaseUrl } from '../lib/settings'
 import { FILE_KINDS, keyedPath } from '../data/seed'
@@ -22,7 +23,7 @@ import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT } from '../lib/limits'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
 
-const SHARED_PREFIX = '/api/agent/invoice/email/share/file/'
+const SHARED_PREFIX = url(fileAddresses.sharedMailFile)
 const SHARED_NAME = /^[0-9a-f]{32}\.(?:pdf|ofd|jpg|png|heic)$/
 /** The share sheet's POST when no service worker took it (a first visit): on to the page. */
 export const SHARE_TARGET_ACTION = '/share-target'
@@ -54,13 +55,9 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // The body is multipart, read below; only the reply is the contract's.
-  api.post(
-    url(emailShare),
-    {
-      onRequest: studioGuard,
-      bodyLimit: SHARE_BODY_LIMIT,
-      schema: { response: emailShare.schema.response },
-    },
+  serve(
+    api,
+    emailShare,
     async (request) => {
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传文件')
       const files: IncomingFile[] = []
@@ -115,7 +112,97 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
       })
       return ok({ sourceCode: mail.sourceCode })
     },
+    { bodyLimit: SHARE_BODY_LIMIT, schema: { response: emailShare.schema.response } },
   )
+
+  // Phone mails whose time has come are processed before the mailbox is read.
+  app.addHook('onRequest', async () => {
+    processSharedMails(app.demo)
+  })
+
+  serve(api, emailList, async (request) => {
+    const { startTime, endTime, type = '' } = request.body
+    const names: string[] = type
+      .split(',')
+      .map((code) => FILE_KINDS.find((k) => k.code === code)?.name)
+      .filter((name) => name !== undefined)
+    const chosen = store
+      .mailsOf(studioOf(request).id)
+      .filter(
+        (m) =>
+          (!startTime || m.sendDate >= startTime) &&
+          (!endTime || m.sendDate <= endTime) &&
+          (names.length === 0 || m.attachments.some((f) => names.includes(f.fileTypeName))),
+      )
+    const page = pageOf(chosen, request.body)
+    return ok({
+      tabulate: {
+        list: page.list.map((m) => ({
+          sourceCode: m.sourceCode,
+          senderName: m.senderName,
+          senderAccount: m.senderAccount,
+          subject: m.subject,
+          sendDate: m.sendDate,
+          status: m.status,
+          statusStr: m.statusStr,
+          fileTypeName: m.fileTypeName,
+        })),
+        totalCount: page.totalCount,
+      },
+      jsonObject: { emailTypeEenum: FILE_KINDS.map((k) => ({ name: k.name, code: k.code })) },
+      mailBox: `${accountOf(request).phone}@${settings.mailDomain}`,
+    })
+  })
+
+  serve(api, emailInfo, async (request) => {
+    const m = store.mailOf(studioOf(request).id, request.query.sourceCode)
+    if (!m) return notFound()
+    return ok({
+      subject: m.subject,
+      fileTypeName: m.fileTypeName,
+      senderName: m.senderName,
+      senderAccount: m.senderAccount,
+      sendDate: m.sendDate,
+    })
+  })
+
+  serve(api, expressInfo, async (request) => {
+    const p = store.parcelOf(studioOf(request).id, request.query.sourceCode)
+    if (!p) return notFound()
+    return ok({
+      expressCompanyName: p.expressCompanyName,
+      expressOrderCode: p.expressOrderCode,
+      fileTypeName: p.fileTypeName,
+      receiveDate: p.receiveDate,
+    })
+  })
+
+  serve(api, fileList, async (request) => {
+    const source = store.sourceOf(studioOf(request).id, request.body.sourceCode)
+    if (!source) return notFound()
+    const base = requestBaseUrl(request, settings)
+    const page = pageOf(source.attachments, request.body)
+    return ok({
+      list: page.list.map(({ path, uploaded, ...f }) => ({
+        ...f,
+        tempUrl: uploaded
+          ? `${base}${SHARED_PREFIX}${uploaded}`
+          : `${base}/${keyedPath(path, store.fileKey)}`,
+      })),
+      totalCount: page.totalCount,
+    })
+  })
+}
+
+/**
+ * The files of phone mails, at their unguessable addresses (the detail's preview sends no token),
+ * and the share sheet's POST that no service worker took: open to everyone.
+ */
+export async function sharedFileRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.demo
+
+  // The share sheet's form is multipart; without a worker it is not read.
+  await app.register(multipart)
 
   // The file address is the key, as for the uploaded pictures: the detail's preview sends no token.
   app.get<{ Params: { name: string } }>(
@@ -144,90 +231,4 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   app.post(SHARE_TARGET_ACTION, { bodyLimit: SHARE_BODY_LIMIT }, async (_request, reply) =>
     reply.code(303).header('Cache-Control', 'no-store').redirect(SHARE_PAGE, 303),
   )
-
-  // Phone mails whose time has come are processed before the mailbox is read.
-  app.addHook('onRequest', async () => {
-    processSharedMails(app.demo)
-  })
-
-  api.post(
-    url(emailList),
-    { onRequest: studioGuard, schema: emailList.schema },
-    async (request) => {
-      const { startTime, endTime, type = '' } = request.body
-      const names: string[] = type
-        .split(',')
-        .map((code) => FILE_KINDS.find((k) => k.code === code)?.name)
-        .filter((name) => name !== undefined)
-      const chosen = store
-        .mailsOf(studioOf(request).id)
-        .filter(
-          (m) =>
-            (!startTime || m.sendDate >= startTime) &&
-            (!endTime || m.sendDate <= endTime) &&
-            (names.length === 0 || m.attachments.some((f) => names.includes(f.fileTypeName))),
-        )
-      const page = pageOf(chosen, request.body)
-      return ok({
-        tabulate: {
-          list: page.list.map((m) => ({
-            sourceCode: m.sourceCode,
-            senderName: m.senderName,
-            senderAccount: m.senderAccount,
-            subject: m.subject,
-            sendDate: m.sendDate,
-            status: m.status,
-            statusStr: m.statusStr,
-            fileTypeName: m.fileTypeName,
-          })),
-          totalCount: page.totalCount,
-        },
-        jsonObject: { emailTypeEenum: FILE_KINDS.map((k) => ({ name: k.name, code: k.code })) },
-        mailBox: `${accountOf(request).phone}@${settings.mailDomain}`,
-      })
-    },
-  )
-
-  api.get(url(emailInfo), { onRequest: studioGuard, schema: emailInfo.schema }, async (request) => {
-    const m = store.mailOf(studioOf(request).id, request.query.sourceCode)
-    if (!m) return notFound()
-    return ok({
-      subject: m.subject,
-      fileTypeName: m.fileTypeName,
-      senderName: m.senderName,
-      senderAccount: m.senderAccount,
-      sendDate: m.sendDate,
-    })
-  })
-
-  api.get(
-    url(expressInfo),
-    { onRequest: studioGuard, schema: expressInfo.schema },
-    async (request) => {
-      const p = store.parcelOf(studioOf(request).id, request.query.sourceCode)
-      if (!p) return notFound()
-      return ok({
-        expressCompanyName: p.expressCompanyName,
-        expressOrderCode: p.expressOrderCode,
-        fileTypeName: p.fileTypeName,
-        receiveDate: p.receiveDate,
-      })
-    },
-  )
-
-  api.post(url(fileList), { onRequest: studioGuard, schema: fileList.schema }, async (request) => {
-    const source = store.sourceOf(studioOf(request).id, request.body.sourceCode)
-    if (!source) return notFound()
-    const base = requestBaseUrl(request, settings)
-    const page = pageOf(source.attachments, request.body)
-    return ok({
-      list: page.list.map(({ path, uploaded, ...f }) => ({
-        ...f,
-        tempUrl: uploaded
-          ? `${base}${SHARED_PREFIX}${uploaded}`
-          : `${base}/${keyedPath(path, store.fileKey)}`,
-      })),
-      totalCount: page.totalCount,
-    })
-  })
 }

@@ -6,9 +6,9 @@ import {
   pushSubscribe,
   pushUnsubscribe,
 } from '../../contract/notice'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, Messages, fail, ok } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 import { requestBaseUrl } from '../lib/settings'
 import { COST_REPORT } from '../push/notices'
 
@@ -19,50 +19,42 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   const api = typed(app)
   const { store, push, settings } = app.demo
 
-  api.post(
-    url(noticeConfigList),
-    { onRequest: requireSession, schema: noticeConfigList.schema },
-    async (request) => {
-      const status = store.noticeStatus.get(accountOf(request).phone) ?? 2
-      return ok([{ ...COST_REPORT, status }])
-    },
-  )
+  serve(api, noticeConfigList, async (request) => {
+    const status = store.noticeStatus.get(accountOf(request).phone) ?? 2
+    return ok([{ ...COST_REPORT, status }])
+  })
 
-  api.post(
-    url(noticeConfigAdd),
-    { onRequest: requireSession, schema: noticeConfigAdd.schema },
-    async (request) => {
-      store.noticeStatus.set(accountOf(request).phone, request.body.status)
-      return ok(null)
-    },
-  )
+  serve(api, noticeConfigAdd, async (request) => {
+    store.noticeStatus.set(accountOf(request).phone, request.body.status)
+    return ok(null)
+  })
 
-  // The public half of the key pair; anyone may read it.
-  api.get(url(pushKey), { schema: pushKey.schema }, async () =>
-    ok({ publicKey: push.keys.publicKey }),
-  )
+  serve(api, pushSubscribe, async (request) => {
+    const { subscription, templateIds } = request.body
+    if (!URL.canParse(subscription.endpoint)) return fail(Code.badRequest, Messages.badRequest)
+    push.subscriptions.add({
+      endpoint: subscription.endpoint,
+      expirationTime: subscription.expirationTime,
+      keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
+      phone: accountOf(request).phone,
+      templateIds,
+      appOrigin: requestBaseUrl(request, settings),
+    })
+    return ok(null)
+  })
+}
 
-  api.post(
-    url(pushSubscribe),
-    { onRequest: requireSession, schema: pushSubscribe.schema },
-    async (request) => {
-      const { subscription, templateIds } = request.body
-      if (!URL.canParse(subscription.endpoint)) return fail(Code.badRequest, Messages.badRequest)
-      push.subscriptions.add({
-        endpoint: subscription.endpoint,
-        expirationTime: subscription.expirationTime,
-        keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
-        phone: accountOf(request).phone,
-        templateIds,
-        appOrigin: requestBaseUrl(request, settings),
-      })
-      return ok(null)
-    },
-  )
+/** The push routes any phone may call, signed in or not. */
+export async function openPushRoutes(app: FastifyInstance): Promise<void> {
+  const api = typed(app)
+  const { push } = app.demo
+
+  // The public half of the key pair.
+  serve(api, pushKey, async () => ok({ publicKey: push.keys.publicKey }))
 
   // Knowing the endpoint is enough: a signed-out phone, or one whose login has just expired,
   // still drops its own subscription.
-  api.post(url(pushUnsubscribe), { schema: pushUnsubscribe.schema }, async (request) => {
+  serve(api, pushUnsubscribe, async (request) => {
     push.subscriptions.remove(request.body.endpoint)
     return ok(null)
   })

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { billList, orderAgreement, orderInfo, orderList, payResult } from '../../contract/order'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { studioGuard, studioOf } from '../lib/guard'
+import { studioOf } from '../lib/guard'
 import { FILE_HOST } from '../data/seed'
 import type { OrderRecord } from '../data/types'
 
@@ -52,56 +52,44 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store } = app.demo
 
-  api.post(
-    url(orderList),
-    { onRequest: studioGuard, schema: orderList.schema },
-    async (request) => {
-      const { orderStatus, orderType } = request.body
-      return ok(
-        store
-          .ordersOf(studioOf(request).id)
-          .filter((o) => orderStatus === undefined || o.orderStatus === orderStatus)
-          .filter((o) => orderType === undefined || o.orderType === orderType)
-          .map((o) => ({ ...o })),
-      )
-    },
-  )
+  serve(api, orderList, async (request) => {
+    const { orderStatus, orderType } = request.body
+    return ok(
+      store
+        .ordersOf(studioOf(request).id)
+        .filter((o) => orderStatus === undefined || o.orderStatus === orderStatus)
+        .filter((o) => orderType === undefined || o.orderType === orderType)
+        .map((o) => ({ ...o })),
+    )
+  })
 
-  api.get(url(orderInfo), { onRequest: studioGuard, schema: orderInfo.schema }, async (request) => {
+  serve(api, orderInfo, async (request) => {
     // Orders of other studios are looked up like unknown ids, so their ids reveal nothing.
     const order = store.orderOf(studioOf(request).id, request.query.orderId)
     return order ? ok({ ...order }) : fail(Code.notFound, '订单不存在')
   })
 
-  api.post(
-    url(payResult),
-    { onRequest: studioGuard, schema: payResult.schema },
-    async (request) => {
-      const order = store.orderOf(studioOf(request).id, request.body.orderId)
-      return order ? ok({ orderStatus: order.orderStatus }) : fail(Code.notFound, '订单不存在')
-    },
-  )
+  serve(api, payResult, async (request) => {
+    const order = store.orderOf(studioOf(request).id, request.body.orderId)
+    return order ? ok({ orderStatus: order.orderStatus }) : fail(Code.notFound, '订单不存在')
+  })
 
-  api.post(url(billList), { onRequest: studioGuard, schema: billList.schema }, async (request) => {
+  serve(api, billList, async (request) => {
     const order = store.orderOf(studioOf(request).id, request.body.orderId)
     return order ? ok(billOf(order)) : fail(Code.notFound, '订单不存在')
   })
 
-  api.post(
-    url(orderAgreement),
-    { onRequest: studioGuard, schema: orderAgreement.schema },
-    async (request) => {
-      const { orderCode } = request.body
-      const order = store.ordersOf(studioOf(request).id).find((o) => o.orderCode === orderCode)
-      if (!order) return fail(Code.notFound, '订单不存在')
-      // Only the bookkeeping service is bought under the two agreements.
-      if (order.orderType !== 1) return ok([])
-      const query = `orderCode=${encodeURIComponent(order.orderCode)}`
-      return ok(
-        AGREEMENT_PAGES.map((name) => ({
-          htmlLinkUrl: `${FILE_HOST}/agreement/${name}.html?${query}`,
-        })),
-      )
-    },
-  )
+  serve(api, orderAgreement, async (request) => {
+    const { orderCode } = request.body
+    const order = store.ordersOf(studioOf(request).id).find((o) => o.orderCode === orderCode)
+    if (!order) return fail(Code.notFound, '订单不存在')
+    // Only the bookkeeping service is bought under the two agreements.
+    if (order.orderType !== 1) return ok([])
+    const query = `orderCode=${encodeURIComponent(order.orderCode)}`
+    return ok(
+      AGREEMENT_PAGES.map((name) => ({
+        htmlLinkUrl: `${FILE_HOST}/agreement/${name}.html?${query}`,
+      })),
+    )
+  })
 }

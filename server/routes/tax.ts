@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { personTaxCalculate, taxConfirm, taxInfo, taxList } from '../../contract/tax'
-import { typed, url } from '../lib/contract'
+import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
-import { studioGuard, studioOf } from '../lib/guard'
+import { studioOf } from '../lib/guard'
 import { centsOf, estimatePersonTax, yuan } from '../lib/personTax'
 import type { EstimateBasis, ExpectedFigures } from '../lib/personTax'
 import { DAY, chinaParts, formatDate, formatDateTime } from '../lib/time'
@@ -77,7 +77,7 @@ export default async function taxRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store, clock } = app.demo
 
-  api.get(url(taxList), { onRequest: studioGuard, schema: taxList.schema }, async (request) => {
+  serve(api, taxList, async (request) => {
     const year = Number(request.query.taxYear)
     const bills = store.taxBillsOf(studioOf(request).id).filter((b) => b.taxYear === year)
     const total = bills
@@ -97,73 +97,65 @@ export default async function taxRoutes(app: FastifyInstance): Promise<void> {
     })
   })
 
-  api.get(url(taxInfo), { onRequest: studioGuard, schema: taxInfo.schema }, async (request) => {
+  serve(api, taxInfo, async (request) => {
     const bill = store.taxBillOf(studioOf(request).id, request.query.id)
     return bill ? ok(billReply(bill)) : fail(Code.notFound, '账单不存在')
   })
 
-  api.post(
-    url(taxConfirm),
-    { onRequest: studioGuard, schema: taxConfirm.schema },
-    async (request) => {
-      const bill = store.taxBillOf(studioOf(request).id, request.body.id)
-      if (!bill) return fail(Code.notFound, '账单不存在')
-      if (bill.billStatusCode !== WAITING) return fail(Code.badRequest, '该账单无需确认')
-      const now = clock()
-      bill.billStatusCode = CONFIRMED
-      bill.billStatus = BILL_STATUS_TEXT[CONFIRMED]
-      bill.confirmTime = formatDateTime(now)
-      bill.latestConfirmDay = formatDate(now + DEDUCTION_DAYS * DAY)
-      return ok(null)
-    },
-  )
+  serve(api, taxConfirm, async (request) => {
+    const bill = store.taxBillOf(studioOf(request).id, request.body.id)
+    if (!bill) return fail(Code.notFound, '账单不存在')
+    if (bill.billStatusCode !== WAITING) return fail(Code.badRequest, '该账单无需确认')
+    const now = clock()
+    bill.billStatusCode = CONFIRMED
+    bill.billStatus = BILL_STATUS_TEXT[CONFIRMED]
+    bill.confirmTime = formatDateTime(now)
+    bill.latestConfirmDay = formatDate(now + DEDUCTION_DAYS * DAY)
+    return ok(null)
+  })
 
-  api.post(
-    url(personTaxCalculate),
-    { onRequest: studioGuard, schema: personTaxCalculate.schema },
-    async (request) => {
-      const studio = studioOf(request)
-      const now = clock()
-      const fields = request.body
-      const given = Object.values(fields).some((value) => value !== undefined)
-      const expected: ExpectedFigures | undefined = given
-        ? {
-            estimateIncome: centsOf(fields.estimateIncome),
-            operatingCost: centsOf(fields.operatingCost),
-            serviceReception: centsOf(fields.serviceReception),
-            advertisingCost: centsOf(fields.advertisingCost),
-            operatingMixedCost: centsOf(fields.operatingMixedCost),
-          }
-        : undefined
-      if (expected && Object.values(expected).some((amount) => amount > 99_999_999_999)) {
-        return fail(Code.badRequest, '金额不能大于999999999.99')
-      }
-      const basis = basisOf(store.taxBillsOf(studio.id), studio.id, chinaParts(now).year)
-      const e = estimatePersonTax(basis, expected)
-      // The expected rows stay empty (0) until the user gives figures.
-      const userFigure = (amount: number) => (expected ? yuan(amount) : 0)
-      return ok({
-        refundableTax: yuan(e.refundableTax),
-        taxBearingRateText: `${e.taxBearingRate.toFixed(2)}%`,
-        calculateTime: formatDateTime(now),
-        annualIncomeExcludingTax: yuan(e.annualIncomeExcludingTax),
-        invoicedIncome: yuan(e.invoicedIncome),
-        unInvoicedIncome: yuan(e.unInvoicedIncome),
-        estimateIncome: userFigure(e.estimateIncome),
-        totalCost: yuan(e.totalCost),
-        taxesSurcharges: yuan(e.taxesSurcharges),
-        employeeCompensation: yuan(e.employeeCompensation),
-        cost: yuan(e.cost),
-        estimateCost: userFigure(e.estimateCost),
-        totalProfit: yuan(e.totalProfit),
-        deductionExpenses: yuan(e.deductionExpenses),
-        taxableIncome: yuan(e.taxableIncome),
-        taxRateText: `${e.taxRate}%`,
-        quickCalculationDeduction: yuan(e.quickCalculationDeduction),
-        taxPayable: yuan(e.taxPayable),
-        taxSavings: yuan(e.taxSavings),
-        prepaidTax: yuan(e.prepaidTax),
-      })
-    },
-  )
+  serve(api, personTaxCalculate, async (request) => {
+    const studio = studioOf(request)
+    const now = clock()
+    const fields = request.body
+    const given = Object.values(fields).some((value) => value !== undefined)
+    const expected: ExpectedFigures | undefined = given
+      ? {
+          estimateIncome: centsOf(fields.estimateIncome),
+          operatingCost: centsOf(fields.operatingCost),
+          serviceReception: centsOf(fields.serviceReception),
+          advertisingCost: centsOf(fields.advertisingCost),
+          operatingMixedCost: centsOf(fields.operatingMixedCost),
+        }
+      : undefined
+    if (expected && Object.values(expected).some((amount) => amount > 99_999_999_999)) {
+      return fail(Code.badRequest, '金额不能大于999999999.99')
+    }
+    const basis = basisOf(store.taxBillsOf(studio.id), studio.id, chinaParts(now).year)
+    const e = estimatePersonTax(basis, expected)
+    // The expected rows stay empty (0) until the user gives figures.
+    const userFigure = (amount: number) => (expected ? yuan(amount) : 0)
+    return ok({
+      refundableTax: yuan(e.refundableTax),
+      taxBearingRateText: `${e.taxBearingRate.toFixed(2)}%`,
+      calculateTime: formatDateTime(now),
+      annualIncomeExcludingTax: yuan(e.annualIncomeExcludingTax),
+      invoicedIncome: yuan(e.invoicedIncome),
+      unInvoicedIncome: yuan(e.unInvoicedIncome),
+      estimateIncome: userFigure(e.estimateIncome),
+      totalCost: yuan(e.totalCost),
+      taxesSurcharges: yuan(e.taxesSurcharges),
+      employeeCompensation: yuan(e.employeeCompensation),
+      cost: yuan(e.cost),
+      estimateCost: userFigure(e.estimateCost),
+      totalProfit: yuan(e.totalProfit),
+      deductionExpenses: yuan(e.deductionExpenses),
+      taxableIncome: yuan(e.taxableIncome),
+      taxRateText: `${e.taxRate}%`,
+      quickCalculationDeduction: yuan(e.quickCalculationDeduction),
+      taxPayable: yuan(e.taxPayable),
+      taxSavings: yuan(e.taxSavings),
+      prepaidTax: yuan(e.prepaidTax),
+    })
+  })
 }

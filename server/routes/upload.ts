@@ -1,15 +1,16 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileUpload } from '../../contract/feedback'
-import { typed, url } from '../lib/contract'
+import { fileAddresses } from '../../contract/endpoints'
+import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import type { Envelope } from '../lib/envelope'
-import { accountOf, requireSession } from '../lib/guard'
+import { accountOf } from '../lib/guard'
 import { imageTypeOf } from '../lib/imageType'
 import type { ImageType } from '../lib/imageType'
 import { UPLOAD_BODY_LIMIT, UPLOAD_REQUEST_LIMIT } from '../lib/limits'
 
-const TEMP_PREFIX = '/api/agent/invoice/file/temp/'
+const TEMP_PREFIX = url(fileAddresses.uploadedPicture)
 const TOO_LARGE = '图片大小不能超过5MB'
 /** Bytes enough to tell every accepted picture type. */
 const SIGNATURE_BYTES = 12
@@ -70,7 +71,7 @@ function drain(request: FastifyRequest): void {
   raw.resume()
 }
 
-/** The feedback picture upload and the served pictures. */
+/** The feedback picture upload: for a signed-in caller. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
   const { store, uploads } = app.demo
@@ -81,13 +82,9 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   })
 
   // The body is multipart, read below; only the reply is the contract's.
-  api.post(
-    url(fileUpload),
-    {
-      onRequest: requireSession,
-      bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { response: fileUpload.schema.response },
-    },
+  serve(
+    api,
+    fileUpload,
     async (request) => {
       const account = accountOf(request)
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传图片')
@@ -108,9 +105,15 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         drain(request)
       }
     },
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { response: fileUpload.schema.response } },
   )
+}
 
-  // An <img> sends no token: the unguessable name is the key to the picture.
+/** The uploaded pictures: open, for an <img> sends no token. */
+export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.demo
+
+  // The unguessable name is the key to the picture.
   app.get<{ Params: { name: string } }>(
     `${TEMP_PREFIX}:name`,
     {

@@ -26,7 +26,6 @@ const rows: Row[] = [
   ['pages/home/business', '工商信息'],
   ['pages/employed/employed', '选择工作室', { noSwipeBack: true }],
   ['pages/error/404', ''],
-  ['pages/order/index', '订单管理', { component: null }],
 ]
 const tabBar = rows
   .filter(([, , extra]) => extra?.tab !== undefined)
@@ -251,17 +250,6 @@ describe('navigator', () => {
     history.back()
     await flushPromises()
     expect(location.hash).toBe('#/pages/tax/detail?id=5')
-  })
-
-  it('shows a marked placeholder for a route without a page', async () => {
-    const { nav, root } = await start()
-    await nav.navigateTo('/pages/order/index')
-    await flushPromises()
-    const host = hostOf(root, 'pages/order/index')
-    expect(host.text()).toContain('页面建设中')
-    expect(host.text()).toContain('订单管理')
-    await host.get('button[aria-label="返回"]').trigger('click')
-    expect(nav.getPageStack().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
 

@@ -27,8 +27,7 @@ const isPageModule = (module: unknown): module is PageModule =>
  * Loads a route's page component; rejects when its module cannot be loaded. The module's `preload`
  * runs once, when it first loads.
  */
-export async function loadPage(record: RouteRecord): Promise<Component | null> {
-  if (!record.component) return null
+export async function loadPage(record: RouteRecord): Promise<Component> {
   const ready = loadedPage(record)
   if (ready) return ready
   const module: unknown = await record.component()

@@ -256,6 +256,6 @@ export interface RouteRecord {
   keyboardPans?: boolean
   /** Background above the page while pulling down. */
   pullBackground?: string
-  /** The page component; null until the page is built, which shows a placeholder. */
-  component: (() => Promise<unknown>) | null
+  /** Loads the page's module (its own chunk). */
+  component: () => Promise<unknown>
 }

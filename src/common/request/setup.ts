@@ -2,10 +2,10 @@ import { bridge, settings } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { navigate, redirect, switchTab } from '@/common/navigation'
 import type { RouteName } from '@/routeTable'
+import { endpoints } from '@contract/endpoints'
 import { http } from './instance'
 import type { Envelope, RequestOptions } from './client'
 
-const USER_INFO_PATH = 'api/agent/auth/user/info'
 const LOGIN_ROUTE = 'pages/login/login' satisfies RouteName
 
 function codeOf(body: unknown): number | undefined {
@@ -22,7 +22,7 @@ function messageOf(body: unknown): string {
 /** Every request carries the stored token; the user information loads without the overlay. */
 export function attachSession(options: RequestOptions): RequestOptions {
   options.header = { ...options.header, token: storedToken() }
-  if (options.url.replace(/\s+/g, '').replace(/^\/+/, '') === USER_INFO_PATH)
+  if (options.url.replace(/\s+/g, '').replace(/^\/+/, '') === endpoints.userInfo.path)
     options.loading = false
   return options
 }

@@ -1,17 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BuyAgreement from '@/pages/agreement/buyAgreement.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const AGREEMENT = 'api/agent/order/agreement'
+const AGREEMENT = endpoints.orderAgreement
 const list = [
   { htmlLinkUrl: 'https://files.example.cn/agreement/financial-services.html?orderCode=HL1' },
   { htmlLinkUrl: 'http://other.host:8443/a/referral.html?orderCode=HL1&v=2' },
 ]
 
 async function open(type: string, body: unknown = { code: 22000, message: '', result: list }) {
-  fake.reply(AGREEMENT, body)
+  fake.reply(AGREEMENT.path, body)
   return mountPage(BuyAgreement, {
     route: 'pages/agreement/buyAgreement',
     query: { type, orderCode: 'HL1' },
@@ -36,7 +39,7 @@ describe('purchase agreement', () => {
   ])('type %s is titled %s and shows its element through the service', async (type, title, src) => {
     const { wrapper } = await open(type)
     expect(fake.titles).toContain(title)
-    expect(fake.requestsTo(AGREEMENT).map((r) => [r.method, r.data])).toEqual([
+    expect(backend.requestsTo(AGREEMENT).map((r) => [r.method, r.data])).toEqual([
       ['POST', { orderCode: 'HL1' }],
     ])
     expect(frame(wrapper)).toBe(src)
@@ -61,14 +64,14 @@ describe('purchase agreement', () => {
 
   it('offers a retry when the agreement never arrives, then shows it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(AGREEMENT)
+    backend.fail(AGREEMENT)
     const { wrapper } = await mountPage(BuyAgreement, {
       route: 'pages/agreement/buyAgreement',
       query: { type: '0', orderCode: 'HL1' },
     })
     await flush()
     expect(frame(wrapper)).toBeNull()
-    fake.reply(AGREEMENT, { code: 22000, message: '', result: list })
+    fake.reply(AGREEMENT.path, { code: 22000, message: '', result: list })
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(frame(wrapper)).toContain('/fileService/agreement/financial-services.html')

@@ -2,20 +2,31 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ContractDetail from '@/pages/contract/detail.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend, success } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const INFO = 'api/agent/agreement/info'
-const SIGN = 'api/agent/agreement/sign'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const INFO = endpoints.agreementInfo
+const SIGN = endpoints.agreementSign
+const ok = (result: ResultAt<typeof INFO>) => success(INFO, result)
 const CONTENT = 'https://files.example.cn/agreement/content/510101-k.html'
 const FILE = 'https://files.example.cn/agreement/signed/510101-k.pdf'
 
-const info = (extra: Record<string, unknown> = {}) =>
-  ok({ id: 510101, status: 1, agreementContentUrl: CONTENT, agreementFilePath: '', ...extra })
+const info = (extra: Partial<ResultAt<typeof INFO>> = {}) =>
+  ok({
+    id: 510101,
+    status: 1,
+    agreementTypeName: '代理记账服务协议',
+    agreementContentUrl: CONTENT,
+    agreementFilePath: '',
+    ...extra,
+  })
 
 async function open(reply: unknown, query: Record<string, string> = {}) {
-  fake.reply(INFO, reply)
+  fake.reply(INFO.path, reply)
   return mountPage(ContractDetail, {
     route: 'pages/contract/detail',
     query: { status: '1', id: '510101', title: '代理记账服务协议', ...query },
@@ -32,7 +43,7 @@ describe('agreement detail', () => {
   it('asks for the info as received and shows the text with the buttons of its status', async () => {
     const { wrapper } = await open(info())
     expect(fake.requests).toMatchObject([
-      { method: 'GET', path: INFO, data: { status: '1', id: '510101' } },
+      { method: 'GET', path: INFO.path, data: { status: '1', id: '510101' } },
     ])
     expect(wrapper.find('[data-test="frame"]').attributes('src')).toBe(
       'https://svc.test/fileService/agreement/content/510101-k.html',
@@ -70,13 +81,13 @@ describe('agreement detail', () => {
 
   it('signs with the id only, then shows the new state', async () => {
     const { wrapper } = await open(info())
-    fake.reply(SIGN, ok(null))
-    fake.reply(INFO, info({ status: 2, agreementFilePath: FILE }))
+    backend.succeed(SIGN, null)
+    fake.reply(INFO.path, info({ status: 2, agreementFilePath: FILE }))
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
     expect(fake.requests.slice(1)).toMatchObject([
-      { method: 'POST', path: SIGN, data: { id: 510101 } },
-      { method: 'GET', path: INFO, data: { status: 1, id: 510101 } },
+      { method: 'POST', path: SIGN.path, data: { id: 510101 } },
+      { method: 'GET', path: INFO.path, data: { status: 1, id: 510101 } },
     ])
     expect(fake.requests[1].data).toEqual({ id: 510101 })
     expect(buttons(wrapper)).toEqual(['下载PDF合同'])
@@ -85,19 +96,19 @@ describe('agreement detail', () => {
 
   it('leaves the buttons when the signature is refused', async () => {
     const { wrapper } = await open(info())
-    fake.reply(SIGN, { code: 40000, message: '该协议已签署，无需重复签署', result: null })
+    backend.refuse(SIGN, 40000, '该协议已签署，无需重复签署')
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
-    expect(fake.requests.map((r) => r.path)).toEqual([INFO, SIGN])
+    expect(fake.requests.map((r) => r.path)).toEqual([INFO.path, SIGN.path])
     expect(buttons(wrapper)).toEqual(['取消', '同意并签署'])
   })
 
   it('sends one request while a signature is outstanding', async () => {
     const { wrapper } = await open(info())
-    fake.hold(SIGN)
+    backend.hold(SIGN)
     await wrapper.find('[data-test="sign"]').trigger('click')
     await wrapper.find('[data-test="sign"]').trigger('click')
-    expect(fake.requests.filter((r) => r.path === SIGN)).toHaveLength(1)
+    expect(fake.requests.filter((r) => r.path === SIGN.path)).toHaveLength(1)
     expect(wrapper.find('[data-test="sign"]').attributes('disabled')).toBeDefined()
   })
 
@@ -143,17 +154,17 @@ describe('agreement detail', () => {
 
   it('offers a retry when the info never arrives, and shows the agreement after it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(INFO)
+    backend.fail(INFO)
     const { wrapper } = await mountPage(ContractDetail, {
       route: 'pages/contract/detail',
       query: { status: '1', id: '510101', title: '代理记账服务协议' },
     })
     await flush()
     expect(wrapper.find('[data-test="actions"]').exists()).toBe(false)
-    fake.reply(INFO, info())
+    fake.reply(INFO.path, info())
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(INFO).map((r) => r.data)).toEqual([
+    expect(backend.requestsTo(INFO).map((r) => r.data)).toEqual([
       { status: '1', id: '510101' },
       { status: '1', id: '510101' },
     ])
@@ -164,12 +175,12 @@ describe('agreement detail', () => {
   it('can sign again after a signature lost on the way', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper } = await open(info())
-    fake.fail(SIGN)
+    backend.fail(SIGN)
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
     expect(wrapper.find('[data-test="sign"]').attributes('disabled')).toBeUndefined()
-    fake.reply(SIGN, ok(null))
-    fake.reply(INFO, info({ status: 2, agreementFilePath: FILE }))
+    backend.succeed(SIGN, null)
+    fake.reply(INFO.path, info({ status: 2, agreementFilePath: FILE }))
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
     expect(buttons(wrapper)).toEqual(['下载PDF合同'])

@@ -2,13 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import ContractList from '@/pages/contract/index.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend, success } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/agreement/list'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const PATH = endpoints.agreementList
+const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 
-const agreement = (extra: Record<string, unknown> = {}) => ({
+const agreement = (
+  extra: Partial<ResultAt<typeof PATH>[number]> = {},
+): ResultAt<typeof PATH>[number] => ({
   id: 510101,
   status: 1,
   agreementTypeName: '代理记账服务协议',
@@ -21,7 +27,7 @@ const agreement = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function open(reply: unknown) {
-  fake.reply(PATH, reply)
+  fake.reply(PATH.path, reply)
   return mountPage(ContractList, { route: 'pages/contract/index' })
 }
 
@@ -32,7 +38,7 @@ describe('agreement list', () => {
     const { wrapper } = await open(
       ok([agreement(), agreement({ id: 2, status: 2, agreementTypeName: '开票服务协议' })]),
     )
-    expect(fake.requests).toMatchObject([{ method: 'POST', path: PATH, data: {} }])
+    expect(fake.requests).toMatchObject([{ method: 'POST', path: PATH.path, data: {} }])
     expect(wrapper.find('h1').text()).toBe('我的协议')
     const [waiting, signed] = cards(wrapper)
     expect(waiting.find('[data-test="title"]').text()).toBe('《代理记账服务协议》')
@@ -138,9 +144,15 @@ describe('agreement list', () => {
   })
 
   it.each([
-    ['never arrives', () => fake.fail(PATH)],
-    ['comes as an error page', () => fake.reply(PATH, '<html>502</html>', { statusCode: 502 })],
-    ['comes without a list', () => fake.reply(PATH, ok(null))],
+    ['never arrives', () => backend.fail(PATH)],
+    [
+      'comes as an error page',
+      () => fake.reply(PATH.path, '<html>502</html>', { statusCode: 502 }),
+    ],
+    [
+      'comes without a list',
+      () => fake.reply(PATH.path, { code: 22000, message: '', result: null }),
+    ],
   ])('offers a retry, not a blank page, when the list %s', async (_name, script) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     script()
@@ -148,7 +160,7 @@ describe('agreement list', () => {
     await flush()
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(wrapper.find('.not').exists()).toBe(false)
-    fake.reply(PATH, ok([agreement()]))
+    backend.succeed(PATH, [agreement()])
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(cards(wrapper)).toHaveLength(1)

@@ -3,11 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Employed from '@/pages/employed/employed.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = 'api/agent/individual/bind/list'
-const DEFAULT = 'api/agent/individual/defaultIndividualId'
+const LIST = endpoints.bindList
+const DEFAULT = endpoints.chooseStudio
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '工作室不可用', result: null }
@@ -24,8 +27,8 @@ const studio = (id: number, extra: Record<string, unknown> = {}) => ({
 
 async function mountEmployed(list: unknown, { chosen = ok() }: { chosen?: unknown } = {}) {
   fake.storage.set('token', 'T1')
-  fake.reply(LIST, list)
-  fake.reply(DEFAULT, chosen)
+  fake.reply(LIST.path, list)
+  fake.reply(DEFAULT.path, chosen)
   const mounted = await mountPage(Employed, { route: 'pages/employed/employed' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -36,7 +39,7 @@ const marked = (wrapper: VueWrapper) =>
     .map((card, i) => (card.attributes('aria-pressed') === 'true' ? i : -1))
     .filter((i) => i >= 0)
 const marks = (wrapper: VueWrapper) => wrapper.findAll('[data-test="mark"]').length
-const defaults = () => fake.requestsTo(DEFAULT).map((r) => r.data)
+const defaults = () => backend.requestsTo(DEFAULT).map((r) => r.data)
 
 describe('studio selection page', () => {
   it('lists the studios with names, tags and colours', async () => {
@@ -75,7 +78,7 @@ describe('studio selection page', () => {
 
   it('marks the second studio when it is the default and sends no choice', async () => {
     const { wrapper, store } = await mountEmployed(ok([studio(1), studio(2, { isDefault: true })]))
-    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
+    expect(backend.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
     expect(marked(wrapper)).toEqual([1])
     expect(marks(wrapper)).toBe(1)
     expect(defaults()).toEqual([])
@@ -149,16 +152,16 @@ describe('studio selection page', () => {
   it('reloads the list when it shows again', async () => {
     const { page } = await mountEmployed(ok([studio(1, { isDefault: true })]))
     await page.emit('show')
-    expect(fake.requestsTo(LIST)).toHaveLength(2)
+    expect(backend.requestsTo(LIST)).toHaveLength(2)
   })
 
   it('offers a retry when the list never arrives, then lists the studios', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(LIST)
+    backend.fail(LIST)
     const { wrapper } = await mountPage(Employed, { route: 'pages/employed/employed' })
     await flush()
     expect(wrapper.find('.not').exists()).toBe(false)
-    fake.reply(LIST, ok([studio(1, { isDefault: true })]))
+    backend.succeed(LIST, [studio(1, { isDefault: true })])
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(cards(wrapper)).toHaveLength(1)
@@ -168,11 +171,11 @@ describe('studio selection page', () => {
   it('stays and can choose again when a choice gets no reply', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper, store } = await mountEmployed(ok([studio(1, { isDefault: true }), studio(2)]))
-    fake.fail(DEFAULT)
+    backend.fail(DEFAULT)
     await cards(wrapper)[1].trigger('click')
     await flush()
     expect([store.individualId, fake.navigations]).toEqual([false, []])
-    fake.reply(DEFAULT, ok())
+    backend.succeed(DEFAULT, null)
     await cards(wrapper)[1].trigger('click')
     await flush()
     expect(fake.navigations).toEqual([HOME])

@@ -2,15 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Account from '@/pages/home/account.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend, success } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/individual/corporate/account/info'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const PATH = endpoints.corporateAccountInfo
+const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 const CLOSED = '/static/images/home/close.png'
 const OPEN = '/static/images/home/eye.png'
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PATH> => ({
   businessLicense: '杭州禾岚设计工作室',
   openAccountPlaceStr: '浙江省杭州市',
   openAccountBank: '中国工商银行杭州西湖支行',
@@ -21,7 +25,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function open(reply: unknown) {
-  fake.reply(PATH, reply)
+  fake.reply(PATH.path, reply)
   return mountPage(Account, { route: 'pages/home/account' })
 }
 
@@ -33,7 +37,7 @@ const secret = (wrapper: VueWrapper, index: number) =>
 describe('corporate account page', () => {
   it('shows the rows with both numbers masked behind a closed eye', async () => {
     const { wrapper } = await open(ok(record()))
-    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH }])
+    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('对公账户')
     expect(wrapper.find('img.server-image').attributes('src')).toContain(
       'fileId=501816885831229502&name=home_account.png',
@@ -68,7 +72,7 @@ describe('corporate account page', () => {
     expect(secret(wrapper, 0).find('img').attributes('src')).toBe(OPEN)
     expect(secret(wrapper, 0).attributes('aria-label')).toBe('隐藏银行账号')
     await page.emit('show')
-    expect(fake.requestsTo(PATH)).toHaveLength(2)
+    expect(backend.requestsTo(PATH)).toHaveLength(2)
     expect(values(wrapper)[4]).toBe('1202021209900361855')
     await secret(wrapper, 0).trigger('click')
     expect(values(wrapper)[4]).toBe(`12${'*'.repeat(15)}55`)

@@ -2,13 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Business from '@/pages/home/business.vue'
+import { endpoints } from '@contract/endpoints'
+import { success } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 
-const PATH = 'api/agent/individual/business/info'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const PATH = endpoints.businessInfo
+const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PATH> => ({
   businessLicense: '杭州禾岚设计工作室',
   taxIdentificationNumber: '92330000310MA2H93X',
   status: '2',
@@ -25,7 +28,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function open(reply: unknown) {
-  fake.reply(PATH, reply)
+  fake.reply(PATH.path, reply)
   return mountPage(Business, { route: 'pages/home/business' })
 }
 
@@ -48,7 +51,7 @@ const LABELS = [
 describe('business information page', () => {
   it('asks for the chosen studio and shows the rows in order', async () => {
     const { wrapper } = await open(ok(record()))
-    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH }])
+    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('工商信息')
     expect(wrapper.find('img.server-image').attributes('src')).toBe(
       'https://svc.test/api/file/download?fileId=501817342637068323&name=home_business.png',
@@ -83,7 +86,12 @@ describe('business information page', () => {
 
   it('shows "-" for empty values, no scope block and no licence row', async () => {
     const empty = Object.fromEntries(Object.keys(record()).map((key) => [key, '']))
-    const { wrapper } = await open(ok({ ...empty, file: undefined, fundSize: null }))
+    // Off the contract on purpose: a missing number comes as null.
+    const { wrapper } = await open({
+      code: 22000,
+      message: '',
+      result: { ...empty, file: undefined, fundSize: null },
+    })
     expect(rows(wrapper)).toEqual([
       ...LABELS.map((label) => [label, '-']),
       ['注册日期', '-'],

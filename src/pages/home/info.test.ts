@@ -2,13 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Info from '@/pages/home/info.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend, success } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/individual/invoicing/info'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const PATH = endpoints.invoicingInfo
+const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PATH> => ({
   businessLicense: '杭州禾岚设计工作室',
   taxIdentificationNumber: '92330000310MA2H93X',
   invoicePlace: '浙江省杭州市西湖区转塘街道象山国际艺术区B区12幢3层301室',
@@ -19,7 +23,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function open(reply: unknown) {
-  fake.reply(PATH, reply)
+  fake.reply(PATH.path, reply)
   return mountPage(Info, { route: 'pages/home/info' })
 }
 
@@ -32,7 +36,7 @@ const copyAll = (wrapper: VueWrapper) => wrapper.find('[data-test="copy-all"]')
 describe('invoicing information page', () => {
   it('shows the rows in order under the banner', async () => {
     const { wrapper } = await open(ok(record({ invoiceTelephone: '' })))
-    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH }])
+    expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('开票信息')
     expect(wrapper.find('img.server-image').attributes('src')).toContain(
       'fileId=501817589341839459&name=home_business.png',
@@ -90,7 +94,7 @@ describe('invoicing information page', () => {
 
   it('keeps the last record on screen when a later reply fails', async () => {
     const { wrapper, page } = await open(ok(record()))
-    fake.reply(PATH, { code: 50000, message: '服务繁忙', result: null })
+    backend.refuse(PATH, 50000, '服务繁忙')
     await page.emit('show')
     expect(rows(wrapper)[0][1]).toBe('杭州禾岚设计工作室')
     expect(copyAll(wrapper).exists()).toBe(true)

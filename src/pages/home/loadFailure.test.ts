@@ -5,6 +5,7 @@ import Business from '@/pages/home/business.vue'
 import Account from '@/pages/home/account.vue'
 import Info from '@/pages/home/info.vue'
 import Mailbox from '@/pages/home/mailbox.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
@@ -24,7 +25,7 @@ const PAGES: Page[] = [
     'business',
     Business,
     'pages/home/business',
-    'api/agent/individual/business/info',
+    endpoints.businessInfo.path,
     { businessLicense: '禾岚设计工作室' },
     '禾岚设计工作室',
   ],
@@ -32,7 +33,7 @@ const PAGES: Page[] = [
     'account',
     Account,
     'pages/home/account',
-    'api/agent/individual/corporate/account/info',
+    endpoints.corporateAccountInfo.path,
     { openAccountBank: '招商银行杭州分行' },
     '招商银行杭州分行',
   ],
@@ -40,7 +41,7 @@ const PAGES: Page[] = [
     'info',
     Info,
     'pages/home/info',
-    'api/agent/individual/invoicing/info',
+    endpoints.invoicingInfo.path,
     { invoiceBank: '工商银行西湖支行' },
     '工商银行西湖支行',
   ],
@@ -48,7 +49,7 @@ const PAGES: Page[] = [
     'mailbox',
     Mailbox,
     'pages/home/mailbox',
-    'api/agent/individual/exclusive/info',
+    endpoints.exclusiveInfo.path,
     { exclusiveEmail: '13800000001@mail.svc.test' },
     '13800000001@mail.svc.test',
   ],

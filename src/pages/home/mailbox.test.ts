@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Mailbox from '@/pages/home/mailbox.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/individual/exclusive/info'
+const PATH = endpoints.exclusiveInfo
 const ADDRESS = '13800000001@mail.example.cn'
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
@@ -12,9 +15,9 @@ const open = () => mountPage(Mailbox, { route: 'pages/home/mailbox' })
 
 describe('mailbox instructions', () => {
   it('shows the address, the three steps and the mnemonic with the mail domain', async () => {
-    fake.reply(PATH, ok({ exclusiveEmail: ADDRESS }))
+    backend.succeed(PATH, { exclusiveEmail: ADDRESS })
     const { wrapper } = await open()
-    expect(fake.requestsTo(PATH)).toMatchObject([{ method: 'GET' }])
+    expect(backend.requestsTo(PATH)).toMatchObject([{ method: 'GET' }])
     expect(wrapper.find('h1').text()).toBe('使用说明')
     expect(wrapper.find('[data-test="address"]').text()).toBe(ADDRESS)
     expect(wrapper.findAll('[data-test="step"]')).toHaveLength(3)
@@ -25,14 +28,14 @@ describe('mailbox instructions', () => {
     ['a null result', ok(null)],
     ['a failure', { code: 50000, message: '系统繁忙', result: null }],
   ])('with %s shows "还未开通专属邮箱" and no copy button', async (_case, reply) => {
-    fake.reply(PATH, reply)
+    fake.reply(PATH.path, reply)
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="address"]').text()).toBe('还未开通专属邮箱')
     expect(wrapper.find('[data-test="copy"]').exists()).toBe(false)
   })
 
   it('copies exactly the address', async () => {
-    fake.reply(PATH, ok({ exclusiveEmail: ADDRESS }))
+    backend.succeed(PATH, { exclusiveEmail: ADDRESS })
     const { wrapper } = await open()
     await wrapper.find('[data-test="copy"]').trigger('click')
     await flush()
@@ -41,12 +44,12 @@ describe('mailbox instructions', () => {
   })
 
   it('asks again when shown again', async () => {
-    fake.replyOnce(PATH, ok({ exclusiveEmail: ADDRESS }))
-    fake.reply(PATH, ok({ exclusiveEmail: 'new@mail.example.cn' }))
+    backend.succeedOnce(PATH, { exclusiveEmail: ADDRESS })
+    backend.succeed(PATH, { exclusiveEmail: 'new@mail.example.cn' })
     const { wrapper, page } = await open()
     page.emit('show')
     await flush()
-    expect(fake.requestsTo(PATH)).toHaveLength(2)
+    expect(backend.requestsTo(PATH)).toHaveLength(2)
     expect(wrapper.find('[data-test="address"]').text()).toBe('new@mail.example.cn')
   })
 })

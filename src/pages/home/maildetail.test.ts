@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MailDetail from '@/pages/home/maildetail.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const FILES = 'api/agent/invoice/file/list'
-const MAIL = 'api/agent/invoice/email/info'
-const PARCEL = 'api/agent/invoice/express/info'
+const FILES = endpoints.fileList.path
+const MAIL = endpoints.emailInfo.path
+const PARCEL = endpoints.expressInfo.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const file = (id: number, suffix: string, fileType = 1, handleStatus = 3) => ({

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import MailList from '@/pages/home/maillist.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/invoice/email/list'
+const PATH = endpoints.emailList
 const KINDS = [
   { name: '专票', code: '1' },
   { name: '普票', code: '2' },
@@ -37,11 +40,11 @@ const reply = (list: unknown[], extra: Record<string, unknown> = {}) => ({
 
 async function open(body: unknown = reply([mail(2), mail(1, { senderName: '' })])) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PATH, body)
+  fake.reply(PATH.path, body)
   return mountPage(MailList, { route: 'pages/home/maillist' })
 }
 
-const last = () => fake.requestsTo(PATH).at(-1)?.data as Record<string, unknown>
+const last = () => backend.requestsTo(PATH).at(-1)?.data as Record<string, unknown>
 
 async function pickTags(wrapper: VueWrapper, texts: string[]) {
   await wrapper.find('[data-test="tags"]').trigger('click')
@@ -55,7 +58,7 @@ async function pickTags(wrapper: VueWrapper, texts: string[]) {
 describe('mail list', () => {
   it('asks for the last three months without a type and shows the mails', async () => {
     const { wrapper } = await open()
-    expect(fake.requestsTo(PATH)).toHaveLength(1)
+    expect(backend.requestsTo(PATH)).toHaveLength(1)
     expect(last()).toEqual({
       pageNo: 1,
       pageSize: 10,
@@ -137,7 +140,7 @@ describe('mail list', () => {
     ['no jsonObject empties them', { jsonObject: undefined }, 0],
   ])('%s', async (_case, extra, count) => {
     const { wrapper, page } = await open()
-    fake.reply(PATH, reply([mail(2)], extra))
+    fake.reply(PATH.path, reply([mail(2)], extra))
     page.emit('pullDownRefresh')
     await flush()
     await wrapper.find('[data-test="tags"]').trigger('click')

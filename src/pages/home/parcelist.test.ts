@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ParcelList from '@/pages/home/parcelist.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/invoice/express/list'
+const PATH = endpoints.expressList
 const KINDS = [
   { name: '增值税专用发票', code: '1' },
   { name: '增值税普通发票', code: '2' },
@@ -34,11 +37,11 @@ const reply = (list: unknown[], extra: Record<string, unknown> = {}) => ({
 
 async function open(body: unknown = reply([parcel(1), parcel(2, { fileTypeName: '' })])) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PATH, body)
+  fake.reply(PATH.path, body)
   return mountPage(ParcelList, { route: 'pages/home/parcelist' })
 }
 
-const last = () => fake.requestsTo(PATH).at(-1)?.data as Record<string, unknown>
+const last = () => backend.requestsTo(PATH).at(-1)?.data as Record<string, unknown>
 const titles = (wrapper: VueWrapper) =>
   wrapper.findAll('[data-test="parcel"] [data-test="title"]').map((t) => t.text())
 
@@ -54,8 +57,8 @@ async function pickTags(wrapper: VueWrapper, texts: string[]) {
 describe('parcel list', () => {
   it('asks for the last three months without a type and shows the parcels', async () => {
     const { wrapper } = await open()
-    expect(fake.requestsTo(PATH)).toHaveLength(1)
-    expect(fake.requestsTo(PATH)[0].method).toBe('POST')
+    expect(backend.requestsTo(PATH)).toHaveLength(1)
+    expect(backend.requestsTo(PATH)[0].method).toBe('POST')
     expect(last()).toEqual({
       pageNo: 1,
       pageSize: 10,
@@ -143,7 +146,7 @@ describe('parcel list', () => {
   ])('%s', async (_case, extra, count) => {
     const { wrapper, page } = await open()
     const { code, ...result } = { code: 22000, ...extra }
-    fake.reply(PATH, { ...reply([parcel(3)], result), code })
+    fake.reply(PATH.path, { ...reply([parcel(3)], result), code })
     await page.emit('pullDownRefresh')
     await wrapper.find('[data-test="tags"]').trigger('click')
     expect(wrapper.findAll('[data-test="tag-option"]')).toHaveLength(count)
@@ -152,10 +155,10 @@ describe('parcel list', () => {
 
   it('a reply that arrives after a newer search does not change the list', async () => {
     const { wrapper, page } = await open()
-    const held = fake.hold(PATH)
+    const held = backend.hold(PATH)
     await pickTags(wrapper, ['费用明细'])
     expect(fake.pending()).toHaveLength(1)
-    fake.reply(PATH, reply([parcel(9)]))
+    fake.reply(PATH.path, reply([parcel(9)]))
     await page.emit('pullDownRefresh')
     expect(titles(wrapper)).toEqual(['顺丰速运 SF9'])
     await held.resolve(reply([parcel(7), parcel(8)]))
@@ -171,7 +174,7 @@ describe('parcel list', () => {
   it('loads the next page on reaching the bottom with the same filter', async () => {
     const full = Array.from({ length: 10 }, (_, i) => parcel(i + 1))
     const { wrapper, page } = await open(reply(full))
-    fake.reply(PATH, reply([parcel(11)]))
+    fake.reply(PATH.path, reply([parcel(11)]))
     await page.emit('reachBottom')
     expect(last()).toMatchObject({ pageNo: 2, startTime: '2023-12-05', endTime: '2024-03-05' })
     expect(last()).not.toHaveProperty('type')

@@ -4,10 +4,13 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Home, { preload } from '@/pages/index/index.vue'
 import { useSessionStore } from '@/store'
 import PagesHeader from '@/components/pagesHeader'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const TODO = 'api/agent/individual/todo/list'
+const TODO = endpoints.todoList
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const full = {
@@ -46,7 +49,7 @@ const full = {
 }
 
 async function mountHome(body: unknown = ok(full)) {
-  fake.reply(TODO, body)
+  fake.reply(TODO.path, body)
   const mounted = await mountPage(Home, { route: 'pages/index/index' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -67,8 +70,8 @@ const bannerStyle = (wrapper: VueWrapper) =>
 describe('home dashboard', () => {
   it('asks for the to-do list of unpaid orders when it shows', async () => {
     await mountHome()
-    expect(fake.requestsTo(TODO)).toHaveLength(1)
-    expect(fake.requestsTo(TODO)[0]).toMatchObject({ method: 'POST', data: { orderStatus: 0 } })
+    expect(backend.requestsTo(TODO)).toHaveLength(1)
+    expect(backend.requestsTo(TODO)[0]).toMatchObject({ method: 'POST', data: { orderStatus: 0 } })
   })
 
   it('renders the three kinds in order, with "-" for missing values', async () => {
@@ -239,7 +242,7 @@ describe('home dashboard', () => {
   })
 
   it('shows the empty state after a transport failure', async () => {
-    fake.fail(TODO)
+    backend.fail(TODO)
     const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
     expect(wrapper.find('.not').text()).toBe('暂无数据')
     expect(fake.toasts).toEqual([{ title: '网络不给力，请检查网络设置！', duration: 2000 }])
@@ -271,10 +274,10 @@ describe('home dashboard', () => {
     store.setCustom(true)
     await flush()
     expect(wrapper.find('.un-bind').isVisible()).toBe(true)
-    const held = fake.hold(TODO)
+    const held = backend.hold(TODO)
     await page.emit('show')
     expect(store.isCustomLengtProps).toBe(false)
-    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
     expect(wrapper.find('.not').exists()).toBe(true)
     await held.resolve(ok({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
@@ -283,9 +286,9 @@ describe('home dashboard', () => {
 
   it('reloads on pull-down and stops the animation before the reply', async () => {
     const { wrapper, page } = await mountHome()
-    const held = fake.hold(TODO)
+    const held = backend.hold(TODO)
     await page.emit('pullDownRefresh')
-    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(fake.pullDownStops).toBe(1)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
     await held.resolve(ok({ taxlist: [], agreementlist: [], orderlist: full.orderlist }))
@@ -294,9 +297,9 @@ describe('home dashboard', () => {
 
   it('keeps the list when a reload answers another code', async () => {
     const { wrapper, page } = await mountHome()
-    fake.reply(TODO, { code: 50000, message: '系统繁忙', result: null })
+    backend.refuse(TODO, 50000, '系统繁忙')
     await page.emit('pullDownRefresh')
-    expect(fake.requestsTo(TODO)).toHaveLength(2)
+    expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
     expect(fake.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })

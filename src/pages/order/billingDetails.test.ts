@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BillingDetails from '@/pages/order/billingDetails.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const BILL = 'api/agent/order/bill/list'
+const BILL = endpoints.billList
 
 const line = {
   purchaser: '杭州云帆网络科技有限公司',
@@ -16,7 +19,7 @@ const line = {
 }
 
 async function mountBill(body: unknown) {
-  fake.reply(BILL, body)
+  fake.reply(BILL.path, body)
   return mountPage(BillingDetails, {
     route: 'pages/order/billingDetails',
     query: { orderId: '72' },
@@ -33,7 +36,7 @@ describe('billing details', () => {
   it('asks once for the order and shows the total and every line as received', async () => {
     const second = { ...line, purchaser: '上海知行信息技术有限公司', serviceFee: 28 }
     const { wrapper, page } = await mountBill(bill([line, second]))
-    expect(fake.requestsTo(BILL).map((r) => [r.method, r.data])).toEqual([
+    expect(backend.requestsTo(BILL).map((r) => [r.method, r.data])).toEqual([
       ['POST', { orderId: '72' }],
     ])
     expect(wrapper.text()).toContain('账单详情')
@@ -57,7 +60,7 @@ describe('billing details', () => {
     expect(cards[1]!.text()).toContain('¥ 28')
 
     await page.emit('show')
-    expect(fake.requestsTo(BILL)).toHaveLength(1)
+    expect(backend.requestsTo(BILL)).toHaveLength(1)
   })
 
   it.each([
@@ -74,17 +77,20 @@ describe('billing details', () => {
 
   it('offers a retry when the bill never arrives, then shows it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(BILL)
+    backend.fail(BILL)
     const { wrapper } = await mountPage(BillingDetails, {
       route: 'pages/order/billingDetails',
       query: { orderId: '72' },
     })
     await flush()
     expect(wrapper.text()).not.toContain('暂无数据')
-    fake.reply(BILL, bill([line]))
+    fake.reply(BILL.path, bill([line]))
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(BILL).map((r) => r.data)).toEqual([{ orderId: '72' }, { orderId: '72' }])
+    expect(backend.requestsTo(BILL).map((r) => r.data)).toEqual([
+      { orderId: '72' },
+      { orderId: '72' },
+    ])
     expect(wrapper.findAll('[data-test="bill-line"]')).toHaveLength(1)
   })
 })

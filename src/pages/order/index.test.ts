@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderList from '@/pages/order/index.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = 'api/agent/order/list'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const LIST = endpoints.orderList
+type Order = ResultAt<typeof LIST>[number]
 
-const order = (fields: Record<string, unknown>) => ({
+const order = (fields: Partial<Order>): Order => ({
   orderId: 71,
   orderCode: 'HL0001',
   orderTitle: '2024年度代理记账服务费',
@@ -17,11 +21,27 @@ const order = (fields: Record<string, unknown>) => ({
   orderAmount: '3588.00',
   orderTime: '2024-03-01 10:00:00',
   servicePeriod: '2024-04-01至2025-03-31',
+  // Not shown on the list's cards.
+  orderTypeStr: '代理记账服务费',
+  payType: 0,
+  payTypeStr: '',
+  payTime: '',
+  businessLicense: '杭州禾岚设计工作室',
+  agencyName: '禾岚财务',
+  registerPlace: '杭州市西湖区',
+  individualBusinessId: 3101,
+  agencyId: 1,
+  operatorId: 1,
+  dataFlag: '1',
+  refundAmount: null,
+  refundNo: null,
+  refundReason: null,
+  refundTime: null,
   ...fields,
 })
 
-async function mountList(orders: unknown[], query: Record<string, string> = {}) {
-  fake.reply(LIST, ok(orders))
+async function mountList(orders: Order[], query: Record<string, string> = {}) {
+  backend.succeed(LIST, orders)
   return mountPage(OrderList, { route: 'pages/order/index', query })
 }
 
@@ -34,7 +54,7 @@ describe('order list', () => {
       order({}),
       order({ orderId: 72, orderTitle: '2024年2月开票服务费', orderType: 2 }),
     ])
-    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'POST', data: {} }])
+    expect(backend.requestsTo(LIST)).toMatchObject([{ method: 'POST', data: {} }])
     expect(cards(wrapper).map((c) => c.find('.order-card__title').text())).toEqual([
       '2024年度代理记账服务费',
       '2024年2月开票服务费',
@@ -88,7 +108,7 @@ describe('order list', () => {
 
   it('shows the empty state and the footer without orders, whatever the query', async () => {
     const { wrapper } = await mountList([], { type: '15' })
-    expect(fake.requestsTo(LIST)[0].data).toEqual({})
+    expect(backend.requestsTo(LIST)[0].data).toEqual({})
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.text()).toContain('没有更多了')
@@ -97,28 +117,28 @@ describe('order list', () => {
   it('keeps the list on show and reloads it on pull-down, ending the pull at once', async () => {
     const { wrapper, page } = await mountList([order({})])
     await page.emit('show')
-    expect(fake.requestsTo(LIST)).toHaveLength(1)
-    fake.hold(LIST)
+    expect(backend.requestsTo(LIST)).toHaveLength(1)
+    backend.hold(LIST)
     await page.emit('pullDownRefresh')
     expect(fake.pullDownStops).toBe(1)
-    expect(fake.requestsTo(LIST)).toHaveLength(2)
+    expect(backend.requestsTo(LIST)).toHaveLength(2)
     expect(cards(wrapper)).toHaveLength(1)
   })
 
   it('keeps the cards when a reload fails', async () => {
     const { wrapper, page } = await mountList([order({})])
-    fake.reply(LIST, { code: 50000, message: '服务繁忙', result: null })
+    backend.refuse(LIST, 50000, '服务繁忙')
     await page.emit('pullDownRefresh')
     expect(cards(wrapper)).toHaveLength(1)
   })
 
   it('loads a list lost on the way with a pull-down', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(LIST)
+    backend.fail(LIST)
     const { wrapper, page } = await mountPage(OrderList, { route: 'pages/order/index' })
     await flush()
     expect(cards(wrapper)).toHaveLength(0)
-    fake.reply(LIST, ok([order({})]))
+    backend.succeed(LIST, [order({})])
     await page.emit('pullDownRefresh')
     await flush()
     expect(cards(wrapper)).toHaveLength(1)

@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import OrderDetail from '@/pages/order/orderDetail.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const INFO = 'api/agent/order/info'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const INFO = endpoints.orderInfo
+type Order = ResultAt<typeof INFO>
 
-const unpaid = {
+const unpaid: Order = {
   orderId: 71,
   orderCode: 'HL202403010001',
   orderTitle: '2024年度代理记账服务费',
@@ -24,9 +28,18 @@ const unpaid = {
   businessLicense: '杭州禾岚设计工作室',
   agencyName: '禾岚财税',
   registerPlace: '西湖区',
+  // Not shown on the detail.
+  individualBusinessId: 3101,
+  agencyId: 1,
+  operatorId: 1,
+  dataFlag: '1',
+  refundAmount: null,
+  refundNo: null,
+  refundReason: null,
+  refundTime: null,
 }
 
-const paid = {
+const paid: Order = {
   ...unpaid,
   orderType: 2,
   orderTypeStr: '开票服务费',
@@ -36,11 +49,9 @@ const paid = {
   payCode: '420000220240301',
 }
 
-async function mountDetail(record: unknown, query: Record<string, string> = {}) {
-  fake.reply(
-    INFO,
-    record === null ? { code: 40400, message: '订单不存在', result: null } : ok(record),
-  )
+async function mountDetail(record: Order | null, query: Record<string, string> = {}) {
+  if (record === null) backend.refuse(INFO, 40400, '订单不存在')
+  else backend.succeed(INFO, record)
   const full = { orderType: '1', orderId: '71', ...query }
   fake.stack = [{ route: 'pages/order/orderDetail', query: full }]
   return mountPage(OrderDetail, { route: 'pages/order/orderDetail', query: full })
@@ -61,7 +72,7 @@ const payButton = ({ wrapper }: Mounted) =>
 describe('order detail', () => {
   it('looks the order up by id and records itself on load', async () => {
     await mountDetail(unpaid, { individualBusinessId: '3101' })
-    expect(fake.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { orderId: '71' } }])
+    expect(backend.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { orderId: '71' } }])
     expect(JSON.parse(String(fake.storage.get('jump')))).toEqual({
       to: '/pages/order/orderDetail',
       from: '/pages/order/orderDetail?orderType=1&orderId=71&individualBusinessId=3101',
@@ -166,25 +177,28 @@ describe('order detail', () => {
 
   it('looks the order up again on every show', async () => {
     const { wrapper, page } = await mountDetail(unpaid)
-    fake.reply(INFO, ok(paid))
+    backend.succeed(INFO, paid)
     await page.emit('show')
-    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(backend.requestsTo(INFO)).toHaveLength(2)
     expect(wrapper.get('[data-test="summary-status"]').text()).toBe('已支付')
     expect(wrapper.find('[data-test="pay-bar"]').exists()).toBe(false)
   })
 
   it('offers a retry when the order never arrives, and shows it after the retry', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(INFO)
+    backend.fail(INFO)
     const query = { orderType: '1', orderId: '71' }
     fake.stack = [{ route: 'pages/order/orderDetail', query }]
     const { wrapper } = await mountPage(OrderDetail, { route: 'pages/order/orderDetail', query })
     await flush()
     expect(wrapper.text()).not.toContain('暂无数据')
-    fake.reply(INFO, ok(unpaid))
+    backend.succeed(INFO, unpaid)
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(INFO).map((r) => r.data)).toEqual([{ orderId: '71' }, { orderId: '71' }])
+    expect(backend.requestsTo(INFO).map((r) => r.data)).toEqual([
+      { orderId: '71' },
+      { orderId: '71' },
+    ])
     expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
@@ -192,7 +206,7 @@ describe('order detail', () => {
   it('keeps the order on screen when a later look-up gets no reply', async () => {
     const { wrapper, page } = await mountDetail(unpaid)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(INFO)
+    backend.fail(INFO)
     await page.emit('show')
     await flush()
     expect(wrapper.find('[data-test="summary"]').exists()).toBe(true)

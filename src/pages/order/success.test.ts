@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Success from '@/pages/order/success.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PAY = 'api/agent/order/pay/result'
+const PAY = endpoints.payResult
 const query = { orderId: '7310101', orderType: '1' }
 
 async function mountResult(body: unknown) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PAY, body)
+  fake.reply(PAY.path, body)
   return mountPage(Success, { route: 'pages/order/success', query })
 }
 
@@ -28,14 +31,14 @@ describe('payment result', () => {
 
     await tick(4)
     expect(wrapper.get('[data-test="countdown"]').text()).toBe('1')
-    expect(fake.requestsTo(PAY)).toHaveLength(0)
+    expect(backend.requestsTo(PAY)).toHaveLength(0)
 
     await tick(1)
-    expect(fake.requestsTo(PAY).map((r) => [r.method, r.data])).toEqual([
+    expect(backend.requestsTo(PAY).map((r) => [r.method, r.data])).toEqual([
       ['POST', { orderId: '7310101' }],
     ])
     await tick(10)
-    expect(fake.requestsTo(PAY)).toHaveLength(1)
+    expect(backend.requestsTo(PAY)).toHaveLength(1)
   })
 
   it.each([
@@ -78,6 +81,6 @@ describe('payment result', () => {
     await tick(2)
     wrapper.unmount()
     await tick(5)
-    expect(fake.requestsTo(PAY)).toHaveLength(0)
+    expect(backend.requestsTo(PAY)).toHaveLength(0)
   })
 })

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxDetail from '@/pages/tax/detail.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const INFO = 'api/agent/tax/info'
-const CONFIRM = 'api/agent/tax/confirm'
-const SWITCH = 'api/agent/individual/defaultIndividualId'
+const INFO = endpoints.taxInfo.path
+const CONFIRM = endpoints.taxConfirm.path
+const SWITCH = endpoints.chooseStudio.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const bill = (fields: Record<string, unknown> = {}) => ({

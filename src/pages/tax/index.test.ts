@@ -2,14 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxOverview from '@/pages/tax/index.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
+import type { RecordedRequest } from '@tests/utils'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = 'api/agent/tax/list'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const LIST = endpoints.taxList
+type Overview = ResultAt<typeof LIST>
 const THIS_YEAR = String(new Date().getFullYear())
 
-const bill = (fields: Record<string, unknown> = {}) => ({
+const bill = (fields: Partial<Overview['list'][number]> = {}): Overview['list'][number] => ({
   id: 8310101,
   title: '2024年11月税费',
   billStatusCode: 3,
@@ -20,15 +25,14 @@ const bill = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const yearReply = (req: { data?: Record<string, unknown> }) =>
-  ok({
-    totalAmount: `${String(req.data?.taxYear)}.00`,
-    list: [bill({ title: `${String(req.data?.taxYear)}年1月税费` })],
-  })
+const yearResult = (req: RecordedRequest): Overview => ({
+  totalAmount: `${String(req.data?.taxYear)}.00`,
+  list: [bill({ title: `${String(req.data?.taxYear)}年1月税费` })],
+})
 
-async function mountSignedIn(result: unknown = { totalAmount: '1024.50', list: [bill()] }) {
+async function mountSignedIn(result: Overview = { totalAmount: '1024.50', list: [bill()] }) {
   fake.storage.set('token', 'T1')
-  fake.reply(LIST, ok(result))
+  backend.succeed(LIST, result)
   return mountPage(TaxOverview, { route: 'pages/tax/index' })
 }
 
@@ -50,7 +54,9 @@ describe('tax overview', () => {
       totalAmount: '1024.5',
       list: [bill({ taxAmount: '12.5' }), bill({ id: 8310102, title: '2024年10月税费' })],
     })
-    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'GET', data: { taxYear: THIS_YEAR } }])
+    expect(backend.requestsTo(LIST)).toMatchObject([
+      { method: 'GET', data: { taxYear: THIS_YEAR } },
+    ])
     expect(total(wrapper)).toBe('¥ 1024.5')
     expect(wrapper.get('[data-test="year"]').text()).toBe(`${THIS_YEAR}年`)
     expect(titles(wrapper)).toEqual(['2024年11月税费', '2024年10月税费'])
@@ -90,9 +96,9 @@ describe('tax overview', () => {
   it('clears the page on every show, so a failed reload leaves the empty state', async () => {
     const { wrapper, page } = await mountSignedIn()
     expect(cards(wrapper)).toHaveLength(1)
-    fake.fail(LIST)
+    backend.fail(LIST)
     await page.emit('show')
-    expect(fake.requestsTo(LIST)).toHaveLength(2)
+    expect(backend.requestsTo(LIST)).toHaveLength(2)
     expect(total(wrapper)).toBe('¥ 0.00')
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
@@ -100,25 +106,29 @@ describe('tax overview', () => {
 
   it('keeps the old bills until a chosen year answers, and asks again for the same year', async () => {
     const { wrapper } = await mountSignedIn()
-    const held = fake.hold(LIST)
+    const held = backend.hold(LIST)
     await pickYear(wrapper, '2023')
-    expect(fake.requestsTo(LIST).at(-1)?.data).toEqual({ taxYear: '2023' })
+    expect(backend.requestsTo(LIST).at(-1)?.data).toEqual({ taxYear: '2023' })
     expect(titles(wrapper)).toEqual(['2024年11月税费'])
-    await held.resolve(yearReply)
+    await held.succeed(yearResult)
     expect(titles(wrapper)).toEqual(['2023年1月税费'])
     expect(wrapper.get('[data-test="year"]').text()).toBe('2023年')
     await pickYear(wrapper, '2023')
-    expect(fake.requestsTo(LIST).map((r) => r.data?.taxYear)).toEqual([THIS_YEAR, '2023', '2023'])
+    expect(backend.requestsTo(LIST).map((r) => r.data?.taxYear)).toEqual([
+      THIS_YEAR,
+      '2023',
+      '2023',
+    ])
   })
 
   it('shows the year chosen last even when an earlier reply arrives after it', async () => {
     const { wrapper } = await mountSignedIn()
-    const slow = fake.hold(LIST)
+    const slow = backend.hold(LIST)
     await pickYear(wrapper, '2023')
-    fake.reply(LIST, yearReply)
+    backend.succeed(LIST, yearResult)
     await pickYear(wrapper, '2024')
     expect(titles(wrapper)).toEqual(['2024年1月税费'])
-    await slow.resolve(yearReply)
+    await slow.succeed(yearResult)
     expect(titles(wrapper)).toEqual(['2024年1月税费'])
     expect(total(wrapper)).toBe('¥ 2024.00')
   })
@@ -128,7 +138,7 @@ describe('tax overview', () => {
     await wrapper.get('[data-test="year"]').trigger('click')
     picker(wrapper).vm.$emit('cancel')
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(fake.requestsTo(LIST)).toHaveLength(1)
+    expect(backend.requestsTo(LIST)).toHaveLength(1)
     expect(wrapper.get('[data-test="year"]').text()).toBe(`${THIS_YEAR}年`)
   })
 
@@ -152,10 +162,10 @@ describe('tax overview', () => {
 
   it('stops the pull-down at once and reloads the selected year', async () => {
     const { page } = await mountSignedIn()
-    fake.hold(LIST)
+    backend.hold(LIST)
     await page.emit('pullDownRefresh')
     expect(fake.pullDownStops).toBe(1)
-    expect(fake.pending()).toMatchObject([{ path: LIST, data: { taxYear: THIS_YEAR } }])
+    expect(fake.pending()).toMatchObject([{ path: LIST.path, data: { taxYear: THIS_YEAR } }])
   })
 
   it('changes its look once scrolled and back at the top', async () => {
@@ -189,6 +199,6 @@ describe('tax overview', () => {
     expect(props.minDate.getFullYear()).toBe(2023)
     expect(props.maxDate.getFullYear()).toBe(last)
     expect(props.modelValue).toEqual([String(last)])
-    expect(fake.requestsTo(LIST)[0].data).toEqual({ taxYear: String(last) })
+    expect(backend.requestsTo(LIST)[0].data).toEqual({ taxYear: String(last) })
   })
 })

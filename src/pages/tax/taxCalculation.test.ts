@@ -3,11 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import TaxCalculation from '@/pages/tax/taxCalculation.vue'
 import type { RecordedRequest } from '@tests/utils'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const CALCULATE = 'api/agent/tax/person/tax/calculate'
-const SWITCH = 'api/agent/individual/defaultIndividualId'
+const CALCULATE = endpoints.personTaxCalculate
+const SWITCH = endpoints.chooseStudio
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const platform = {
@@ -45,7 +48,7 @@ const estimate = (request: RecordedRequest) => {
 
 async function mountEstimate(query: Record<string, string> = {}) {
   fake.storage.set('token', 'T1')
-  fake.reply(CALCULATE, estimate)
+  fake.reply(CALCULATE.path, estimate)
   fake.stack = [{ route: 'pages/tax/taxCalculation', query }]
   return mountPage(TaxCalculation, { route: 'pages/tax/taxCalculation', query })
 }
@@ -87,7 +90,7 @@ describe('tax estimate', () => {
       to: '/pages/tax/taxCalculation',
       type: 'navigateTo',
     })
-    expect(fake.requestsTo(CALCULATE)).toMatchObject([{ method: 'POST', data: {} }])
+    expect(backend.requestsTo(CALCULATE)).toMatchObject([{ method: 'POST', data: {} }])
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
     expect(text(wrapper, 'rate')).toBe('1.23%')
     expect(text(wrapper, 'time')).toBe('测算时间:2024-06-01 10:00:00')
@@ -112,7 +115,7 @@ describe('tax estimate', () => {
   it('recalculates with the typed figures, shows the estimate rows, and restores', async () => {
     const { wrapper } = await mountEstimate()
     await submitIncome(wrapper, '5000')
-    expect(fake.requestsTo(CALCULATE).at(-1)?.data).toEqual({
+    expect(backend.requestsTo(CALCULATE).at(-1)?.data).toEqual({
       estimateIncome: '5000',
       operatingCost: '',
       serviceReception: '',
@@ -125,7 +128,7 @@ describe('tax estimate', () => {
 
     await wrapper.get('[data-test="restore"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(CALCULATE).at(-1)?.data).toEqual({})
+    expect(backend.requestsTo(CALCULATE).at(-1)?.data).toEqual({})
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
     expect(incomeRows(wrapper)).toEqual(['已开票收入', '未开票收入'])
     expect(barButtons(wrapper).map((b) => b.text)).toEqual(['填写并重新测算'])
@@ -138,25 +141,25 @@ describe('tax estimate', () => {
     expect(formShown(wrapper)).toBe(true)
     await wrapper.get('[data-test="form-submit"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(CALCULATE).at(-1)?.data?.estimateIncome).toBe('77')
+    expect(backend.requestsTo(CALCULATE).at(-1)?.data?.estimateIncome).toBe('77')
     await wrapper.get('[data-test="restore"]').trigger('click')
     await flush()
     await wrapper.get('[data-test="fill-in"]').trigger('click')
     await wrapper.get('[data-test="form-submit"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(CALCULATE).at(-1)?.data?.estimateIncome).toBe('')
+    expect(backend.requestsTo(CALCULATE).at(-1)?.data?.estimateIncome).toBe('')
   })
 
   it('keeps the figures while busy, with every bar button disabled and spinning', async () => {
     const { wrapper } = await mountEstimate()
     await submitIncome(wrapper, '9')
-    const held = fake.hold(CALCULATE)
+    const held = backend.hold(CALCULATE)
     await wrapper.get('[data-test="restore"]').trigger('click')
     await flush()
     expect(text(wrapper, 'refundable')).toBe('¥ 2,000.00')
     expect(barButtons(wrapper)).toEqual([{ text: '测算中...', disabled: true, loading: true }])
     await wrapper.get('[data-test="fill-in"]').trigger('click')
-    expect(fake.requestsTo(CALCULATE)).toHaveLength(3)
+    expect(backend.requestsTo(CALCULATE)).toHaveLength(3)
     expect(formShown(wrapper)).toBe(false)
     await held.resolve(estimate)
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
@@ -167,7 +170,7 @@ describe('tax estimate', () => {
 
   it('disables and spins both buttons of the user-figures bar while busy', async () => {
     const { wrapper } = await mountEstimate()
-    const held = fake.hold(CALCULATE)
+    const held = backend.hold(CALCULATE)
     await submitIncome(wrapper, '9')
     expect(barButtons(wrapper)).toEqual([
       { text: '恢复平台数据', disabled: true, loading: true },
@@ -178,12 +181,12 @@ describe('tax estimate', () => {
   })
 
   it.each([
+    ['a refused reply', () => backend.refuse(CALCULATE, 50000, '测算失败')],
+    ['no reply', () => backend.fail(CALCULATE)],
     [
-      'a refused reply',
-      () => fake.reply(CALCULATE, { code: 50000, message: '测算失败', result: null }),
+      'an unusable result',
+      () => fake.reply(CALCULATE.path, { code: 22000, message: '', result: null }),
     ],
-    ['no reply', () => fake.fail(CALCULATE)],
-    ['an unusable result', () => fake.reply(CALCULATE, ok(null))],
   ])('keeps the last good figures and ends the busy state after %s', async (_case, breakIt) => {
     const { wrapper } = await mountEstimate()
     breakIt()
@@ -193,11 +196,11 @@ describe('tax estimate', () => {
   })
 
   it.each([
-    ['no reply', '加载失败，请检查网络后重试', () => fake.fail(CALCULATE)],
+    ['no reply', '加载失败，请检查网络后重试', () => backend.fail(CALCULATE)],
     [
       'a refusal',
       '加载失败，请重试',
-      () => fake.reply(CALCULATE, { code: 50000, message: '测算失败', result: null }),
+      () => fake.reply(CALCULATE.path, { code: 50000, message: '测算失败', result: null }),
     ],
   ])(
     'offers a retry after %s in a show, reading "%s", and shows no bar',
@@ -208,7 +211,7 @@ describe('tax estimate', () => {
       expect(text(wrapper, 'summary')).toBeNull()
       expect(text(wrapper, 'action-bar')).toBeNull()
       expect(wrapper.get('[data-test="load-failed"] p').text()).toBe(says)
-      fake.reply(CALCULATE, estimate)
+      fake.reply(CALCULATE.path, estimate)
       await wrapper.get('[data-test="retry"]').trigger('click')
       await flush()
       expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
@@ -218,21 +221,21 @@ describe('tax estimate', () => {
   it('starts every show over in mode 0 with fresh platform figures', async () => {
     const { wrapper, page } = await mountEstimate()
     await submitIncome(wrapper, '5000')
-    const held = fake.hold(CALCULATE)
+    const held = backend.hold(CALCULATE)
     await page.emit('show')
     expect(text(wrapper, 'summary')).toBeNull()
     await held.resolve(estimate)
-    expect(fake.requestsTo(CALCULATE).at(-1)?.data).toEqual({})
+    expect(backend.requestsTo(CALCULATE).at(-1)?.data).toEqual({})
     expect(barButtons(wrapper).map((b) => b.text)).toEqual(['填写并重新测算'])
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
   })
 
   it('lets only the latest of two calculations in flight fill the table', async () => {
     const { wrapper, page } = await mountEstimate()
-    const held = fake.hold(CALCULATE)
+    const held = backend.hold(CALCULATE)
     await submitIncome(wrapper, '5000')
     await page.emit('show')
-    expect(fake.requestsTo(CALCULATE)).toHaveLength(3)
+    expect(backend.requestsTo(CALCULATE)).toHaveLength(3)
     await held.resolve(estimate)
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
     expect(incomeRows(wrapper)).toEqual(['已开票收入', '未开票收入'])
@@ -243,11 +246,11 @@ describe('tax estimate', () => {
     ['the stored studio', '3101', [CALCULATE]],
   ])('opened for %s: switches first only when needed', async (_case, studio, order) => {
     fake.storage.set('individualId', '3101')
-    fake.reply(SWITCH, ok(null))
+    backend.succeed(SWITCH, null)
     await mountEstimate({ individualBusinessId: studio })
-    expect(fake.requests.map((r) => r.path).filter((p) => p === SWITCH || p === CALCULATE)).toEqual(
-      order,
-    )
+    expect(
+      fake.requests.map((r) => r.path).filter((p) => p === SWITCH.path || p === CALCULATE.path),
+    ).toEqual(order.map((route) => route.path))
   })
 
   it('opens the income invoice list from the invoiced-income row', async () => {

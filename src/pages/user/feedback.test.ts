@@ -4,12 +4,15 @@ import { getActivePinia } from 'pinia'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Feedback from '@/pages/user/feedback.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const ENUMS = 'api/agent/invoice/cost/list/enums'
-const ADD = 'api/agent/invoice/problem/add'
-const UPLOAD = 'api/agent/invoice/file/upload'
+const ENUMS = endpoints.costListEnums
+const ADD = endpoints.problemAdd
+const UPLOAD = endpoints.fileUpload
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const CATEGORIES = [
   { code: 1, name: '发票问题' },
@@ -18,10 +21,10 @@ const CATEGORIES = [
 
 async function mountFeedback() {
   fake.storage.set('token', 'T1')
-  fake.reply(ENUMS, ok({ problemTypeEnum: CATEGORIES }))
-  fake.reply(ADD, ok(null))
+  backend.succeed(ENUMS, { problemTypeEnum: CATEGORIES })
+  backend.succeed(ADD, null)
   let uploaded = 0
-  fake.reply(UPLOAD, () => {
+  fake.reply(UPLOAD.path, () => {
     uploaded += 1
     return ok([{ fileId: `f${uploaded}`, fileTempUrl: `/temp/p${uploaded}.png` }])
   })
@@ -92,7 +95,7 @@ describe('feedback page', () => {
     expect(sheetShown(wrapper)).toBe(false)
     await wrapper.find('[data-test="category"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(ENUMS).map((r) => r.method)).toEqual(['GET', 'GET'])
+    expect(backend.requestsTo(ENUMS).map((r) => r.method)).toEqual(['GET', 'GET'])
     expect(wrapper.find('.feedback__sheet-title').text()).toBe('问题分类')
     expect(texts(wrapper, '[data-test="option"]')).toEqual(['发票问题', '税费问题'])
     expect(texts(wrapper, '.feedback__option--chosen')).toEqual(['税费问题'])
@@ -105,7 +108,7 @@ describe('feedback page', () => {
 
   it('keeps the sheet closed when the categories are refused', async () => {
     const wrapper = await mountFeedback()
-    fake.reply(ENUMS, { code: 40000, message: '查询失败', result: null })
+    backend.refuse(ENUMS, 40000, '查询失败')
     await wrapper.find('[data-test="category"]').trigger('click')
     await flush()
     expect(sheetShown(wrapper)).toBe(false)
@@ -122,7 +125,7 @@ describe('feedback page', () => {
     await fill(wrapper, text)
     await submit(wrapper)
     expect(fake.toasts).toEqual([{ title: toast, duration: undefined }])
-    expect(fake.requestsTo(ADD)).toEqual([])
+    expect(backend.requestsTo(ADD)).toEqual([])
   })
 
   it('sends no fileId without pictures and replaces the page with the success page', async () => {
@@ -130,7 +133,7 @@ describe('feedback page', () => {
     await chooseCategory(wrapper, '发票问题')
     await fill(wrapper, '发票金额不对')
     await submit(wrapper)
-    expect(fake.requestsTo(ADD).map((r) => [r.method, r.data])).toEqual([
+    expect(backend.requestsTo(ADD).map((r) => [r.method, r.data])).toEqual([
       ['POST', { problemType: 1, problemContent: '发票金额不对' }],
     ])
     expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/user/feedSuccess' }])
@@ -141,11 +144,11 @@ describe('feedback page', () => {
     await pick(wrapper, 'a.png', 'b.png', 'c.png')
     expect(fake.uploads).toEqual(
       Array.from({ length: 3 }, () => ({
-        url: `https://svc.test/${UPLOAD}`,
+        url: `https://svc.test/${UPLOAD.path}`,
         name: 'fileList',
         header: { token: 'T1' },
         formData: undefined,
-        path: UPLOAD,
+        path: UPLOAD.path,
       })),
     )
     expect(
@@ -156,7 +159,7 @@ describe('feedback page', () => {
     await chooseCategory(wrapper, '发票问题')
     await fill(wrapper, '截图见附件')
     await submit(wrapper)
-    expect(fake.requestsTo(ADD)[0].data).toEqual({
+    expect(backend.requestsTo(ADD)[0].data).toEqual({
       problemType: 1,
       problemContent: '截图见附件',
       fileId: 'f1,f3',
@@ -168,13 +171,13 @@ describe('feedback page', () => {
     { case: 'a reply that is no envelope', body: '<html>' },
   ])('leaves out a picture whose upload got $case', async ({ body }) => {
     const wrapper = await mountFeedback()
-    fake.replyOnce(UPLOAD, body)
+    fake.replyOnce(UPLOAD.path, body)
     await pick(wrapper, 'bad.png', 'good.png')
     expect(texts(wrapper, '.van-uploader__mask-message')).toEqual(['上传失败'])
     await chooseCategory(wrapper, '发票问题')
     await fill(wrapper, '第二张')
     await submit(wrapper)
-    expect(fake.requestsTo(ADD)[0].data).toMatchObject({ fileId: 'f1' })
+    expect(backend.requestsTo(ADD)[0].data).toMatchObject({ fileId: 'f1' })
   })
 
   it('takes at most five pictures of at most 5 MB', async () => {
@@ -202,7 +205,7 @@ describe('feedback page', () => {
 
   it('keeps everything entered when the submission is refused', async () => {
     const wrapper = await mountFeedback()
-    fake.reply(ADD, { code: 40000, message: '提交失败', result: null })
+    backend.refuse(ADD, 40000, '提交失败')
     await chooseCategory(wrapper, '发票问题')
     await fill(wrapper, '保留我')
     await submit(wrapper)
@@ -223,7 +226,7 @@ describe('feedback page', () => {
     await pick(wrapper, 'a.png')
     await chooseCategory(wrapper, '发票问题')
     await fill(wrapper, '留着我')
-    fake.reply(ADD, { code: 22002, message: '登录已失效', result: null })
+    backend.refuse(ADD, 22002, '登录已失效')
     await submit(wrapper)
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
     expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
@@ -234,7 +237,7 @@ describe('feedback page', () => {
     // Signed in again, the login leads back to a new feedback page.
     first.logoutToken('T2')
     first.SET_USER_INFO({ ...first.userInfo!, phone })
-    fake.reply(ADD, ok(null))
+    backend.succeed(ADD, null)
     const { wrapper: again } = await mountPage(Feedback, {
       route: 'pages/user/feedback',
       pinia: getActivePinia(),
@@ -244,7 +247,7 @@ describe('feedback page', () => {
     expect(again.findAll('.van-uploader__preview-image img')).toHaveLength(pictures)
     if (!pictures) return
     await submit(again)
-    expect(fake.requestsTo(ADD).at(-1)?.data).toEqual({
+    expect(backend.requestsTo(ADD).at(-1)?.data).toEqual({
       problemType: 1,
       problemContent: '留着我',
       fileId: 'f1',

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingDetail from '@/pages/user/invoicingDetail.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const INFO = 'api/agent/invoice/sales/apply/info'
-const SWITCH = 'api/agent/individual/defaultIndividualId'
+const INFO = endpoints.invoiceApplyInfo
+const SWITCH = endpoints.chooseStudio
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const invoiceFile = (n: number, reverseStatus = 1) => ({
@@ -62,10 +65,10 @@ async function open(
   fake.storage.set('token', 'T1')
   fake.storage.set('individualId', chosen)
   fake.reply(
-    INFO,
+    INFO.path,
     application ? ok({ ...base, ...application }) : { code: 50000, message: '服务异常' },
   )
-  fake.reply(SWITCH, ok(null))
+  backend.succeed(SWITCH, null)
   return mountPage(InvoicingDetail, { route: 'pages/user/invoicingDetail', query })
 }
 
@@ -80,8 +83,8 @@ describe('invoicing detail', () => {
       from: '/pages/user/invoicingDetail?id=5&individualBusinessId=3101',
       type: 'navigateTo',
     })
-    expect(fake.requestsTo(SWITCH)).toEqual([])
-    expect(fake.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '5' } }])
+    expect(backend.requestsTo(SWITCH)).toEqual([])
+    expect(backend.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '5' } }])
     expect(wrapper.find('h1').text()).toBe('开票详情')
     expect(wrapper.find('[data-test="amount"]').text()).toBe('¥ 10,100.00')
     expect(wrapper.find('[data-test="status"]').text()).toBe('已开票')
@@ -90,22 +93,24 @@ describe('invoicing detail', () => {
 
   it('switches to the studio of the link first and then loads', async () => {
     const { wrapper } = await open({}, { query: { id: '5', individualBusinessId: '3102' } })
-    const order = fake.requests.map((r) => r.path).filter((p) => p === SWITCH || p === INFO)
-    expect(order).toEqual([SWITCH, INFO])
-    expect(fake.requestsTo(SWITCH)[0].data).toEqual({ defaultIndividualId: '3102' })
+    const order = fake.requests
+      .map((r) => r.path)
+      .filter((p) => p === SWITCH.path || p === INFO.path)
+    expect(order).toEqual([SWITCH.path, INFO.path])
+    expect(backend.requestsTo(SWITCH)[0].data).toEqual({ defaultIndividualId: '3102' })
     expect(fake.storage.get('individualId')).toBe('3102')
     expect(wrapper.find('[data-test="top"]').exists()).toBe(true)
   })
 
   it('shows the empty state and asks for nothing when the switch is refused', async () => {
-    fake.reply(SWITCH, { code: 40004, message: '工作室未绑定' })
+    fake.reply(SWITCH.path, { code: 40004, message: '工作室未绑定' })
     fake.storage.set('individualId', 3101)
-    fake.reply(INFO, ok(base))
+    backend.succeed(INFO, base)
     const { wrapper } = await mountPage(InvoicingDetail, {
       route: 'pages/user/invoicingDetail',
       query: { id: '5', individualBusinessId: '9999' },
     })
-    expect(fake.requestsTo(INFO)).toEqual([])
+    expect(backend.requestsTo(INFO)).toEqual([])
     expect(wrapper.find('.not').exists()).toBe(true)
     expect(fake.toasts.map((t) => t.title)).toEqual(['工作室未绑定'])
   })
@@ -209,20 +214,20 @@ describe('invoicing detail', () => {
 
   it('drops the application and loads it again on every show', async () => {
     const { wrapper, page } = await open()
-    const held = fake.hold(INFO)
+    const held = backend.hold(INFO)
     await page.emit('show')
     expect(wrapper.find('[data-test="top"]').exists()).toBe(false)
     expect(wrapper.find('.not').exists()).toBe(true)
     await held.resolve(ok({ ...base, invoiceStatusName: '已开票(新)' }))
     expect(wrapper.find('[data-test="status"]').text()).toBe('已开票(新)')
-    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(backend.requestsTo(INFO)).toHaveLength(2)
   })
 
   it('ignores the reply of an earlier show that arrives last', async () => {
     const { wrapper, page } = await open()
-    const held = fake.hold(INFO)
+    const held = backend.hold(INFO)
     await page.emit('show')
-    fake.reply(INFO, ok({ ...base, invoiceStatusName: '最新' }))
+    backend.succeed(INFO, { ...base, invoiceStatusName: '最新' })
     await page.emit('show')
     expect(wrapper.find('[data-test="status"]').text()).toBe('最新')
     await held.resolve(ok({ ...base, invoiceStatusName: '过期' }))
@@ -234,7 +239,7 @@ describe('invoicing detail', () => {
     ['a null result', ok(null)],
   ])('%s keeps the empty state and offers a retry', async (_case, body) => {
     fake.storage.set('individualId', 3101)
-    fake.reply(INFO, body)
+    fake.reply(INFO.path, body)
     const { wrapper } = await mountPage(InvoicingDetail, {
       route: 'pages/user/invoicingDetail',
       query: { id: '5' },
@@ -242,7 +247,7 @@ describe('invoicing detail', () => {
     expect(wrapper.find('.not').exists()).toBe(true)
     const retry = wrapper.find('[data-test="retry"]')
     expect(retry.text()).toBe('重新加载')
-    fake.reply(INFO, ok(base))
+    backend.succeed(INFO, base)
     await retry.trigger('click')
     await flush()
     expect(wrapper.find('[data-test="top"]').exists()).toBe(true)
@@ -251,7 +256,7 @@ describe('invoicing detail', () => {
 
   it('a transport failure leaves the page usable with a retry', async () => {
     fake.storage.set('individualId', 3101)
-    fake.fail(INFO)
+    backend.fail(INFO)
     const { wrapper } = await mountPage(InvoicingDetail, {
       route: 'pages/user/invoicingDetail',
       query: { id: '5' },

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingRecords from '@/pages/user/invoicingRecords.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const PATH = 'api/agent/invoice/sales/invoiceApplyList'
+const PATH = endpoints.invoiceApplyList
 
 const application = (id: number, invoiceStatus: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -26,7 +29,7 @@ const page = (list: unknown[], totalCount = list.length) => ({
 })
 
 async function open(body: unknown) {
-  fake.reply(PATH, body)
+  fake.reply(PATH.path, body)
   return mountPage(InvoicingRecords, { route: 'pages/user/invoicingRecords' })
 }
 
@@ -36,10 +39,10 @@ const titles = (wrapper: VueWrapper) =>
 describe('invoicing records', () => {
   it('asks for page 1 with the paging fields only and shows the cards', async () => {
     const { wrapper } = await open(page([application(1, 3), application(2, 1)]))
-    expect(fake.requestsTo(PATH)).toMatchObject([
+    expect(backend.requestsTo(PATH)).toMatchObject([
       { method: 'POST', data: { pageNo: 1, pageSize: 10, total: 0 } },
     ])
-    expect(Object.keys(fake.requestsTo(PATH)[0].data ?? {})).toEqual([
+    expect(Object.keys(backend.requestsTo(PATH)[0].data ?? {})).toEqual([
       'pageNo',
       'pageSize',
       'total',
@@ -77,15 +80,15 @@ describe('invoicing records', () => {
   it('loads the next page at the bottom until a short page came, and again on pull-down', async () => {
     const full = Array.from({ length: 10 }, (_, i) => application(i + 1, 3))
     const { wrapper, page: p } = await open(page(full, 12))
-    fake.reply(PATH, page([application(11, 1), application(12, 2)], 12))
+    fake.reply(PATH.path, page([application(11, 1), application(12, 2)], 12))
     await p.emit('reachBottom')
     await p.emit('reachBottom')
-    expect(fake.requestsTo(PATH).map((r) => r.data?.pageNo)).toEqual([1, 2])
+    expect(backend.requestsTo(PATH).map((r) => r.data?.pageNo)).toEqual([1, 2])
     expect(titles(wrapper)).toHaveLength(12)
     expect(wrapper.find('.load-more').text()).toBe('没有更多了')
-    fake.reply(PATH, page([application(7, 1)]))
+    fake.reply(PATH.path, page([application(7, 1)]))
     await p.emit('pullDownRefresh')
-    expect(fake.requestsTo(PATH).at(-1)?.data).toEqual({ pageNo: 1, pageSize: 10, total: 0 })
+    expect(backend.requestsTo(PATH).at(-1)?.data).toEqual({ pageNo: 1, pageSize: 10, total: 0 })
     expect(titles(wrapper)).toEqual(['上海澜图信息科技有限公司7'])
   })
 
@@ -94,7 +97,7 @@ describe('invoicing records', () => {
     const { wrapper, page: p } = await open(page(full, 12))
     const spinning = () => wrapper.find('.load-more .van-loading').exists()
     expect([spinning(), wrapper.find('.load-more').text()]).toEqual([false, ''])
-    const held = fake.hold(PATH)
+    const held = fake.hold(PATH.path)
     await p.emit('reachBottom')
     expect([spinning(), wrapper.find('.load-more').text()]).toEqual([true, '加载中...'])
     await held.resolve(page(full, 30))
@@ -114,9 +117,9 @@ describe('invoicing records', () => {
   it('a refused next page keeps the list it had', async () => {
     const full = Array.from({ length: 10 }, (_, i) => application(i + 1, 3))
     const { wrapper, page: p } = await open(page(full, 20))
-    fake.reply(PATH, { code: 50000, message: '服务异常' })
+    fake.reply(PATH.path, { code: 50000, message: '服务异常' })
     await p.emit('reachBottom')
-    expect(fake.requestsTo(PATH)).toHaveLength(2)
+    expect(backend.requestsTo(PATH)).toHaveLength(2)
     expect(titles(wrapper)).toHaveLength(10)
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务异常'])
   })

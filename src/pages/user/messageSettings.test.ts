@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MessageSettings from '@/pages/user/messageSettings.vue'
+import { endpoints } from '@contract/endpoints'
 
 const fake = useFakeBridge()
 
-const LIST = 'api/notice/noticeConfig/list'
-const ADD = 'api/notice/noticeConfig/add'
+const LIST = endpoints.noticeConfigList.path
+const ADD = endpoints.noticeConfigAdd.path
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const REPORT = { noticeTypeName: '成本发票日报', desc: '每日推送', templateId: 'tpl-cost' }
 const OFF_DIALOG = {

@@ -3,11 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import User from '@/pages/user/user.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const USER = 'api/agent/auth/user/info'
-const LIST = 'api/agent/individual/bind/list'
+const USER = endpoints.userInfo
+const LIST = endpoints.bindList
 const NO_STUDIO = { title: '您还未注册个体户，请联系客服注册', duration: 3000 }
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
@@ -19,7 +22,15 @@ const record = (extra: Record<string, unknown> = {}) => ({
   individualCount: 2,
   ...extra,
 })
-const studio = { id: 3101, businessLicense: '杭州工作室', isDefault: true, disabled: false }
+const studio = {
+  id: 3101,
+  businessLicense: '杭州工作室',
+  isDefault: true,
+  disabled: false,
+  // Not shown on this page.
+  status: '1',
+  statusStr: '正常',
+}
 
 const TARGETS = [
   ['我的订单', '/pages/order/index?type=15'],
@@ -33,9 +44,9 @@ const TARGETS = [
 async function mountUser({ user, list }: { user?: unknown; list?: unknown } = {}) {
   if (user !== undefined) {
     fake.storage.set('token', 'T1')
-    fake.reply(USER, user)
+    fake.reply(USER.path, user)
   }
-  if (list !== undefined) fake.reply(LIST, list)
+  if (list !== undefined) fake.reply(LIST.path, list)
   const mounted = await mountPage(User, { route: 'pages/user/user' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -121,10 +132,7 @@ describe('my page', () => {
 
   it('refreshes a verified user, then lets the rows open their pages', async () => {
     const { wrapper, store } = await mountUser({ user: ok(record()), list: ok([studio]) })
-    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([
-      ['GET', USER],
-      ['POST', LIST],
-    ])
+    expect(fake.requests.map(({ method, path }) => ({ method, path }))).toEqual([USER, LIST])
     expect(name(wrapper)).toBe('林晓岚')
     expect(store.checkIdCard).toBe(false)
     expect(store.individualId).toBe(3101)
@@ -150,7 +158,7 @@ describe('my page', () => {
     const { wrapper, store } = await mountUser({
       user: ok(record({ idCard: '', realName: '', defaultIndividualId: '' })),
     })
-    expect(fake.requestsTo(LIST)).toEqual([])
+    expect(backend.requestsTo(LIST)).toEqual([])
     expect(store.checkIdCard).toBe(true)
     expect(store.individualId).toBe(false)
     await tapAll(wrapper)
@@ -170,8 +178,8 @@ describe('my page', () => {
 
   it('shows no name and ignores the rows until the user record arrives', async () => {
     fake.storage.set('token', 'T1')
-    const held = fake.hold(USER)
-    fake.reply(LIST, ok([]))
+    const held = backend.hold(USER)
+    backend.succeed(LIST, [])
     const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
     expect(name(wrapper)).toBe('')
     await tapAll(wrapper)
@@ -181,8 +189,8 @@ describe('my page', () => {
   })
 
   it("ignores the rows while a verified user's studio list is on its way", async () => {
-    fake.reply(LIST, ok([studio]))
-    const held = fake.hold(LIST)
+    backend.succeed(LIST, [studio])
+    const held = backend.hold(LIST)
     const { wrapper } = await mountUser({ user: ok(record()) })
     await tapAll(wrapper)
     expect([fake.navigations, fake.toasts]).toEqual([[], []])
@@ -193,23 +201,23 @@ describe('my page', () => {
 
   it('keeps the card empty when the user record cannot be loaded', async () => {
     fake.storage.set('token', 'T1')
-    fake.fail(USER)
+    backend.fail(USER)
     const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
     expect(name(wrapper)).toBe('')
-    expect(fake.requestsTo(LIST)).toEqual([])
+    expect(backend.requestsTo(LIST)).toEqual([])
   })
 
   it('asks for a user record lost on the way again when a row is tapped', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     fake.storage.set('token', 'T1')
-    fake.fail(USER)
-    fake.reply(LIST, ok([studio]))
+    backend.fail(USER)
+    backend.succeed(LIST, [studio])
     const { wrapper } = await mountPage(User, { route: 'pages/user/user' })
     await flush()
-    fake.reply(USER, ok(record()))
+    backend.succeed(USER, record())
     await row(wrapper, '我的协议').trigger('click')
     await flush()
-    expect(fake.requestsTo(USER)).toHaveLength(2)
+    expect(backend.requestsTo(USER)).toHaveLength(2)
     expect(fake.navigations).toEqual([])
     expect(name(wrapper)).toBe('林晓岚')
     await row(wrapper, '我的协议').trigger('click')
@@ -223,7 +231,7 @@ describe('my page', () => {
     await page.emit('show')
     expect(wrapper.find('[data-test="login"]').exists()).toBe(true)
     store.logoutToken('T2')
-    fake.hold(USER)
+    backend.hold(USER)
     await page.emit('show')
     expect(name(wrapper)).toBe('')
   })

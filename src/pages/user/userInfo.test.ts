@@ -3,11 +3,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import UserInfo from '@/pages/user/userInfo.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const USER = 'api/agent/auth/user/info'
-const LOGOUT = 'api/agent/auth/logout'
+const USER = endpoints.userInfo
+const LOGOUT = endpoints.logout
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const NOTICE = '您已经成功提交账户注销,我们会在7个工作日人工为您注销'
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
@@ -27,8 +30,8 @@ async function mountProfile({
 }: { checkIdCard?: boolean; user?: unknown } = {}) {
   fake.storage.set('token', 'T1')
   fake.storage.set('checkIdCard', checkIdCard)
-  fake.reply(USER, user)
-  fake.reply(LOGOUT, ok(null))
+  fake.reply(USER.path, user)
+  backend.succeed(LOGOUT, null)
   fake.stack = [{ route: 'pages/user/user', query: {} }]
   const mounted = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
@@ -80,7 +83,7 @@ describe('profile page', () => {
 
   it('shows only the bar until the user record arrives', async () => {
     fake.storage.set('token', 'T1')
-    const held = fake.hold(USER)
+    const held = backend.hold(USER)
     const { wrapper } = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
     expect(wrapper.find('h1').text()).toBe('个人信息')
     expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
@@ -100,7 +103,7 @@ describe('profile page', () => {
     const { wrapper, store } = await mountProfile()
     await wrapper.find('[data-test="logout"]').trigger('click')
     await flush()
-    expect(fake.requestsTo(LOGOUT)).toMatchObject([{ method: 'GET', header: { token: 'T1' } }])
+    expect(backend.requestsTo(LOGOUT)).toMatchObject([{ method: 'GET', header: { token: 'T1' } }])
     expect(store.token).toBe('')
     expect(
       ['token', 'userInfo', 'individualId'].map((key) => fake.storage.has(key as never)),
@@ -109,11 +112,8 @@ describe('profile page', () => {
   })
 
   it.each([
-    [
-      'refused',
-      () => fake.reply(LOGOUT, { code: 20001, message: '退出失败，请稍后再试', result: null }),
-    ],
-    ['sent offline', () => fake.fail(LOGOUT)],
+    ['refused', () => backend.refuse(LOGOUT, 20001, '退出失败，请稍后再试')],
+    ['sent offline', () => backend.fail(LOGOUT)],
   ])('signs out on the phone when the logout is %s', async (_name, script) => {
     const { wrapper, store } = await mountProfile()
     script()
@@ -138,7 +138,7 @@ describe('profile page', () => {
     expect(dialogShown(wrapper)).toBe(true)
     await cancel.trigger('click')
     expect(dialogShown(wrapper)).toBe(false)
-    expect([fake.requestsTo(LOGOUT), fake.toasts]).toEqual([[], []])
+    expect([backend.requestsTo(LOGOUT), fake.toasts]).toEqual([[], []])
   })
 
   it('"确定" tells the user, closes the dialog and signs out 1500 ms later', async () => {
@@ -149,22 +149,22 @@ describe('profile page', () => {
     expect(fake.toasts).toEqual([{ title: NOTICE, duration: 2000 }])
     expect(dialogShown(wrapper)).toBe(false)
     await vi.advanceTimersByTimeAsync(1499)
-    expect(fake.requestsTo(LOGOUT)).toEqual([])
+    expect(backend.requestsTo(LOGOUT)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(fake.requestsTo(LOGOUT)).toHaveLength(1)
+    expect(backend.requestsTo(LOGOUT)).toHaveLength(1)
     expect(store.token).toBe('')
     expect(fake.navigations).toEqual([HOME])
   })
 
   it('offers a retry when the user record never arrives, then shows the rows', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(USER)
+    backend.fail(USER)
     fake.storage.set('token', 'T1')
     const { wrapper } = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
     await flush()
     expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
-    fake.reply(USER, ok(record()))
+    backend.succeed(USER, record())
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(rows(wrapper).map((r) => r.label)).toEqual(['身份账号', '手机号'])

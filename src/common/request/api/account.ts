@@ -3,7 +3,8 @@ import type { bindIdCard as binding, phoneCode } from '@contract/auth'
 import type { costListEnums, fileUpload, problemAdd } from '@contract/feedback'
 import type { bindList } from '@contract/individual'
 import type { noticeConfigAdd, noticeConfigList } from '@contract/notice'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 /** A studio bound to the account; `status` "4" is shown in grey. */
@@ -24,34 +25,34 @@ export type NoticeSetting = ResultOf<typeof noticeConfigList>[number]
 export function sendPhoneCode(
   fields: FieldsOf<typeof phoneCode>,
 ): ApiReply<ResultOf<typeof phoneCode>> {
-  return http.post('api/agent/auth/phone/code', { data: { ...fields } })
+  return send(endpoints.phoneCode, fields)
 }
 
 /** `idCard` is the last one to four characters of the ID card number. */
 export function bindIdCard(fields: FieldsOf<typeof binding>): ApiReply<ResultOf<typeof binding>> {
-  return http.post('api/agent/auth/binding', { data: { ...fields } })
+  return send(endpoints.bindIdCard, fields)
 }
 
 export function fetchBindList(): ApiReply<BoundStudio[]> {
-  return http.post('api/agent/individual/bind/list')
+  return send(endpoints.bindList)
 }
 
 export function fetchCostListEnums(): ApiReply<ResultOf<typeof costListEnums>> {
-  return http.get('api/agent/invoice/cost/list/enums')
+  return send(endpoints.costListEnums)
 }
 
 export function addProblem(fields: ProblemRequest): ApiReply<ResultOf<typeof problemAdd>> {
-  return http.post('api/agent/invoice/problem/add', { data: { ...fields } })
+  return send(endpoints.problemAdd, fields)
 }
 
 /** The settings come as a list or as a record whose values are the settings. */
 export function fetchNoticeConfigList(): ApiReply<NoticeSetting[] | Record<string, NoticeSetting>> {
-  return http.post('api/notice/noticeConfig/list')
+  return send(endpoints.noticeConfigList)
 }
 
 /** `status` 1 turns the notice on, 2 off. */
 export function addNoticeConfig(
   fields: FieldsOf<typeof noticeConfigAdd>,
 ): ApiReply<ResultOf<typeof noticeConfigAdd>> {
-  return http.post('api/notice/noticeConfig/add', { data: { ...fields } })
+  return send(endpoints.noticeConfigAdd, fields)
 }

@@ -1,6 +1,7 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { agreementInfo, agreementList, agreementSign } from '@contract/agreement'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 /**
@@ -12,18 +13,18 @@ export type Agreement = ResultOf<typeof agreementList>[number]
 export type AgreementInfo = ResultOf<typeof agreementInfo>
 
 export function fetchAgreementList(): ApiReply<Agreement[]> {
-  return http.post('api/agent/agreement/list', { data: {} })
+  return send(endpoints.agreementList, {})
 }
 
 /** `status` and `id` as the page received them. */
 export function fetchAgreementInfo(
   fields: FieldsOf<typeof agreementInfo>,
 ): ApiReply<AgreementInfo> {
-  return http.get('api/agent/agreement/info', { data: { ...fields } })
+  return send(endpoints.agreementInfo, fields)
 }
 
 export function signAgreement(
   fields: FieldsOf<typeof agreementSign>,
 ): ApiReply<ResultOf<typeof agreementSign>> {
-  return http.post('api/agent/agreement/sign', { data: { ...fields } })
+  return send(endpoints.agreementSign, fields)
 }

@@ -4,7 +4,10 @@ import type { noticeConfigAdd, noticeConfigList, pushSubscribe } from '@contract
 import type { PushSubscriptionRecord } from '@/platform'
 import type { userInfo } from '@contract/auth'
 import type { agreementInfo } from '@contract/agreement'
+import { endpoints } from '@contract/endpoints'
+import type { taxList } from '@contract/tax'
 import type { Envelope } from '../client'
+import { send } from './send'
 import {
   addNoticeConfig,
   fetchAgreementInfo,
@@ -104,5 +107,19 @@ describe('the catalogue takes its records from the contract', () => {
     })
     // @ts-expect-error the template ids are a list
     expectTypeOf(subscribePush).toBeCallableWith({ templateIds: 'tpl', subscription: null })
+  })
+
+  it('types a send from the route alone', () => {
+    expectTypeOf(send<typeof endpoints.taxList>)
+      .parameter(1)
+      .toEqualTypeOf<FieldsOf<typeof taxList> | undefined>()
+    expectTypeOf(() => send(endpoints.taxList, { taxYear: '2024' })).returns.resolves.toEqualTypeOf<
+      Envelope<ResultOf<typeof taxList>> | undefined
+    >()
+    // Never called: the type check is the test.
+    const wrongField = () =>
+      // @ts-expect-error a field the endpoint at the route does not take
+      send(endpoints.taxList, { year: '2024' })
+    expectTypeOf(wrongField).toBeFunction()
   })
 })

@@ -1,6 +1,7 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { expressList } from '@contract/express'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 import type { PagingFields } from './shared'
 
@@ -14,5 +15,5 @@ export type ParcelListResult = ResultOf<typeof expressList>
 export type ParcelRecord = ParcelListResult['tabulate']['list'][number]
 
 export function fetchExpressList(fields: ExpressListRequest): ApiReply<ParcelListResult> {
-  return http.post('api/agent/invoice/express/list', { data: { ...fields } })
+  return send(endpoints.expressList, fields)
 }

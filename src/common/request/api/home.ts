@@ -1,7 +1,8 @@
 import type { FieldsOf, ResultOf, Static } from '@contract/envelope'
 import type { todoList } from '@contract/individual'
 import type { OrderRecord as OrderSchema } from '@contract/order'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 /** The home dashboard's to-do lists. */
@@ -21,5 +22,5 @@ export type OrderRecord = Static<typeof OrderSchema>
 
 /** `orderStatus` 0: orders awaiting payment. */
 export function fetchTodoList(fields: FieldsOf<typeof todoList>): ApiReply<TodoReply> {
-  return http.post('api/agent/individual/todo/list', { data: { ...fields } })
+  return send(endpoints.todoList, fields)
 }

@@ -1,4 +1,5 @@
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 import type { PagingFields } from './shared'
 import type { FieldsOf, ResultOf } from '@contract/envelope'
@@ -55,35 +56,35 @@ export type InvoiceFile = InvoiceApplication['invoiceAttachments'][number]
 export type InvoiceApplication = ResultOf<typeof invoiceApplyInfo>
 
 export function fetchDynamicEnums(fields: CostFilterState): ApiReply<DynamicEnums> {
-  return http.post('api/agent/invoice/cost/list/dynamic/enums', { data: { ...fields } })
+  return send(endpoints.costDynamicEnums, fields)
 }
 
 export function fetchIncomeList(fields: IncomeListRequest): ApiReply<IncomeListResult> {
-  return http.post('api/agent/invoice/income/list', { data: { ...fields } })
+  return send(endpoints.incomeList, fields)
 }
 
 export function fetchCostList(fields: CostListRequest): ApiReply<CostListResult> {
-  return http.post('api/agent/invoice/cost/list', { data: { ...fields } })
+  return send(endpoints.costList, fields)
 }
 
 export function fetchIncomeInfo(
   fields: FieldsOf<typeof incomeInfo>,
 ): ApiReply<IncomeInvoiceDetail> {
-  return http.get('api/agent/invoice/income/info', { data: { ...fields } })
+  return send(endpoints.incomeInfo, fields)
 }
 
 export function fetchCostInfo(fields: FieldsOf<typeof costInfo>): ApiReply<CostInvoiceDetail> {
-  return http.get('api/agent/invoice/cost/info', { data: { ...fields } })
+  return send(endpoints.costInfo, fields)
 }
 
 export function fetchInvoiceApplyList(
   fields: PagingFields & FieldsOf<typeof invoiceApplyList>,
 ): ApiReply<ResultOf<typeof invoiceApplyList>> {
-  return http.post('api/agent/invoice/sales/invoiceApplyList', { data: { ...fields } })
+  return send(endpoints.invoiceApplyList, fields)
 }
 
 export function fetchInvoiceApplyInfo(
   fields: FieldsOf<typeof invoiceApplyInfo>,
 ): ApiReply<InvoiceApplication> {
-  return http.get('api/agent/invoice/sales/apply/info', { data: { ...fields } })
+  return send(endpoints.invoiceApplyInfo, fields)
 }

@@ -1,7 +1,8 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { emailInfo, emailList, emailShare, expressInfo, fileList } from '@contract/mail'
+import { endpoints } from '@contract/endpoints'
 import { bridge, settings } from '@/platform'
-import { http } from '../instance'
+import { send } from './send'
 import { joinUrl } from '../client'
 import type { ApiReply, Envelope } from '../client'
 import type { PagingFields } from './shared'
@@ -28,19 +29,19 @@ export type AttachmentRecord = ResultOf<typeof fileList>['list'][number]
 export type FileListRequest = FieldsOf<typeof fileList> & PagingFields
 
 export function fetchEmailList(fields: MailListRequest): ApiReply<MailListResult> {
-  return http.post('api/agent/invoice/email/list', { data: { ...fields } })
+  return send(endpoints.emailList, fields)
 }
 
 export function fetchEmailInfo(fields: FieldsOf<typeof emailInfo>): ApiReply<MailHeader> {
-  return http.get('api/agent/invoice/email/info', { data: { ...fields } })
+  return send(endpoints.emailInfo, fields)
 }
 
 export function fetchExpressInfo(fields: FieldsOf<typeof expressInfo>): ApiReply<ParcelHeader> {
-  return http.get('api/agent/invoice/express/info', { data: { ...fields } })
+  return send(endpoints.expressInfo, fields)
 }
 
 export function fetchFileList(fields: FileListRequest): ApiReply<ResultOf<typeof fileList>> {
-  return http.post('api/agent/invoice/file/list', { data: { ...fields } })
+  return send(endpoints.fileList, fields)
 }
 
 export type MailShareResult = ResultOf<typeof emailShare>
@@ -79,10 +80,7 @@ export async function shareToMailbox(
   request: MailShareRequest,
 ): Promise<Envelope<MailShareResult | null> | undefined> {
   const reply = await bridge.uploadFiles({
-    url: joinUrl(
-      settings.baseUrl,
-      'api/agent/invoice/email/share' satisfies typeof emailShare.path,
-    ),
+    url: joinUrl(settings.baseUrl, endpoints.emailShare.path),
     files: request.files,
     name: 'fileList',
     header: { token: request.token },

@@ -1,5 +1,6 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { pushKey, pushSubscribe, pushUnsubscribe } from '@contract/notice'
+import { endpoints } from '@contract/endpoints'
 import type { PushBackend } from '@/platform'
 import { http } from '../instance'
 import type { ApiReply } from '../client'
@@ -9,20 +10,20 @@ import { succeeded } from '../outcome'
 // subscription is dropped at sign-out.
 
 export function fetchPushKey(): ApiReply<ResultOf<typeof pushKey>> {
-  return http.get('api/notice/push/key', { loading: false })
+  return http.get(endpoints.pushKey.path, { loading: false })
 }
 
 /** `templateIds`: the subscription-message templates the user agreed to on this phone. */
 export function subscribePush(
   fields: FieldsOf<typeof pushSubscribe>,
 ): ApiReply<ResultOf<typeof pushSubscribe>> {
-  return http.post('api/notice/push/subscribe', { data: { ...fields }, loading: false })
+  return http.post(endpoints.pushSubscribe.path, { data: { ...fields }, loading: false })
 }
 
 export function unsubscribePush(
   fields: FieldsOf<typeof pushUnsubscribe>,
 ): ApiReply<ResultOf<typeof pushUnsubscribe>> {
-  return http.post('api/notice/push/unsubscribe', {
+  return http.post(endpoints.pushUnsubscribe.path, {
     data: { ...fields },
     loading: false,
     failMessage: '',

@@ -1,7 +1,8 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { bindingCount, loginApp as login, logout, userInfo } from '@contract/auth'
 import type { chooseStudio } from '@contract/individual'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 export type LoginRequest = FieldsOf<typeof login>
@@ -16,23 +17,23 @@ export type UserRecord = ResultOf<typeof userInfo>
 export type BindingCountResult = ResultOf<typeof bindingCount>
 
 export function loginApp(fields: LoginRequest): ApiReply<LoginResult> {
-  return http.post('api/agent/auth/app', { data: { ...fields } })
+  return send(endpoints.loginApp, fields)
 }
 
 export function fetchUserInfo(): ApiReply<UserRecord> {
-  return http.get('api/agent/auth/user/info')
+  return send(endpoints.userInfo)
 }
 
 export function fetchBindingCount(): ApiReply<BindingCountResult> {
-  return http.post('api/agent/auth/binding/count')
+  return send(endpoints.bindingCount)
 }
 
 export function logoutApp(): ApiReply<ResultOf<typeof logout>> {
-  return http.get('api/agent/auth/logout')
+  return send(endpoints.logout)
 }
 
 export function setDefaultIndividual(
   fields: FieldsOf<typeof chooseStudio>,
 ): ApiReply<ResultOf<typeof chooseStudio>> {
-  return http.post('api/agent/individual/defaultIndividualId', { data: { ...fields } })
+  return send(endpoints.chooseStudio, fields)
 }

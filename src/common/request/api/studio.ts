@@ -5,7 +5,8 @@ import type {
   exclusiveInfo,
   invoicingInfo,
 } from '@contract/individual'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 /** The studio's registration; `file` is the address of the business licence picture. */
@@ -16,17 +17,17 @@ export type CorporateAccount = ResultOf<typeof corporateAccountInfo>
 export type InvoicingInfo = ResultOf<typeof invoicingInfo>
 
 export function fetchBusinessInfo(): ApiReply<BusinessInfo> {
-  return http.get('api/agent/individual/business/info')
+  return send(endpoints.businessInfo)
 }
 
 export function fetchCorporateAccountInfo(): ApiReply<CorporateAccount> {
-  return http.get('api/agent/individual/corporate/account/info')
+  return send(endpoints.corporateAccountInfo)
 }
 
 export function fetchInvoicingInfo(): ApiReply<InvoicingInfo> {
-  return http.get('api/agent/individual/invoicing/info')
+  return send(endpoints.invoicingInfo)
 }
 
 export function fetchExclusiveInfo(): ApiReply<ResultOf<typeof exclusiveInfo>> {
-  return http.get('api/agent/individual/exclusive/info')
+  return send(endpoints.exclusiveInfo)
 }

@@ -1,6 +1,7 @@
 import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { personTaxCalculate, taxConfirm, taxInfo, taxList } from '@contract/tax'
-import { http } from '../instance'
+import { endpoints } from '@contract/endpoints'
+import { send } from './send'
 import type { ApiReply } from '../client'
 
 export type TaxListResult = ResultOf<typeof taxList>
@@ -21,21 +22,21 @@ export type TaxEstimateForm = Required<FieldsOf<typeof personTaxCalculate>>
 export type TaxEstimate = ResultOf<typeof personTaxCalculate> & TaxFigures
 
 export function fetchTaxList(fields: FieldsOf<typeof taxList>): ApiReply<TaxListResult> {
-  return http.get('api/agent/tax/list', { data: { ...fields } })
+  return send(endpoints.taxList, fields)
 }
 
 export function fetchTaxInfo(fields: FieldsOf<typeof taxInfo>): ApiReply<TaxBill> {
-  return http.get('api/agent/tax/info', { data: { ...fields } })
+  return send(endpoints.taxInfo, fields)
 }
 
 /** `confirmBy` 3 is this app's confirmation channel. */
 export function confirmTax(fields: FieldsOf<typeof taxConfirm>): ApiReply<null> {
-  return http.post('api/agent/tax/confirm', { data: { ...fields } })
+  return send(endpoints.taxConfirm, fields)
 }
 
 /** An empty record asks for the backend's own figures. */
 export function calculatePersonTax(
   fields: FieldsOf<typeof personTaxCalculate>,
 ): ApiReply<TaxEstimate> {
-  return http.post('api/agent/tax/person/tax/calculate', { data: { ...fields } })
+  return send(endpoints.personTaxCalculate, fields)
 }

@@ -4,12 +4,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Register from '@/pages/login/components/register.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const BIND = 'api/agent/auth/binding'
-const LIST = 'api/agent/individual/bind/list'
-const DEFAULT = 'api/agent/individual/defaultIndividualId'
+const BIND = endpoints.bindIdCard
+const LIST = endpoints.bindList
+const DEFAULT = endpoints.chooseStudio
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '身份证号后四位不正确', result: null }
@@ -51,7 +54,7 @@ const cursorAt = (wrapper: VueWrapper) =>
   wrapper
     .findAll('.van-password-input__item')
     .findIndex((c) => c.find('.van-password-input__cursor').exists())
-const bindings = () => fake.requestsTo(BIND).map((r) => r.data)
+const bindings = () => backend.requestsTo(BIND).map((r) => r.data)
 
 describe('identity verification page', () => {
   it('shows the prompt, four empty focused cells, the help line and the keyboard', async () => {
@@ -84,7 +87,7 @@ describe('identity verification page', () => {
     { keys: ['ok'], shown: ['', '', '', ''], sent: [] },
     { keys: ['back', '9', 'back', 'back'], shown: ['', '', '', ''], sent: [] },
   ])('keys $keys show $shown and send $sent', async ({ keys, shown, sent }) => {
-    fake.hold(BIND)
+    backend.hold(BIND)
     const { wrapper } = await mountRegister()
     await press(wrapper, keys)
     expect(cells(wrapper)).toEqual(shown)
@@ -103,7 +106,7 @@ describe('identity verification page', () => {
   })
 
   it('sends one binding while the first one runs', async () => {
-    const held = fake.hold(BIND)
+    const held = backend.hold(BIND)
     const { wrapper } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4', 'ok', 'ok'])
     expect(bindings()).toEqual([{ idCard: '1234' }])
@@ -113,15 +116,15 @@ describe('identity verification page', () => {
   })
 
   it.each([
-    { outcome: 'a refused binding', script: () => fake.reply(BIND, refused) },
-    { outcome: 'a transport failure', script: () => fake.fail(BIND) },
+    { outcome: 'a refused binding', script: () => fake.reply(BIND.path, refused) },
+    { outcome: 'a transport failure', script: () => backend.fail(BIND) },
   ])('empties the cells after $outcome and stays', async ({ script }) => {
     script()
     const { wrapper, store } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4'])
     expect(cells(wrapper)).toEqual(['', '', '', ''])
     expect(cursorAt(wrapper)).toBe(0)
-    expect(fake.requestsTo(LIST)).toEqual([])
+    expect(backend.requestsTo(LIST)).toEqual([])
     expect(fake.navigations).toEqual([])
     expect(store.checkIdCard).toBe(true)
   })
@@ -151,13 +154,13 @@ describe('identity verification page', () => {
       defaults: [{ defaultIndividualId: 7 }],
     },
   ])('with $case after the binding', async ({ list, chosen, navigations, defaults }) => {
-    fake.reply(BIND, ok())
-    fake.reply(LIST, list)
-    fake.reply(DEFAULT, chosen === 'ok' ? ok() : refused)
+    backend.succeed(BIND, null)
+    fake.reply(LIST.path, list)
+    fake.reply(DEFAULT.path, chosen === 'ok' ? ok() : refused)
     const { wrapper, store } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4'])
-    expect(fake.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
-    expect(fake.requestsTo(DEFAULT).map((r) => r.data)).toEqual(defaults)
+    expect(backend.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
+    expect(backend.requestsTo(DEFAULT).map((r) => r.data)).toEqual(defaults)
     expect(fake.navigations).toEqual(navigations)
     expect(store.checkIdCard).toBe(false)
     expect(fake.storage.get('checkIdCard')).toBe(false)
@@ -167,9 +170,9 @@ describe('identity verification page', () => {
   })
 
   it('marks the identity verified before the studio choice answers', async () => {
-    fake.reply(BIND, ok())
-    fake.reply(LIST, ok([studio(7)]))
-    const held = fake.hold(DEFAULT)
+    backend.succeed(BIND, null)
+    backend.succeed(LIST, [studio(7)])
+    const held = backend.hold(DEFAULT)
     const { wrapper, store } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4'])
     expect(store.checkIdCard).toBe(false)

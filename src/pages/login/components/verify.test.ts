@@ -4,11 +4,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Verify from '@/pages/login/components/verify.vue'
 import { useSessionStore } from '@/store'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const CODE = 'api/agent/auth/phone/code'
-const LOGIN = 'api/agent/auth/app'
+const CODE = endpoints.phoneCode
+const LOGIN = endpoints.loginApp
 const PHONE = '13800000001'
 const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
 const refused = { code: 20001, message: '验证码错误', result: null }
@@ -66,10 +69,10 @@ describe('phone login page', () => {
   })
 
   it.each(['13900000000', '19912345678'])('sends a code to %s', async (phone) => {
-    fake.reply(CODE, ok())
+    backend.succeed(CODE, null)
     const { wrapper } = await mountVerify({ phone })
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE).map((r) => r.data)).toEqual([{ phone }])
+    expect(backend.requestsTo(CODE).map((r) => r.data)).toEqual([{ phone }])
     expect(fake.toasts).toEqual([])
   })
 
@@ -109,10 +112,10 @@ describe('phone login page', () => {
 
   it('counts down 60 s, one second after the code was sent', async () => {
     useFixedClock('2024-03-05T10:00:00')
-    fake.reply(CODE, ok())
+    backend.succeed(CODE, null)
     const { wrapper } = await mountVerify({ phone: PHONE })
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE)).toMatchObject([{ method: 'POST', data: { phone: PHONE } }])
+    expect(backend.requestsTo(CODE)).toMatchObject([{ method: 'POST', data: { phone: PHONE } }])
     expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: '#B1B5BD' })
 
     await advance(999)
@@ -123,7 +126,7 @@ describe('phone login page', () => {
     expect(sendState(wrapper).text).toBe('59秒后重新发送')
 
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE)).toHaveLength(1)
+    expect(backend.requestsTo(CODE)).toHaveLength(1)
 
     await advance(58_000)
     expect(sendState(wrapper)).toEqual({ text: '1秒后重新发送', color: '#B1B5BD' })
@@ -131,21 +134,21 @@ describe('phone login page', () => {
     expect(sendState(wrapper)).toEqual({ text: '重新获取', color: '#15B3F7' })
 
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE)).toHaveLength(2)
+    expect(backend.requestsTo(CODE)).toHaveLength(2)
   })
 
   it('ignores taps while the code request runs', async () => {
-    const held = fake.hold(CODE)
+    const held = backend.hold(CODE)
     const { wrapper } = await mountVerify({ phone: PHONE })
     await tap(send(wrapper))
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE)).toHaveLength(1)
+    expect(backend.requestsTo(CODE)).toHaveLength(1)
     await held.resolve(refused)
   })
 
   it.each([
-    { outcome: 'a refused request', script: () => fake.reply(CODE, refused) },
-    { outcome: 'a transport failure', script: () => fake.fail(CODE) },
+    { outcome: 'a refused request', script: () => fake.reply(CODE.path, refused) },
+    { outcome: 'a transport failure', script: () => backend.fail(CODE) },
   ])('returns to idle at once after $outcome', async ({ script }) => {
     useFixedClock('2024-03-05T10:00:00')
     script()
@@ -155,15 +158,15 @@ describe('phone login page', () => {
     await advance(2000)
     expect(sendState(wrapper).text).toBe('获取验证码')
     await tap(send(wrapper))
-    expect(fake.requestsTo(CODE)).toHaveLength(2)
+    expect(backend.requestsTo(CODE)).toHaveLength(2)
   })
 
   it('sends one login while busy and shows the spinner', async () => {
-    const held = fake.hold(LOGIN)
+    const held = backend.hold(LOGIN)
     const { wrapper } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     await tap(loginButton(wrapper))
-    expect(fake.requestsTo(LOGIN)).toMatchObject([
+    expect(backend.requestsTo(LOGIN)).toMatchObject([
       { method: 'POST', data: { phone: PHONE, code: '123456' } },
     ])
     expect(loginButton(wrapper).classes()).toContain('van-button--loading')
@@ -177,8 +180,8 @@ describe('phone login page', () => {
   })
 
   it.each([
-    { outcome: 'a wrong code', script: () => fake.reply(LOGIN, refused) },
-    { outcome: 'a transport failure', script: () => fake.fail(LOGIN) },
+    { outcome: 'a wrong code', script: () => fake.reply(LOGIN.path, refused) },
+    { outcome: 'a transport failure', script: () => backend.fail(LOGIN) },
   ])('after $outcome empties the code and the token, keeps the phone', async ({ script }) => {
     script()
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
@@ -194,9 +197,9 @@ describe('phone login page', () => {
   })
 
   it('stays with the studio-not-opened dialog when no studio is opened for the account', async () => {
-    fake.reply(LOGIN, ok({ token: 'T-NEW', checkIdCard: false, individualId: '' }))
-    fake.reply('api/agent/auth/user/info', ok({ phone: PHONE, individualCount: 0 }))
-    fake.reply('api/agent/auth/binding/count', ok({ count: 0 }))
+    backend.succeed(LOGIN, { token: 'T-NEW', checkIdCard: false, individualId: '' })
+    fake.reply(endpoints.userInfo.path, ok({ phone: PHONE, individualCount: 0 }))
+    fake.reply(endpoints.bindingCount.path, ok({ count: 0 }))
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     expect(store.isCustomLengtProps).toBe(true)
@@ -205,13 +208,13 @@ describe('phone login page', () => {
   })
 
   it('keeps the form and stores the new token after a successful login', async () => {
-    fake.reply(LOGIN, ok({ token: 'T-NEW', checkIdCard: true, individualId: '' }))
+    backend.succeed(LOGIN, { token: 'T-NEW', checkIdCard: true, individualId: '' })
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     await nextTick()
     expect(store.token).toBe('T-NEW')
     expect((codeInput(wrapper).element as HTMLInputElement).value).toBe('123456')
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
-    expect(fake.requestsTo('api/agent/auth/user/info')).toHaveLength(1)
+    expect(fake.requestsTo(endpoints.userInfo.path)).toHaveLength(1)
   })
 })

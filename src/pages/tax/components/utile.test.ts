@@ -133,6 +133,26 @@ describe('tax layouts', () => {
     ])
   })
 
+  it('derives the bill with nothing to deduct: one row explained from another source', () => {
+    const rowsOf = (layout: TaxLayout) => layout[0].childer ?? []
+    const total = (layout: TaxLayout) => rowsOf(layout).find((r) => r.prop === 'valueAddTaxAmount')
+    // Same field and label as on a bill, but the tip of the income tax's total.
+    expect(total(billLayout)).toMatchObject({
+      lable: '应纳税额合计',
+      tips: taxTips.valueAddTotalTaxAmount,
+    })
+    expect(total(noDeductionBillLayout)).toMatchObject({
+      lable: '应纳税额合计',
+      tips: taxTips.personTaxAmount,
+    })
+    // Every other shared row is the bill's own.
+    const shared = rowsOf(noDeductionBillLayout).filter(
+      (r) => r.prop !== 'valueAddTaxAmount' && r.prop !== 'valueAddCurrentPeriodTaxAmount',
+    )
+    expect(shared).toEqual(rowsOf(billLayout).filter((r) => shared.some((s) => s.prop === r.prop)))
+    expect(noDeductionBillLayout.slice(1)).toEqual(billLayout.slice(1, 3))
+  })
+
   it('keeps the layouts and tips from being changed in place', () => {
     expect(() => {
       ;(billLayout[0].childer as unknown as unknown[]).length = 0

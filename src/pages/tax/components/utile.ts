@@ -340,41 +340,33 @@ export const billLayout: TaxLayout = freeze([
   },
 ])
 
-/** A tax bill of status 7 (nothing to deduct); shown unpruned. */
-export const noDeductionBillLayout: TaxLayout = freeze([
-  {
-    title: '增值税',
-    prop: 'valueAddCurrentPeriodTaxAmount',
-    defaultOpen: true,
-    arrowValue: 'valueAddTaxAmountDetail',
-    childer: [
-      tipped('salesAmount', '不含税销售额合计', 'salesAmount', BILL_STEP),
-      tipped('valueAddOutputTax', '销项税额', 'valueAddOutputTax', BILL_STEP),
-      tipped('valueAddDeductibleTaxAmount', '应抵扣税额', 'valueAddDeductibleTaxAmount', BILL_STEP),
-      tipped('valueAddDeductedTaxAmount', '实际抵扣税额', 'valueAddDeductedTaxAmount', BILL_STEP),
-      tipped('valueAddTaxAmount', '应纳税额合计', 'personTaxAmount', BILL_STEP),
-      tipped('valueAddDeductionTaxAmount', '其他减免税额', 'valueAddDeductionTaxAmount', BILL_STEP),
-      tipped('valueAddPaidTaxAmount', '已缴税额', 'valueAddPaidTaxAmount', BILL_STEP),
-      tipped(
-        'valueAddCurrentPeriodTaxAmount',
-        '本期应缴税额',
-        'valueAddCurrentPeriodTaxAmount',
-        BILL_STEP,
-      ),
-    ],
-  },
-  {
-    title: '附加税',
-    prop: 'surcharge',
-    defaultOpen: true,
-    arrowValue: 'surchargeDetail',
-    childer: surchargeRows(),
-  },
-  {
-    title: '经营所得个税',
-    prop: 'personalIncomeTax',
-    defaultOpen: false,
-    arrowValue: 'personalIncomeTaxDetail',
-    childer: personRows(),
-  },
-])
+/**
+ * The value-added-tax rows of a bill with nothing to deduct: no tax payable of the period, the
+ * total explained as the income tax's total is, and the balance named as a payment due.
+ */
+const noDeductionVatRow = (row: LayoutRow): LayoutRow | null => {
+  switch (row.prop) {
+    case 'currentTaxPayable':
+      return null
+    case 'valueAddTaxAmount':
+      return { ...row, tips: taxTips.personTaxAmount }
+    case 'valueAddCurrentPeriodTaxAmount':
+      return { ...row, lable: '本期应缴税额' }
+    default:
+      return row
+  }
+}
+
+/** A tax bill of status 7 (nothing to deduct), shown unpruned: the bill layout without the salary tax. */
+export const noDeductionBillLayout: TaxLayout = freeze(
+  billLayout
+    .filter((section) => section.prop !== 'salaryPersonalIncomeTax')
+    .map((section) =>
+      section.prop === 'valueAddCurrentPeriodTaxAmount'
+        ? {
+            ...section,
+            childer: (section.childer ?? []).map(noDeductionVatRow).filter((row) => row !== null),
+          }
+        : section,
+    ),
+)
