@@ -53,3 +53,24 @@ export const pushUnsubscribe = post(endpoints.pushUnsubscribe, {
   fields: Type.Object({ endpoint: Type.String({ minLength: 1, maxLength: 2048 }) }),
   result: Nothing,
 })
+
+/** The events `npm run demo:notify -- <event> <phone>` makes happen. */
+export const DEMO_EVENTS = ['bill', 'reminder', 'report', 'deducted', 'failed'] as const
+
+/**
+ * The demo backend's own command (`npm run demo:notify`), answered on its machine only; the app
+ * never calls it. The reply says how many phones got the notice.
+ */
+export const demoNotify = post(endpoints.demoNotify, {
+  fields: Type.Object({
+    event: Type.Union(DEMO_EVENTS.map((e) => Type.Literal(e))),
+    phone: Type.String({ pattern: '^1[3-9]\\d{9}$' }),
+  }),
+  result: Type.Object({
+    sent: Type.Integer(),
+    removed: Type.Integer(),
+    failed: Type.Integer(),
+    /** the bill the event happened to, for a tax event */
+    billId: Type.Optional(Type.Integer()),
+  }),
+})

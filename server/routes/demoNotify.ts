@@ -1,31 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import { post } from '../../contract/envelope'
-import { endpoints } from '../../contract/endpoints'
+import { demoNotify } from '../../contract/notice'
 import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
 import { serve, typed } from '../lib/contract'
 import { Code, Messages, fail, ok } from '../lib/envelope'
-
-/** The events `npm run demo:notify -- <event> <phone>` makes happen. */
-export const DEMO_EVENTS = ['bill', 'reminder', 'report', 'deducted', 'failed'] as const
-
-/**
- * The demo command's endpoint; the app never calls it, so its schema lives here. The reply says how
- * many phones got the notice.
- */
-export const demoNotify = post(endpoints.demoNotify, {
-  fields: Type.Object({
-    event: Type.Union(DEMO_EVENTS.map((e) => Type.Literal(e))),
-    phone: Type.String({ pattern: '^1[3-9]\\d{9}$' }),
-  }),
-  result: Type.Object({
-    sent: Type.Integer(),
-    removed: Type.Integer(),
-    failed: Type.Integer(),
-    /** the bill the event happened to, for a tax event */
-    billId: Type.Optional(Type.Integer()),
-  }),
-})
 
 /**
  * Only a command run on this machine: a loopback socket and a Host naming this machine (no page
