@@ -99,9 +99,10 @@ describe('income invoices', () => {
     const dates = rows.map((r) => String(r.invoiceDate))
     expect([...dates].sort().reverse()).toEqual(dates)
     expect(dates.at(-1)?.startsWith('2023-01')).toBe(true)
-    const counted = rows.filter((r) => r.invoiceStatus !== 6)
-    expect(cents(first.totalAmount)).toBe(sumOf(counted, 'amount'))
-    expect(cents(first.totalInvoiceAmount)).toBe(sumOf(counted, 'invoiceAmount'))
+    // The bar adds up the very cards the list shows, voided ones among them.
+    expect(rows.some((r) => r.invoiceStatus === 6)).toBe(true)
+    expect(cents(first.totalAmount)).toBe(sumOf(rows, 'amount'))
+    expect(cents(first.totalInvoiceAmount)).toBe(sumOf(rows, 'invoiceAmount'))
     expect(Object.keys(first.list[0]).sort()).toEqual(
       [
         'amount',
