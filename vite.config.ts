@@ -249,6 +249,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          setupFiles: ['tests/setup/quietLogger.ts'],
           // Vant's components import their own stylesheets, which Node cannot load unbundled.
           server: { deps: { inline: ['vant'] } },
         },
