@@ -207,7 +207,7 @@ describe('income invoices', () => {
         invoiceAmount: '10100.00',
         invoiceCode: '',
         filePath: expect.stringMatching(
-          /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26332000000012345678-[0-9a-f]{20}\.pdf$/,
+          /^https:\/\/files\.helan-tax\.cn\/einvoice\/2026\/dzfp_26332000000012345678-[0-9a-f]{20}\.pdf$/,
         ),
       }),
     )
@@ -307,7 +307,7 @@ describe('cost invoices', () => {
       fileSourceName: '邮箱',
       sourceCode: 'EM31010002',
       url: expect.stringMatching(
-        /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
+        /^https:\/\/files\.helan-tax\.cn\/einvoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
       ),
     })
     const parcel = (await s.get(`${COST_INFO}?id=72001`, token)).result as { detail: Row }
