@@ -6,7 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
@@ -197,6 +198,17 @@ function preloadFirstPage(): Plugin {
   }
 }
 
+/** Every stylesheet module of the kit, as the auto-import plugin names them. */
+function vantStyles(): string[] {
+  const es = path.join(
+    path.dirname(createRequire(import.meta.url).resolve('vant/package.json')),
+    'es',
+  )
+  return readdirSync(es)
+    .filter((part) => existsSync(path.join(es, part, 'style', 'index.mjs')))
+    .map((part) => `vant/es/${part}/style/index`)
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 export default defineConfig({
@@ -237,6 +249,21 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpx, ownFonts] } },
+  // The kit's parts come in through the auto-import plugin, which the dependency scan does not
+  // see: found one page at a time, each find re-bundled and reloaded the page. All of them, and
+  // the libraries that pages load late, are bundled before the first visit.
+  optimizeDeps: {
+    include: [
+      'vue',
+      'pinia',
+      'vant',
+      'vant/es',
+      ...vantStyles(),
+      '@vant/use',
+      'pdfjs-dist',
+      'pdfjs-dist/web/pdf_viewer.mjs',
+    ],
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/static/public', '/fileService', '/downpdf', '/settings.json'].map((p) => [
@@ -272,6 +299,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+          setupFiles: ['tests/setup/quietLogger.ts'],
           // Vant's components import their own stylesheets, which Node cannot load unbundled.
           server: { deps: { inline: ['vant'] } },
         },

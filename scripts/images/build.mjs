@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { appPictures, serverPictures } from './catalog.mjs'
 import { renderFile, renderSvg } from './lib/render.mjs'
 import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
+import { buildGlyphs, charactersOf, glyphSources } from './glyphs.mjs'
 import { contactSheet } from './lib/sheet.mjs'
 import { chromiumPath } from '../chromium.mjs'
 import { encodeWebp } from './lib/webp.mjs'
@@ -113,6 +114,9 @@ if (skipDocs) {
   if (!fonts.length) {
     console.warn('no CJK font found: the demo documents are left as they are')
   } else {
+    const glyphs = buildGlyphs(charactersOf(glyphSources(root)), fonts)
+    write(join(assetsOut, 'glyphs.bin'), glyphs)
+    console.info(`glyphs: ${glyphs.length} bytes`)
     const docs = await buildDocuments(fonts)
     for (const doc of docs) {
       write(join(assetsOut, 'store', doc.path), doc.data)

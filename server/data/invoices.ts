@@ -11,7 +11,7 @@ import type {
 } from '../../contract/invoice'
 import type { DemoStore } from './store'
 import { formatDateTime } from '../lib/time'
-import { keyedFileUrl } from './seed/files'
+import { FILE_HOST, keyedFileUrl } from './seed/files'
 import {
   COST_FORMS,
   COST_TYPES,
@@ -25,6 +25,9 @@ import {
 import type { CostRecord, DrawnInvoice, IncomeRecord } from './seed/invoices'
 
 export type { CostRecord, IncomeRecord } from './seed/invoices'
+
+export type InvoiceFile =
+  { kind: 'income'; record: IncomeRecord } | { kind: 'cost'; record: CostRecord }
 
 type IncomeFilters = Omit<Static<typeof IncomeListFields>, 'page' | 'pageSize'>
 type CostFilters = Omit<Static<typeof CostFilterState>, 'invoiceStatus' | 'lastId'>
@@ -72,6 +75,27 @@ export class InvoiceBook {
 
   costById(id: string): CostRecord | undefined {
     return this.cost.find((r) => String(r.id) === id.trim())
+  }
+
+  private files: Map<string, InvoiceFile> | undefined
+
+  /** The invoice whose own file is at `path` (below the file host), if there is one. */
+  fileOf(path: string): InvoiceFile | undefined {
+    if (!this.files) {
+      const files = new Map<string, InvoiceFile>()
+      const below = (url: string) =>
+        url.startsWith(`${FILE_HOST}/`) ? url.slice(FILE_HOST.length + 1) : ''
+      for (const record of this.income) {
+        const at = below(record.filePath)
+        if (at.startsWith('einvoice/')) files.set(at, { kind: 'income', record })
+      }
+      for (const record of this.cost) {
+        const at = below(record.url)
+        if (at.startsWith('einvoice/')) files.set(at, { kind: 'cost', record })
+      }
+      this.files = files
+    }
+    return this.files.get(path)
   }
 
   /** The studio's income invoices that every given filter matches. */

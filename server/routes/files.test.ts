@@ -223,14 +223,17 @@ describe('file prefixes', () => {
     expect(policy.split('; ').includes('sandbox')).toBe(sandboxed)
   })
 
-  it('serves the files the records name: a drawn sample of their kind, else a generated one', async () => {
+  it('serves the files the records name: a certificate drawn from its bill, a drawn sample of the kind, else a generated one', async () => {
     const { store } = s.app.demo
-    const bill = store.taxBillsOf(3101).find((b) => b.recordFileUrls.length > 0)!
+    const [bill, other] = store.taxBillsOf(3101).filter((b) => b.recordFileUrls.length > 0)
     const agreement = store.agreementsOf(3101).find((a) => a.status === 2)!
     const strip = (url: string) => url.replace(/^https:\/\/[^/]+\//, '')
     const picture = await get(`/fileService/${strip(bill.recordFileUrls[0])}`)
     expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
-    expect(picture.rawPayload).toEqual(PNG)
+    // Not the sample of its kind: each bill's certificate is its own.
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect(picture.rawPayload).not.toEqual(PNG)
+    expect((await get(`/fileService/${strip(other.recordFileUrls[0])}`)).statusCode).toBe(200)
     const pdf = await get(`/downpdf/${strip(agreement.agreementFilePath)}`)
     expect([pdf.statusCode, pdf.headers['content-type']]).toEqual([200, 'application/pdf'])
     expect(pdf.body.startsWith('%PDF-')).toBe(true)

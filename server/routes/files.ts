@@ -8,6 +8,9 @@ import { drawnPathOf, isPublicDrawn } from '../data/seed'
 import { url } from '../lib/contract'
 import { agreementPage } from '../lib/agreementPage'
 import { placeholderPdf, placeholderPng } from '../lib/placeholder'
+import { loadGlyphs } from '../lib/drawing'
+import { certificateDocument, invoiceDocument } from '../data/documents'
+import { invoiceBookOf } from '../data/invoices'
 
 /** Picture ids the app shows as server images; served as placeholders until drawn ones exist. */
 export const KNOWN_PICTURES: ReadonlySet<string> = new Set([
@@ -98,6 +101,7 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
   const filesDir = path.join(assetsDir, 'files')
   const storeDir = path.join(assetsDir, 'store')
   const samples = await manifestStore(assetsDir)
+  loadGlyphs(path.join(assetsDir, 'glyphs.bin'))
 
   // Headers that only a found file gets: a 404 carries none of them, so it is never cached.
   await app.register(fastifyStatic, {
@@ -169,10 +173,20 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (drawn && (await existsInside(storeDir, drawn))) {
       return { root: storeDir, name: drawn, fileName: path.basename(drawn) }
     }
-    const file = store.demoFile(relative)
-    if (!file) return null
     const made = (name: string, make: () => Buffer | string): Promise<Found> =>
       generated.ensure(name, make).then(() => ({ root: generated.dir, name }))
+    // An e-invoice's own file, drawn from its record.
+    // The book knows the records' keyed addresses, so only those lead to a file.
+    const invoice = drawn ? invoiceBookOf(app.demo).fileOf(relative) : undefined
+    const issuer = invoice && store.studios.get(invoice.record.studioId)
+    if (invoice && issuer) {
+      const picture = () => invoiceDocument(invoice, issuer)
+      return made(`store/${relative}`, () =>
+        relative.endsWith('.png') ? picture().png() : picture().pdf(842),
+      ).then((found) => ({ ...found, fileName: path.basename(drawn!) }))
+    }
+    const file = store.demoFile(relative)
+    if (!file) return null
     if (file.kind === 'licence') {
       return made(`store/${relative}`, () => placeholderPng(relative, 1060, 750))
     }
@@ -183,15 +197,19 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       const version = `${file.agreement.status}-${file.agreement.signTime || 'unsigned'}`
       return made(`store/${relative}.${version.replace(/\W/g, '')}.html`, () => page)
     }
-    // A record's certificate or signed contract shows a drawn sample of its kind when there is one.
-    const kind = file.kind === 'certificate' ? /^tax\/.+\.png$/ : /^contract\/.+\.pdf$/
-    const ofKind = samples.filter((x) => kind.test(x))
-    const index = file.kind === 'certificate' ? file.page - 1 : 0
-    for (const sample of [ofKind[index % ofKind.length], ofKind[0]]) {
-      if (sample && (await existsInside(storeDir, sample))) return { root: storeDir, name: sample }
-    }
     if (file.kind === 'certificate') {
-      return made(`store/${relative}`, () => placeholderPng(relative, 750, 1060))
+      const studio = store.studios.get(file.bill.individualBusinessId)
+      if (!studio) return null
+      // The bill's own certificate: its period and amounts. Drawn anew when the bill changes.
+      const version = `${file.bill.billStatusCode}-${file.bill.taxAmount}`.replace(/\W/g, '')
+      return made(`store/${relative}.${version}.png`, () =>
+        certificateDocument(file.bill, studio, file.page).png(),
+      )
+    }
+    // A signed contract shows a drawn sample of its kind when there is one.
+    const ofKind = samples.filter((x) => /^contract\/.+\.pdf$/.test(x))
+    for (const sample of ofKind.slice(0, 1)) {
+      if (await existsInside(storeDir, sample)) return { root: storeDir, name: sample }
     }
     return made(`store/${relative}`, () => placeholderPdf(`Agreement ${file.agreement.id}`))
   }

@@ -99,9 +99,10 @@ describe('income invoices', () => {
     const dates = rows.map((r) => String(r.invoiceDate))
     expect([...dates].sort().reverse()).toEqual(dates)
     expect(dates.at(-1)?.startsWith('2023-01')).toBe(true)
-    const counted = rows.filter((r) => r.invoiceStatus !== 6)
-    expect(cents(first.totalAmount)).toBe(sumOf(counted, 'amount'))
-    expect(cents(first.totalInvoiceAmount)).toBe(sumOf(counted, 'invoiceAmount'))
+    // The bar adds up the very cards the list shows, voided ones among them.
+    expect(rows.some((r) => r.invoiceStatus === 6)).toBe(true)
+    expect(cents(first.totalAmount)).toBe(sumOf(rows, 'amount'))
+    expect(cents(first.totalInvoiceAmount)).toBe(sumOf(rows, 'invoiceAmount'))
     expect(Object.keys(first.list[0]).sort()).toEqual(
       [
         'amount',
@@ -206,7 +207,7 @@ describe('income invoices', () => {
         invoiceAmount: '10100.00',
         invoiceCode: '',
         filePath: expect.stringMatching(
-          /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26332000000012345678-[0-9a-f]{20}\.pdf$/,
+          /^https:\/\/files\.helan-tax\.cn\/einvoice\/2026\/dzfp_26332000000012345678-[0-9a-f]{20}\.pdf$/,
         ),
       }),
     )
@@ -306,7 +307,7 @@ describe('cost invoices', () => {
       fileSourceName: '邮箱',
       sourceCode: 'EM31010002',
       url: expect.stringMatching(
-        /^https:\/\/files\.helan-tax\.cn\/invoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
+        /^https:\/\/files\.helan-tax\.cn\/einvoice\/2026\/dzfp_26112000000098765432-[0-9a-f]{20}\.pdf$/,
       ),
     })
     const parcel = (await s.get(`${COST_INFO}?id=72001`, token)).result as { detail: Row }

@@ -38,12 +38,12 @@ export default async function invoicesRoutes(app: FastifyInstance): Promise<void
   serve(api, incomeList, async (request) => {
     const { page, pageSize, ...filters } = request.body
     const matches = book.incomeMatching(studioOf(request).id, filters)
-    const valid = matches.filter((r) => r.invoiceStatus !== 6)
+    // The bar sums the cards the list shows, voided ones included, so the two always agree.
     return ok({
       list: matches.slice((page - 1) * pageSize, page * pageSize).map(incomeCard),
       total: matches.length,
-      totalAmount: money(valid.reduce((s, r) => s + r.amount, 0)),
-      totalInvoiceAmount: money(valid.reduce((s, r) => s + r.amount + r.taxAmount, 0)),
+      totalAmount: money(matches.reduce((s, r) => s + r.amount, 0)),
+      totalInvoiceAmount: money(matches.reduce((s, r) => s + r.amount + r.taxAmount, 0)),
       page,
       pageSize,
     })

@@ -46,7 +46,8 @@ describe('tax list', () => {
     )
     expect(bills.map((b) => b.billStatusCode)).toEqual([1, 2, 3, 5, 3, 7, 6, 4, 3, 3, 3])
     expect(bills[3].failReason).not.toBe('')
-    const counted = bills.filter((b) => b.billStatusCode !== 7)
+    // Revoked and failed bills are asked for again by the next bill; nothing-to-deduct owes nothing.
+    const counted = bills.filter((b) => ![4, 5, 7].includes(b.billStatusCode))
     const sum = counted.reduce((cents, b) => cents + Math.round(Number(b.taxAmount) * 100), 0)
     expect(totalAmount).toBe((sum / 100).toFixed(2))
   })
@@ -276,6 +277,50 @@ describe('personal income tax estimate', () => {
       taxBearingRateText: expect.stringMatching(/^\d+\.\d{2}%$/),
       calculateTime: '2026-12-22 10:00:00',
     })
+  })
+
+  const paidBefore = (bills: Bill[], month: number) =>
+    bills
+      .filter((b) => Number(b.taxMonth) < month && [2, 3, 6].includes(Number(b.billStatusCode)))
+      .reduce((sum, b) => sum + yuanOf(b.personalIncomeTax), 0)
+  const billsOf = async (year: string, token: string) =>
+    Promise.all((await list(year, token)).list.map((b) => infoOf(b.id, token)))
+
+  it.each(['2026', '2025', '2024', '2023'])(
+    'counts in every bill of %s the earlier bills deducted, confirmed or paid otherwise as paid',
+    async (year) => {
+      const token = await s.login('13800000001')
+      const bills = await billsOf(year, token)
+      const checked = bills.filter(
+        (b) => (b.personalIncomeTaxDetail as Bill | null)?.personTaxAmount,
+      )
+      expect(checked.length).toBeGreaterThan(6)
+      for (const bill of checked) {
+        const detail = bill.personalIncomeTaxDetail as Bill
+        expect(yuanOf(detail.personPaidTaxAmount), String(bill.title)).toBe(
+          paidBefore(bills, Number(bill.taxMonth)),
+        )
+        // Payable this period = tax − relief − already paid: a revoked or failed month is owed again.
+        expect(yuanOf(detail.personCurrentPeriodTaxAmount), String(bill.title)).toBe(
+          Math.max(
+            0,
+            yuanOf(detail.personTaxAmount) -
+              yuanOf(detail.personDeductionTaxAmount) -
+              yuanOf(detail.personPaidTaxAmount),
+          ),
+        )
+      }
+    },
+  )
+
+  it('agrees with the newest bill on the tax already paid when that bill is not paid yet', async () => {
+    const token = await s.login('13800000001')
+    const [newest] = (await list('2026', token)).list
+    expect(newest.billStatusCode).toBe(1)
+    const bill = await infoOf(newest.id, token)
+    const e = await calculate({}, token)
+    expect(e.prepaidTax).toBe((bill.personalIncomeTaxDetail as Bill).personPaidTaxAmount)
+    expect(yuanOf(e.prepaidTax)).toBe(paidBefore(await billsOf('2026', token), 13))
   })
 
   it('adds the user’s expected figures with the deduction limits', async () => {

@@ -7,7 +7,7 @@ import { centsOf, estimatePersonTax, yuan } from '../lib/personTax'
 import type { EstimateBasis, ExpectedFigures } from '../lib/personTax'
 import { DAY, chinaParts, formatDate, formatDateTime } from '../lib/time'
 import { BILL_STATUS_TEXT } from '../data/seed'
-import { COST_SHARE, ESTIMATE_EXTRAS } from '../data/seed/tax'
+import { CARRIED_STATUSES, COST_SHARE, ESTIMATE_EXTRAS, PAID_STATUSES } from '../data/seed/tax'
 import type { TaxBill } from '../data/types'
 
 // Bills of status 7 owe nothing under the one-yuan rule, so they add nothing to the year.
@@ -16,8 +16,6 @@ const WAITING = 1
 const CONFIRMED = 2
 /** Days the tax bureau takes to deduct a confirmed bill. */
 const DEDUCTION_DAYS = 2
-/** Bills whose business income tax has been paid. */
-const PAID = new Set([3, 6])
 
 const cents = (amount: string | number): number => Math.round(Number(amount) * 100) || 0
 
@@ -67,7 +65,7 @@ function basisOf(bills: TaxBill[], studioId: number, year: number): EstimateBasi
     employeeCompensation: extras.staffPayPerMonth * ofYear.length,
     cost: Math.round(invoicedIncome * COST_SHARE),
     prepaidTax: ofYear
-      .filter((b) => PAID.has(b.billStatusCode))
+      .filter((b) => PAID_STATUSES.has(b.billStatusCode))
       .reduce((sum, b) => sum + cents(b.personalIncomeTax), 0),
   }
 }
@@ -80,8 +78,12 @@ export default async function taxRoutes(app: FastifyInstance): Promise<void> {
   serve(api, taxList, async (request) => {
     const year = Number(request.query.taxYear)
     const bills = store.taxBillsOf(studioOf(request).id).filter((b) => b.taxYear === year)
+    // What the year's bills ask for: a revoked or failed bill's income tax is asked for again by
+    // the next bill, so only that one counts it.
     const total = bills
-      .filter((b) => b.billStatusCode !== NOTHING_DEDUCTED)
+      .filter(
+        (b) => b.billStatusCode !== NOTHING_DEDUCTED && !CARRIED_STATUSES.has(b.billStatusCode),
+      )
       .reduce((sum, b) => sum + cents(b.taxAmount), 0)
     return ok({
       totalAmount: (total / 100).toFixed(2),

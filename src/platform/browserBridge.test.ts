@@ -18,6 +18,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
@@ -44,6 +45,25 @@ describe('storage', () => {
     expect(bridge.getStorage('token')).toBeUndefined()
     localStorage.setItem('jump', '{broken')
     expect(bridge.getStorage('jump')).toBeUndefined()
+  })
+
+  it.each([
+    ['a full storage', () => new DOMException('full', 'QuotaExceededError')],
+    ['a refused storage', () => new DOMException('denied', 'SecurityError')],
+  ])('never throws on %s, and forgets the old value it could not replace', (_case, fault) => {
+    const kept = new Map([['token', '"old"']])
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      removeItem: (key: string) => kept.delete(key),
+      setItem: () => {
+        throw fault()
+      },
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(bridge.getStorage('token')).toBe('old')
+    expect(() => bridge.setStorage('token', 'new')).not.toThrow()
+    expect(bridge.getStorage('token')).toBeUndefined()
+    expect(error).toHaveBeenCalledOnce()
   })
 })
 

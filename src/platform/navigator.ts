@@ -71,6 +71,12 @@ export interface Navigator {
   emit(page: PageInstance, event: PageEvent, payload?: unknown): number
   /** The page host calls this once the page component has mounted. */
   pageMounted(page: PageInstance): void
+  /**
+   * The page host calls this when the page component goes while the page stays: a hot update
+   * re-creates it. The old component's hooks go, and the new one loads, and is shown when the
+   * page is on top, as a page just opened.
+   */
+  pageUnmounted(page: PageInstance): void
   setPeek(page: PageInstance | null): void
   /** The page under `page`, when `page` is on top and can be closed by going back. */
   below(page: PageInstance): PageInstance | undefined
@@ -274,6 +280,13 @@ export function createNavigator(options: NavigatorOptions): Navigator {
         record.shown = true
         emit(record, 'show')
       }
+    },
+    pageUnmounted(page) {
+      const record = page as PageRecord
+      if (record.closed || !record.mounted) return
+      record.mounted = false
+      record.shown = false
+      record.handlers.clear()
     },
     setPeek(page) {
       state.peek = page

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, onUnmounted } from 'vue'
+import { defineComponent, h, onUnmounted, type Component } from 'vue'
 import { installBridge } from './bridge'
 import { createBrowserBridge } from './browserBridge'
-import { onPageScroll, onPullDownRefresh, onReachBottom, onShow } from './lifecycle'
+import { onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow } from './lifecycle'
 import { createNavigator, type Navigator, type PageInstance } from './navigator'
 import PageStack from './PageStack.vue'
 import type { RouteRecord } from './types'
@@ -168,5 +168,65 @@ describe('the page stack frees popped pages', () => {
     expect(
       shown.map(([target, type]) => `${(target as Node).nodeName ?? 'window'} ${type}`),
     ).toEqual([])
+  })
+})
+
+interface HmrRuntime {
+  createRecord(id: string, component: object): boolean
+  reload(id: string, component: object): void
+}
+
+describe('a page re-created by a hot update', () => {
+  /** A page that loads its data on show, as the dashboard does, under a hot-update id. */
+  const loading = (version: string, log: string[]): Component => ({
+    __hmrId: 'hot-page',
+    setup() {
+      onLoad(() => log.push(`${version} load`))
+      onShow(() => log.push(`${version} show`))
+      return () => h('p', version)
+    },
+  })
+
+  it.each<[string, string, string[], (nav: Navigator) => Promise<void> | number]>([
+    ['on top', 'pages/home/business', ['v2 load', 'v2 show'], (nav) => nav.emit(nav.top!, 'show')],
+    ['a tab left for another page', 'pages/index/index', ['v2 load'], (nav) => nav.navigateBack()],
+  ])('loads again, and shows again when %s', async (_case, hot, afterReload, showAgain) => {
+    const hmr = (globalThis as { __VUE_HMR_RUNTIME__?: HmrRuntime }).__VUE_HMR_RUNTIME__
+    expect(hmr).toBeDefined()
+    const log: string[] = []
+    const v1 = loading('v1', log)
+    history.replaceState(null, '', '/')
+    const routes: RouteRecord[] = ['pages/index/index', 'pages/home/business'].map((path) => ({
+      path,
+      name: path,
+      title: '',
+      pullDown: false,
+      ...(path === 'pages/index/index' ? { tab: 0 } : {}),
+      component: async () => (path === hot ? v1 : () => h('p')),
+    }))
+    const nav = createNavigator({
+      routes,
+      entry: 'pages/index/index',
+      notFound: 'pages/index/index',
+    })
+    navigator = nav
+    installBridge(createBrowserBridge({ navigator: nav }))
+    wrapper = mount(PageStack, { props: { navigator: nav, tabBar: [] }, attachTo: document.body })
+    nav.start()
+    await flushPromises()
+    await nav.navigateTo('/pages/home/business')
+    await flushPromises()
+    hmr!.createRecord('hot-page', v1)
+    const before = [...log]
+    log.length = 0
+    hmr!.reload('hot-page', loading('v2', log))
+    await flushPromises()
+    expect(before).toEqual(['v1 load', 'v1 show'])
+    expect(log).toEqual(afterReload)
+    // The old component's hooks went with it: a later show reaches the new one only.
+    log.length = 0
+    await showAgain(nav)
+    await flushPromises()
+    expect(log).toEqual(['v2 show'])
   })
 })

@@ -1,3 +1,5 @@
+import { reportError } from './log'
+
 /** Key-value storage in localStorage: each value as its JSON text under exactly its key. */
 export function readStorage(key: string): unknown {
   let text: string | null
@@ -20,7 +22,14 @@ export function writeStorage(key: string, value: unknown): void {
     removeStorage(key)
     return
   }
-  localStorage.setItem(key, JSON.stringify(value))
+  try {
+    localStorage.setItem(key, JSON.stringify(value))
+  } catch (error) {
+    // A full or refused storage must not throw out of a page. The old value would now be
+    // stale, so it goes too: the key reads as never stored.
+    removeStorage(key)
+    reportError(`storage: ${key} not kept`, error)
+  }
 }
 
 export function removeStorage(key: string): void {

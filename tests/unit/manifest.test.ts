@@ -43,7 +43,7 @@ const isTest = (path: string): boolean => /\.test\.ts$|(^|\/)testing\.ts$/.test(
 interface TsConfig {
   compilerOptions?: { types?: string[]; paths?: Record<string, string[]> }
 }
-const tsconfigs = ['tsconfig.json', 'server/tsconfig.json'].map(
+const tsconfigs = ['tsconfig.json', 'tsconfig.node.json', 'server/tsconfig.json'].map(
   (path) => JSON.parse(read(path)) as TsConfig,
 )
 // The path aliases of the tsconfig ('@/*', '@server/*', ...) name folders of the project.
@@ -145,11 +145,17 @@ function dependenciesOf(name: string): string[] {
   return Object.keys({ ...own.dependencies, ...own.peerDependencies })
 }
 
-const texts = [...everyFile, 'tsconfig.json', 'server/tsconfig.json', '.ci/run'].map(read)
+const texts = [
+  ...everyFile,
+  'tsconfig.json',
+  'tsconfig.node.json',
+  'server/tsconfig.json',
+  '.ci/run',
+].map(read)
 const commands = Object.values(manifest.scripts).flatMap((line) =>
   line.split(/&&|\|\||;/).map((part) => part.trim().split(/\s+/)[0]),
 )
-const typeNames = ['tsconfig.json', 'server/tsconfig.json'].flatMap(
+const typeNames = ['tsconfig.json', 'tsconfig.node.json', 'server/tsconfig.json'].flatMap(
   (path) =>
     (JSON.parse(read(path)) as { compilerOptions?: { types?: string[] } }).compilerOptions?.types ??
     [],

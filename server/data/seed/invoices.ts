@@ -276,22 +276,22 @@ const CATEGORIES = [
   '*信息技术服务*网页设计服务',
 ]
 
-// Drawn invoice files by kind: what a record of that kind shows when no drawn file is its own.
-const INCOME_SAMPLES = [
-  'invoice/2026/dzfp_26332000000012345678.pdf',
-  'invoice/2026/dzfp_26332000000012345702.pdf',
-]
-const COST_SAMPLE: Record<GroupId, string> = {
-  G01: 'invoice/2026/dzfp_26112000000098765432.pdf',
-  G02: 'invoice/2026/dzfp_26312000000066600123.png',
-  G03: 'invoice/2026/dzfp_26332000000055501234.pdf',
-  G04: 'invoice/2026/dzfp_26332000000077700088.png',
-  G05: 'invoice/2026/dzfp_26112000000098765432.pdf',
-  G06: 'invoice/2026/dzfp_26112000000098765432.pdf',
-  G07: 'invoice/2026/dzfp_26332000000012345678.pdf',
-  G08: 'invoice/2026/dzfp_26332000000055501234.pdf',
-  G09: 'invoice/2026/dzfp_26312000000066600123.png',
+// The form of a cost invoice's file by group: hotels and restaurants hand out pictures.
+const COST_SUFFIX: Record<GroupId, '.pdf' | '.png'> = {
+  G01: '.pdf',
+  G02: '.png',
+  G03: '.pdf',
+  G04: '.png',
+  G05: '.pdf',
+  G06: '.pdf',
+  G07: '.pdf',
+  G08: '.pdf',
+  G09: '.png',
 }
+
+/** Where an invoice's own file is served: drawn from its record, so it shows that invoice. */
+export const invoiceFilePath = (date: string, invoiceNo: string, suffix: string): string =>
+  `einvoice/${date.slice(0, 4)}/dzfp_${invoiceNo}${suffix}`
 const PAPER_SCAN = 'express/2026/paper_invoice_photo.jpg'
 
 const VIEWABLE = ['.pdf', '.png', '.jpg', '.jpeg']
@@ -454,10 +454,12 @@ function incomeOf(
       reverseStatus: 0,
       reverseTime: '',
       redInvoiceId: null,
-      filePath: paper ? '' : `${FILE_HOST}/${INCOME_SAMPLES[seq % INCOME_SAMPLES.length]}`,
+      filePath: '',
       fileType: paper ? '' : '.pdf',
       ...fields,
     }
+    // Each e-invoice has a file of its own, drawn from the record on request.
+    if (!paper) r.filePath = `${FILE_HOST}/${invoiceFilePath(r.invoiceDate, r.invoiceNo, '.pdf')}`
     out.push(r)
     return r
   }
@@ -493,7 +495,6 @@ function incomeOf(
           invoiceTypeCode: '6',
           invoiceTypeName: INCOME_TYPES['6'],
           invoiceCategoryName: '*现代服务*设计服务费',
-          filePath: `${FILE_HOST}/${d.path}`,
         })
       }
     }
@@ -572,13 +573,15 @@ function sourceInvoices(
       const approved = file.handleStatus === 3 && !again
       const suffix = file.suffix
       const viewable = VIEWABLE.includes(suffix.toLowerCase())
+      const invoiceCode = printed ? '' : `0330${digits(next, 8)}`
+      const invoiceNo = printed?.number ?? digits(next, 8)
       out.push({
         id: file.id,
         studioId: studio.id,
         invoiceTypeCode: file.fileType === 1 ? '01' : '04',
         subTypeCode: suffix.toLowerCase() === '.pdf' ? 'E' : 'P',
-        invoiceCode: printed ? '' : `0330${digits(next, 8)}`,
-        invoiceNo: printed?.number ?? digits(next, 8),
+        invoiceCode,
+        invoiceNo,
         invoicingDate: date,
         amount,
         taxAmount: tax,
@@ -594,7 +597,12 @@ function sourceInvoices(
         sourceCode: source.sourceCode,
         expressOrderCode,
         remark: '',
-        url: viewable ? `${FILE_HOST}/${file.path}` : '',
+        // An e-invoice shows its own file, drawn from this record; a photo or scan is the file sent.
+        url: !viewable
+          ? ''
+          : /^\.(pdf|png)$/i.test(suffix)
+            ? `${FILE_HOST}/${invoiceFilePath(date, invoiceNo, suffix.toLowerCase())}`
+            : `${FILE_HOST}/${file.path}`,
         fileSuffix: viewable ? suffix : '',
       })
     }
@@ -667,10 +675,13 @@ function costOf(
       sourceCode: '',
       expressOrderCode: '',
       remark: '',
-      url: `${FILE_HOST}/${form === 'P' ? PAPER_SCAN : COST_SAMPLE[supplier.group]}`,
-      fileSuffix: form === 'P' ? '.jpg' : COST_SAMPLE[supplier.group].slice(-4),
+      url: form === 'P' ? `${FILE_HOST}/${PAPER_SCAN}` : '',
+      fileSuffix: form === 'P' ? '.jpg' : COST_SUFFIX[supplier.group],
       ...fields,
     }
+    // An electronic invoice's file is drawn from the record on request; a paper one is a scan.
+    if (form !== 'P')
+      r.url = `${FILE_HOST}/${invoiceFilePath(r.invoicingDate, r.invoiceNo, r.fileSuffix)}`
     out.push(r)
     return r
   }

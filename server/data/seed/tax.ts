@@ -26,6 +26,18 @@ function random(seed: number): () => number {
 
 const money = (cents: number): string => (Math.max(0, Math.round(cents)) / 100).toFixed(2)
 
+/**
+ * Bills whose tax counts as paid, for the later bills' "已缴税额" and the estimate alike: deducted
+ * (3), paid by other means (6) and confirmed for the deduction the bank makes within two days (2),
+ * so the next bill does not ask for it again. Revoked (4) and failed (5) bills are not paid: their
+ * income tax is owed again by the next bill. One waiting for confirmation (1) is not paid yet, and
+ * one with nothing to deduct (7) paid nothing.
+ */
+export const PAID_STATUSES: ReadonlySet<BillStatusCode> = new Set<BillStatusCode>([2, 3, 6])
+
+/** Bills whose tax is not owed as billed: revoked or failed, carried into the next bill. */
+export const CARRIED_STATUSES: ReadonlySet<BillStatusCode> = new Set<BillStatusCode>([4, 5])
+
 /** Costs and expenses of the demo studios, as a share of their income. */
 export const COST_SHARE = 0.7
 
@@ -52,6 +64,7 @@ function yearFigures(
   year: number,
   months: number[],
   idle: Set<string>,
+  paidMonths: Set<string>,
 ): Map<number, MonthFigures> {
   const next = random(studioId * 10_000 + year)
   const out = new Map<number, MonthFigures>()
@@ -118,7 +131,8 @@ function yearFigures(
         },
       })
     }
-    paid += current
+    // Income tax is cumulative: what an unpaid month owed is owed again by the next bill.
+    if (paidMonths.has(`${year}-${month}`)) paid += current
   }
   return out
 }
@@ -170,11 +184,14 @@ function taxBills(s: Studio, now: number, key: FileKey, plans: BillPlan[]): TaxB
   const idle = new Set(
     periods.filter((p) => p.plan.status === 7).map((p) => `${p.year}-${p.month}`),
   )
+  const paidMonths = new Set(
+    periods.filter((p) => PAID_STATUSES.has(p.plan.status)).map((p) => `${p.year}-${p.month}`),
+  )
   const byYear = new Map<number, number[]>()
   for (const p of periods) byYear.set(p.year, [...(byYear.get(p.year) ?? []), p.month])
   const figures = new Map<string, MonthFigures>()
   for (const [year, months] of byYear) {
-    for (const [month, f] of yearFigures(s.id, year, months, idle))
+    for (const [month, f] of yearFigures(s.id, year, months, idle, paidMonths))
       figures.set(`${year}-${month}`, f)
   }
   return periods.map(({ plan, year, month }) => {
