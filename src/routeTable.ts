@@ -37,7 +37,7 @@ export const routeRows = [
   ['pages/home/maillist', 'maillist', '', true],
   ['pages/home/maildetail', 'maildetail', '', true],
   ['pages/home/parcelist', 'parcelist', '', true],
-  ['pages/order/index', 'index', '订单管理', true, { pullBackground: '#F5F5FA' }],
+  ['pages/order/index', 'index', '订单管理', true, { pullBackground: 'var(--app-page-bg-alt)' }],
   ['pages/order/orderDetail', 'orderDetail', '订单详情', false],
   ['pages/order/success', 'success', '', false],
   ['pages/order/billingDetails', 'billingDetails', '', false],
