@@ -188,6 +188,20 @@ describe('the palette', () => {
     },
   )
 
+  it('gives every colour of the light palette a dark value', () => {
+    const [light, dark] = readFileSync(themeFile, 'utf8').split(
+      '@media (prefers-color-scheme: dark)',
+    )
+    const own = [...light.matchAll(/(--app-[\w-]+)\s*:\s*([^;]+);/g)]
+      // layers are no colours; a name made of another name follows that one
+      .filter(([, name, value]) => !name.startsWith('--app-z-') && !value.startsWith('var('))
+      .map(([, name]) => name)
+    expect(own.length).toBeGreaterThan(100)
+    const darkNames = paletteNames(dark)
+    expect(own.filter((name) => !darkNames.has(name))).toEqual([])
+    expect([...darkNames].filter((name) => !palette.has(name) || !own.includes(name))).toEqual([])
+  })
+
   it('declares every --app- name that a style uses', () => {
     const unknown = styled.flatMap((file) =>
       namesUsed(readFileSync(file, 'utf8'))
