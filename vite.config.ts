@@ -17,12 +17,13 @@ import { subsetWoff2 } from './scripts/iconFont.js'
 import { shareTarget } from './src/serviceWorker/shareTargetManifest'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
-// 750rpx is the width of the app's column; the shell sets --rpx on the root.
+// 750rpx is the width of the app's column; the shell sets --rpx on the root. Text sizes are in
+// trpx, which never falls below its share of the user's text size (--trpx, also on the root).
 const rpx: PostcssPlugin = {
   postcssPlugin: 'rpx',
   Declaration(decl) {
     if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)(t?rpx)\b/g, 'calc($1 * var(--$2))')
     }
   },
 }

@@ -38,7 +38,7 @@ export const routeRows = [
   ['pages/home/maildetail', 'maildetail', '', true],
   ['pages/home/parcelist', 'parcelist', '', true],
   ['pages/home/sendmail', 'sendmail', '发送到专属邮箱', false],
-  ['pages/order/index', 'index', '订单管理', true, { pullBackground: '#F5F5FA' }],
+  ['pages/order/index', 'index', '订单管理', true, { pullBackground: 'var(--app-page-bg-alt)' }],
   ['pages/order/orderDetail', 'orderDetail', '订单详情', false],
   ['pages/order/success', 'success', '', false],
   ['pages/order/billingDetails', 'billingDetails', '', false],

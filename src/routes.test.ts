@@ -80,7 +80,7 @@ describe('route table', () => {
       { path: 'pages/login/components/register', noSwipeBack: true },
       { path: 'pages/employed/employed', noSwipeBack: true },
       { path: 'pages/tax/taxCalculation', keyboardPans: true },
-      { path: 'pages/order/index', pullBackground: '#F5F5FA' },
+      { path: 'pages/order/index', pullBackground: 'var(--app-page-bg-alt)' },
     ])
   })
 

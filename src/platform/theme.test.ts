@@ -12,8 +12,25 @@ function styleSource(file: string, text: string): string {
   return [...blocks, ...attributes].join('\n')
 }
 
-function hexColours(css: string): string[] {
-  return [...css.replace(/url\([^)]*\)/g, '').matchAll(/#[0-9a-f]{3,8}\b/gi)].map((m) => m[0])
+/** Literal colours: hex, and rgb()/hsl() whose channels are numbers rather than a palette name. */
+function literalColours(code: string): string[] {
+  const text = code.replace(/url\([^)]*\)/g, '')
+  return [...text.matchAll(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(\s*[\d.][^)]*\)/gi)].map(
+    (m) => m[0],
+  )
+}
+
+/**
+ * Text sizes and line heights that ignore the user's text size: in px, rpx or viewport units, or
+ * built on --rpx. Text takes rem, em, % or trpx (rpx that never falls below its rem share).
+ */
+function fixedTextSizes(code: string): string[] {
+  const declarations = code.matchAll(
+    /(?:--[\w-]*font-size|\bfont-size|\bline-height|\bfont|\bfontSize|\blineHeight)\s*:\s*(?:\$\{[^}]*\}|[^;}\n"])+/g,
+  )
+  return [...declarations]
+    .map((m) => m[0].trim())
+    .filter((d) => /\d(?:px|rpx|vw|vh|vmin|vmax|pt)\b|var\(\s*--rpx\b/.test(d))
 }
 
 /** The --app- names a palette declares. */
@@ -35,9 +52,9 @@ function namesUsed(text: string): string[] {
 // Run from the repository root, as every test script does.
 const src = resolve('src')
 
-function filesUnder(folder: string): string[] {
+function filesUnder(folder: string, kinds = /\.(vue|css)$/): string[] {
   return readdirSync(join(src, folder), { recursive: true, encoding: 'utf8' })
-    .filter((name) => /\.(vue|css)$/.test(name))
+    .filter((name) => kinds.test(name) && !name.endsWith('.test.ts'))
     .map((name) => join(src, folder, name))
 }
 
@@ -45,38 +62,89 @@ const themeFile = join(src, 'platform', 'theme.css')
 const palette = paletteNames(readFileSync(themeFile, 'utf8'))
 const screens = [...filesUnder('pages'), ...filesUnder('components')]
 const styled = [...screens, ...filesUnder('platform')].filter((file) => file !== themeFile)
+// Colours also reach the screen from scripts and props (a tag's colour, a header's background).
+const painting = [
+  ...['pages', 'components', 'platform', 'hooks', 'common'].flatMap((folder) =>
+    filesUnder(folder, /\.(vue|css|ts)$/),
+  ),
+  ...readdirSync(src)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => join(src, name)),
+].filter((file) => file !== themeFile)
+
+function offenders(files: string[], find: (code: string) => string[]): string[] {
+  return files.flatMap((file) =>
+    find(readFileSync(file, 'utf8')).map((found) => `${relative(src, file)}: ${found}`),
+  )
+}
 
 describe('style source of a file', () => {
   it.each([
     [
       'style blocks and static style attributes, not scripts',
       'a.vue',
-      '<script>const c = "#123456"</script><template><b style="color: #abc">x</b></template>' +
-        '<style scoped>.a { color: #fff }</style>',
-      ['#fff', '#abc'],
+      '<script>const c = 1</script><template><b style="z-index: 7">x</b></template>' +
+        '<style scoped>.a { z-index: 9 }</style>',
+      ['9', '7'],
     ],
     [
-      'nothing in slot names or bound props',
-      'a.vue',
-      '<template #default><i :color="x" /></template><style>.a{}</style>',
-      [],
-    ],
-    [
-      'a whole stylesheet, in any case',
+      'a whole stylesheet',
       'a.css',
-      '.a { border: 1px solid #F0F1F4; background: var(--app-card-bg) }',
-      ['#F0F1F4'],
+      '.a { z-index: 12 } .b { z-index: var(--app-z-popup) }',
+      ['12'],
+    ],
+  ])('reads the layers of %s', (_case, name, text, found) => {
+    expect(looseLayers(styleSource(name, text))).toEqual(found)
+  })
+})
+
+describe('literal colours', () => {
+  it.each([
+    [
+      'styles, scripts and bound props',
+      '<script>const c = "#123456"</script><template><b style="color: #abc" :bg="x ? \'#FFF\' : y">' +
+        '</b></template><style scoped>.a { color: #fff }</style>',
+      ['#123456', '#abc', '#FFF', '#fff'],
+    ],
+    ['nothing in slot names or names of the palette', '<template #default><i :color="x" />', []],
+    [
+      'rgb and hsl with numbers, not with a palette channel',
+      '.a { box-shadow: 0 1px rgba(30, 42, 67, 0.1); color: rgb(0 0 0 / 50%); ' +
+        'fill: hsl(10, 20%, 30%); border-color: rgba(var(--app-primary-rgb), 0.3) }',
+      ['rgba(30, 42, 67, 0.1)', 'rgb(0 0 0 / 50%)', 'hsl(10, 20%, 30%)'],
     ],
     [
       'eight digits but no url fragment',
-      'a.vue',
-      '<style>.a { background: url(#grad); color: #12345678 }</style>',
+      '.a { background: url(#grad); color: #12345678 }',
       ['#12345678'],
     ],
-  ])('finds the hex colours of %s', (_case, name, text, found) => {
-    expect(hexColours(styleSource(name, text))).toEqual(found)
+  ])('finds them in %s', (_case, text, found) => {
+    expect(literalColours(text)).toEqual(found)
+  })
+})
+
+describe('text sizes', () => {
+  it.each([
+    ['rpx and px', '.a { font-size: 28rpx } .b { font-size: 14px; line-height: 20px }', 3],
+    ['a kit variable in px', '.a { --van-cell-font-size: 16px }', 1],
+    ['a size built on --rpx in a script', 'fontSize: `calc(${size} * var(--rpx))`', 1],
+    ['viewport units and the font shorthand', '.a { font: 4vw sans-serif }', 1],
+    [
+      'rem, em, trpx and unitless line heights, which follow the user',
+      '.a { font-size: 0.875rem; line-height: 1.5 } .b { font-size: 28trpx; font: inherit } ' +
+        '.c { --van-tag-font-size: 1.2em } fontSize: `calc(${size} * var(--trpx))`',
+      0,
+    ],
+  ])('keeps out %s', (_case, code, count) => {
+    expect(fixedTextSizes(code)).toHaveLength(count)
   })
 
+  it('gives every text of pages, components and the shell a size that follows the user', () => {
+    expect(offenders(styled, fixedTextSizes)).toEqual([])
+  })
+})
+
+describe('palette names', () => {
   it('reads the names the palette declares and the names a style uses', () => {
     const css = ':root { --app-a: #fff; --app-b-color: var(--app-a); --van-x: 1px; }'
     expect([...paletteNames(css)]).toEqual(['--app-a', '--app-b-color'])
@@ -93,13 +161,9 @@ describe('the palette', () => {
     expect(screens.length).toBeGreaterThan(30)
   })
 
-  it('keeps literal hex colours out of the styles of pages and components', () => {
-    const offenders = screens.flatMap((file) =>
-      hexColours(styleSource(file, readFileSync(file, 'utf8'))).map(
-        (hex) => `${relative(src, file)}: ${hex}`,
-      ),
-    )
-    expect(offenders).toEqual([])
+  it('keeps literal colours out of pages, components and their scripts and props', () => {
+    expect(painting.length).toBeGreaterThan(screens.length)
+    expect(offenders(painting, literalColours)).toEqual([])
   })
 
   it('takes z-index values above the local layers from the scale', () => {
@@ -123,6 +187,20 @@ describe('the palette', () => {
       expect(Number(declared?.[1])).toBe(value)
     },
   )
+
+  it('gives every colour of the light palette a dark value', () => {
+    const [light, dark] = readFileSync(themeFile, 'utf8').split(
+      '@media (prefers-color-scheme: dark)',
+    )
+    const own = [...light.matchAll(/(--app-[\w-]+)\s*:\s*([^;]+);/g)]
+      // layers are no colours; a name made of another name follows that one
+      .filter(([, name, value]) => !name.startsWith('--app-z-') && !value.startsWith('var('))
+      .map(([, name]) => name)
+    expect(own.length).toBeGreaterThan(100)
+    const darkNames = paletteNames(dark)
+    expect(own.filter((name) => !darkNames.has(name))).toEqual([])
+    expect([...darkNames].filter((name) => !palette.has(name) || !own.includes(name))).toEqual([])
+  })
 
   it('declares every --app- name that a style uses', () => {
     const unknown = styled.flatMap((file) =>

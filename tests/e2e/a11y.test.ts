@@ -1,6 +1,8 @@
 /**
- * Axe on every screen: no violations, except the contrast of colours the app's palette names (the
- * colours the screens are drawn in are given, not chosen here). A new screen joins with one row.
+ * Axe on every screen, in the light and the dark appearance and with the text size doubled: no
+ * violations, except in the light appearance the contrast of colours the app's palette names (the
+ * light colours are given, not chosen here; the dark ones are ours and must pass). A new screen
+ * joins with one row.
  */
 import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
@@ -155,12 +157,36 @@ const SCREENS: Screen[] = [
   ...OTHER_ACCOUNTS,
 ]
 
-// Every colour the screens are drawn in is named once in the theme.
+// Every colour the light screens are drawn in is named once in the theme, before its dark values.
+const LIGHT_THEME = readFileSync('src/platform/theme.css', 'utf8').split(
+  '@media (prefers-color-scheme: dark)',
+)[0]
 const PALETTE = new Set(
-  [...readFileSync('src/platform/theme.css', 'utf8').matchAll(/:\s*(#[0-9a-f]{3,8})\b/gi)].map(
-    ([, hex]) => longHex(hex),
-  ),
+  [...LIGHT_THEME.matchAll(/:\s*(#[0-9a-f]{3,8})\b/gi)].map(([, hex]) => longHex(hex)),
 )
+
+interface Look {
+  /** added to the test's name; none for the light appearance at the default text size */
+  name?: string
+  colorScheme: 'light' | 'dark'
+  /** the browser's default font size, when not its 16 px */
+  fontSize?: number
+}
+
+const LOOKS: Look[] = [
+  { colorScheme: 'light' },
+  { name: 'in the dark appearance', colorScheme: 'dark' },
+  { name: 'with doubled text', colorScheme: 'light', fontSize: 32 },
+]
+
+/** The user's text size, as Chromium's font settings set it; kept across navigations. */
+async function setTextSize(page: Page, look: Look): Promise<void> {
+  if (!look.fontSize) return
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: look.fontSize, fixed: look.fontSize },
+  })
+}
 
 function longHex(hex: string): string {
   const digits = hex.slice(1).toLowerCase()
@@ -181,11 +207,11 @@ function givenContrast(node: { any: { data?: unknown }[] }): boolean {
 }
 
 // Legacy mode checks the agreement frames in place; the default opens a page of its own.
-async function violations(page: Page): Promise<string[]> {
+async function violations(page: Page, look: Look): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
   return violations.flatMap((violation) => {
     const nodes =
-      violation.id === 'color-contrast'
+      violation.id === 'color-contrast' && look.colorScheme === 'light'
         ? violation.nodes.filter((node) => !givenContrast(node))
         : violation.nodes
     if (nodes.length === 0) return []
@@ -195,29 +221,42 @@ async function violations(page: Page): Promise<string[]> {
   })
 }
 
-test('the first-launch consent dialog has no accessibility violations', async ({ page }) => {
-  await page.goto('/')
-  await expect(page).toShow('服务协议和隐私政策')
-  await expect(busy(page, { overlay: true })).toHaveCount(0)
-  expect(await violations(page)).toEqual([])
-})
+for (const look of LOOKS) {
+  const named = (title: string): string => (look.name ? `${title} ${look.name}` : title)
 
-for (const screen of SCREENS) {
-  test.describe(screen.name, () => {
-    test.use({ account: screen.account })
+  test.describe(look.name ?? 'light', () => {
+    test.use({ colorScheme: look.colorScheme })
 
-    test(`${screen.name} has no accessibility violations`, async ({ page, baseURL }) => {
-      const address =
-        typeof screen.address === 'string'
-          ? screen.address
-          : await screen.address(await demoApi(baseURL!, screen.account ?? MAIN_ACCOUNT))
-      if (screen.account) await page.goto(`/#${address}`)
-      else await openAccepted(page, `#${address}`)
-      if (typeof screen.shows === 'function') await expect(screen.shows(page)).toBeVisible()
-      else await expect(page).toShow(screen.shows)
-      await expect(busy(page)).toHaveCount(0)
-      await screen.open?.(page)
-      expect(await violations(page)).toEqual([])
-    })
+    test(
+      named('the first-launch consent dialog has no accessibility violations'),
+      async ({ page }) => {
+        await setTextSize(page, look)
+        await page.goto('/')
+        await expect(page).toShow('服务协议和隐私政策')
+        await expect(busy(page, { overlay: true })).toHaveCount(0)
+        expect(await violations(page, look)).toEqual([])
+      },
+    )
+
+    for (const screen of SCREENS) {
+      test.describe(screen.name, () => {
+        test.use({ account: screen.account })
+
+        test(named(`${screen.name} has no accessibility violations`), async ({ page, baseURL }) => {
+          const address =
+            typeof screen.address === 'string'
+              ? screen.address
+              : await screen.address(await demoApi(baseURL!, screen.account ?? MAIN_ACCOUNT))
+          await setTextSize(page, look)
+          if (screen.account) await page.goto(`/#${address}`)
+          else await openAccepted(page, `#${address}`)
+          if (typeof screen.shows === 'function') await expect(screen.shows(page)).toBeVisible()
+          else await expect(page).toShow(screen.shows)
+          await expect(busy(page)).toHaveCount(0)
+          await screen.open?.(page)
+          expect(await violations(page, look)).toEqual([])
+        })
+      })
+    }
   })
 }

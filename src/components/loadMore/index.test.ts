@@ -24,7 +24,7 @@ describe('loadMore', () => {
 
 describe('loadMore colour', () => {
   it.each([
-    { props: { state: 3 }, color: '#969799' },
+    { props: { state: 3 }, color: 'var(--app-text-loading)' },
     { props: { state: 2, loading: true, color: '#15B3F7' }, color: '#15B3F7' },
   ])('draws state $props.state in $color', async ({ props, color }) => {
     const { wrapper } = await mountPage(LoadMore, { route: 'pages/home/parcelist', props })

@@ -13,7 +13,9 @@ describe('pagesHeader', () => {
     expect(wrapper.find('h1').text()).toBe('税费详情')
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     expect(wrapper.find('[aria-label="首页"]').exists()).toBe(true)
-    expect(wrapper.find('[data-test="bar"]').attributes('style')).toContain('background: #fff')
+    expect(wrapper.find('[data-test="bar"]').attributes('style')).toContain(
+      'background: var(--app-header-bg)',
+    )
   })
 
   it('goes back one page when there is a page under it', async () => {

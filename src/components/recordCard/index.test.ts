@@ -16,7 +16,9 @@ describe('recordCard', () => {
     const tag = wrapper.get('[data-test="tag"]')
     expect(tag.text()).toBe('待支付')
     expect(tag.attributes('data-tone')).toBe('muted')
-    expect(wrapper.get('.van-tag').attributes('style')).toContain('color: #8C93A4')
+    expect(wrapper.get('.van-tag').attributes('style')).toContain(
+      'color: var(--app-tag-gray-color)',
+    )
     expect(
       wrapper.findAll('.record-card__row').map((r) => [r.get('dt').text(), r.get('dd').text()]),
     ).toEqual([

@@ -60,17 +60,17 @@ describe('studio selection page', () => {
     expect(view).toEqual([
       {
         name: '工作室1',
-        nameColor: '#333333',
+        nameColor: 'var(--app-studio-name-color)',
         tag: '正常经营',
-        tagColor: '#039FE2',
-        tagBackground: '#E6F6FD',
+        tagColor: 'var(--app-studio-tag-color)',
+        tagBackground: 'var(--app-studio-tag-bg)',
       },
       {
         name: '工作室2',
-        nameColor: '#999999',
+        nameColor: 'var(--app-studio-name-disabled)',
         tag: '已注销',
-        tagColor: '#999999',
-        tagBackground: '#F3F3F3',
+        tagColor: 'var(--app-studio-tag-disabled-color)',
+        tagBackground: 'var(--app-studio-tag-disabled-bg)',
       },
     ])
     expect(cards(wrapper).every((card) => card.element.tagName === 'BUTTON')).toBe(true)

@@ -251,9 +251,9 @@ describe('home dashboard', () => {
   it.each([
     { scrollTop: 0, bar: 'transparent', opacity: '1', backTop: false },
     { scrollTop: 80, bar: 'transparent', opacity: '1', backTop: false },
-    { scrollTop: 81, bar: '#fff', opacity: '0', backTop: false },
-    { scrollTop: 320, bar: '#fff', opacity: '0', backTop: false },
-    { scrollTop: 321, bar: '#fff', opacity: '0', backTop: true },
+    { scrollTop: 81, bar: 'var(--app-header-bg)', opacity: '0', backTop: false },
+    { scrollTop: 320, bar: 'var(--app-header-bg)', opacity: '0', backTop: false },
+    { scrollTop: 321, bar: 'var(--app-header-bg)', opacity: '0', backTop: true },
   ])('at $scrollTop px the bar is $bar', async ({ scrollTop, bar, opacity, backTop }) => {
     const { wrapper, page } = await mountHome()
     await page.emit('pageScroll', { scrollTop })

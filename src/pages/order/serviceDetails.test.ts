@@ -71,7 +71,7 @@ describe('service details bar', () => {
     const bar = () => wrapper.getComponent(PagesHeader).props('bg')
     expect(bar()).toBe('transparent')
     await page.emit('pageScroll', { scrollTop: 120 })
-    expect(bar()).toBe('#fff')
+    expect(bar()).toBe('var(--app-header-bg)')
     await page.emit('pageScroll', { scrollTop: 0 })
     expect(bar()).toBe('transparent')
   })

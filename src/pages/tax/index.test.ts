@@ -179,7 +179,7 @@ describe('tax overview', () => {
     expect(look().bar).toContain('transparent')
     await page.emit('pageScroll', { scrollTop: 1 })
     expect(look()).toMatchObject({ background: 'opacity: 0;', stickyPicture: true })
-    expect(look().bar).toContain('#ffffff')
+    expect(look().bar).toContain('var(--app-header-bg)')
     expect(wrapper.find('.tax--scrolled').exists()).toBe(true)
     expect(wrapper.find('.back-top').exists()).toBe(false)
     await page.emit('pageScroll', { scrollTop: 321 })

@@ -267,7 +267,7 @@ describe('tax estimate', () => {
     const header = () => wrapper.get('.pages-header__bar').attributes('style')
     expect(header()).toContain('transparent')
     await page.emit('pageScroll', { scrollTop: 10 })
-    expect(header()).toContain('#ffffff')
+    expect(header()).toContain('var(--app-header-bg)')
     expect(wrapper.find('.back-top').exists()).toBe(false)
     await page.emit('pageScroll', { scrollTop: 321 })
     expect(wrapper.find('.back-top').exists()).toBe(true)

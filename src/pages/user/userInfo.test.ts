@@ -132,8 +132,14 @@ describe('profile page', () => {
     expect(dialog(wrapper).find('.van-dialog__message').text()).toBe('是否确定要注销当前账户')
     const cancel = dialog(wrapper).find('.van-dialog__cancel')
     const confirm = dialog(wrapper).find('.van-dialog__confirm')
-    expect([cancel.text(), cancel.attributes('style')]).toEqual(['取消', 'color: #999;'])
-    expect([confirm.text(), confirm.attributes('style')]).toEqual(['确定', 'color: #039FE2;'])
+    expect([cancel.text(), cancel.attributes('style')]).toEqual([
+      '取消',
+      'color: var(--app-text-gray);',
+    ])
+    expect([confirm.text(), confirm.attributes('style')]).toEqual([
+      '确定',
+      'color: var(--app-accent-color);',
+    ])
     await wrapper.find('.van-overlay').trigger('click')
     expect(dialogShown(wrapper)).toBe(true)
     await cancel.trigger('click')

@@ -30,7 +30,7 @@ const send = (wrapper: VueWrapper) => wrapper.find('[data-test="send"]')
 const loginButton = (wrapper: VueWrapper) => wrapper.find('[data-test="login"]')
 const sendState = (wrapper: VueWrapper) => ({
   text: send(wrapper).text(),
-  color: (send(wrapper).element as HTMLElement).style.color.toUpperCase(),
+  color: (send(wrapper).element as HTMLElement).style.color,
 })
 
 async function tap(target: ReturnType<typeof send>): Promise<void> {
@@ -57,7 +57,7 @@ describe('phone login page', () => {
       placeholder: '请输入验证码',
       inputmode: 'numeric',
     })
-    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: '#15B3F7' })
+    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: 'var(--app-primary-color)' })
     expect(loginButton(wrapper).text()).toBe('登录')
   })
 
@@ -106,7 +106,7 @@ describe('phone login page', () => {
       await tap(control === 'send' ? send(wrapper) : loginButton(wrapper))
       expect(fake.toasts).toEqual([{ title: message, duration: undefined }])
       expect(fake.requests).toEqual([])
-      expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: '#15B3F7' })
+      expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: 'var(--app-primary-color)' })
     },
   )
 
@@ -116,12 +116,15 @@ describe('phone login page', () => {
     const { wrapper } = await mountVerify({ phone: PHONE })
     await tap(send(wrapper))
     expect(backend.requestsTo(CODE)).toMatchObject([{ method: 'POST', data: { phone: PHONE } }])
-    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: '#B1B5BD' })
+    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: 'var(--app-text-disabled)' })
 
     await advance(999)
     expect(sendState(wrapper).text).toBe('获取验证码')
     await advance(1)
-    expect(sendState(wrapper)).toEqual({ text: '60秒后重新发送', color: '#B1B5BD' })
+    expect(sendState(wrapper)).toEqual({
+      text: '60秒后重新发送',
+      color: 'var(--app-text-disabled)',
+    })
     await advance(1000)
     expect(sendState(wrapper).text).toBe('59秒后重新发送')
 
@@ -129,9 +132,9 @@ describe('phone login page', () => {
     expect(backend.requestsTo(CODE)).toHaveLength(1)
 
     await advance(58_000)
-    expect(sendState(wrapper)).toEqual({ text: '1秒后重新发送', color: '#B1B5BD' })
+    expect(sendState(wrapper)).toEqual({ text: '1秒后重新发送', color: 'var(--app-text-disabled)' })
     await advance(1000)
-    expect(sendState(wrapper)).toEqual({ text: '重新获取', color: '#15B3F7' })
+    expect(sendState(wrapper)).toEqual({ text: '重新获取', color: 'var(--app-primary-color)' })
 
     await tap(send(wrapper))
     expect(backend.requestsTo(CODE)).toHaveLength(2)
@@ -154,7 +157,7 @@ describe('phone login page', () => {
     script()
     const { wrapper } = await mountVerify({ phone: PHONE })
     await tap(send(wrapper))
-    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: '#15B3F7' })
+    expect(sendState(wrapper)).toEqual({ text: '获取验证码', color: 'var(--app-primary-color)' })
     await advance(2000)
     expect(sendState(wrapper).text).toBe('获取验证码')
     await tap(send(wrapper))

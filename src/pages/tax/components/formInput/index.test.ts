@@ -84,7 +84,7 @@ describe('formInput', () => {
     expect(field(mountInput({ textAlign })).classes()).toContain(cls)
   })
 
-  it('sets its font size in rpx', () => {
-    expect(field(mountInput({ size: 36 })).attributes('style')).toContain('calc(36 * var(--rpx')
+  it('sets its font size in text rpx, which follows the user', () => {
+    expect(field(mountInput({ size: 36 })).attributes('style')).toContain('calc(36 * var(--trpx))')
   })
 })
