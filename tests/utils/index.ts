@@ -234,6 +234,29 @@ export function createFakeBridge(): FakeBridge {
     typeof script.body === 'function'
       ? (script.body as (r: RecordedRequest) => unknown)(request)
       : structuredClone(script.body)
+  // Both uploads answer from the same script as a request to their path would.
+  const scriptedUpload = (
+    options: { url: string; formData?: Record<string, string>; header?: Record<string, string> },
+    path: string,
+  ): Promise<UploadResult> => {
+    if (failsNow('uploadFile')) return Promise.reject(FAIL)
+    const outcome = outcomeFor(path)
+    if (outcome?.kind === 'fail') return Promise.reject(outcome.error)
+    if (outcome?.kind !== 'reply') return new Promise(() => {})
+    const request: RecordedRequest = {
+      method: 'POST',
+      url: options.url,
+      path,
+      data: { ...options.formData },
+      header: { ...options.header },
+      aborted: false,
+    }
+    const body = bodyOf(outcome.script, request)
+    return Promise.resolve({
+      statusCode: outcome.script.statusCode,
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+  }
   const complete = (pending: PendingRequest, statusCode: number, body: unknown) => {
     if (pending.settled) return
     pending.settled = true
@@ -428,23 +451,7 @@ export function createFakeBridge(): FakeBridge {
         path,
         fileNames: options.files.map((f) => f.fileName),
       })
-      if (failsNow('uploadFile')) return Promise.reject(FAIL)
-      const outcome = outcomeFor(path)
-      if (outcome?.kind === 'fail') return Promise.reject(outcome.error)
-      if (outcome?.kind !== 'reply') return new Promise(() => {})
-      const request: RecordedRequest = {
-        method: 'POST',
-        url: options.url,
-        path,
-        data: { ...options.formData },
-        header: { ...options.header },
-        aborted: false,
-      }
-      const body = bodyOf(outcome.script, request)
-      return Promise.resolve({
-        statusCode: outcome.script.statusCode,
-        data: typeof body === 'string' ? body : JSON.stringify(body),
-      })
+      return scriptedUpload(options, path)
     },
     chooseFiles(options) {
       record('chooseFiles', [options])
@@ -495,23 +502,7 @@ export function createFakeBridge(): FakeBridge {
         formData: options.formData,
         path,
       })
-      if (failsNow('uploadFile')) return Promise.reject(FAIL)
-      const outcome = outcomeFor(path)
-      if (outcome?.kind === 'fail') return Promise.reject(outcome.error)
-      if (outcome?.kind !== 'reply') return new Promise(() => {})
-      const request: RecordedRequest = {
-        method: 'POST',
-        url: options.url,
-        path,
-        data: { ...options.formData },
-        header: { ...options.header },
-        aborted: false,
-      }
-      const body = bodyOf(outcome.script, request)
-      return Promise.resolve({
-        statusCode: outcome.script.statusCode,
-        data: typeof body === 'string' ? body : JSON.stringify(body),
-      })
+      return scriptedUpload(options, path)
     },
     downloadFile(url): Promise<DownloadResult> {
       record('downloadFile', [url])
