@@ -14,6 +14,9 @@ test.describe('first launch', () => {
     await page.getByRole('button', { name: '同意并接受' }).click()
     // Signed out, the home tab's to-do request answers 22002, which opens the login page over it.
     await expect(page).toHaveURL(urlWith('#/pages/login/login'))
+    await expect(page.getByText('手机验证码登录')).toBeVisible()
+    // Nor under the login page that covers it: a new user never sees it.
+    expect(banners).toEqual([])
     await page.reload()
     await expect(page.getByText('手机验证码登录')).toBeVisible()
     await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0)

@@ -220,6 +220,7 @@ describe('home dashboard', () => {
   })
 
   it('lays the banner behind a bare, transparent bar', async () => {
+    fake.storage.set('token', 'T1')
     const { wrapper } = await mountHome()
     expect(wrapper.find('[data-test="banner"] img').attributes('src')).toBe(
       'https://svc.test/api/file/download?fileId=532154203926384717&name=fui-home_image.png',
@@ -302,6 +303,19 @@ describe('home dashboard', () => {
     expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
     expect(fake.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
+  })
+})
+
+describe('home banner, signed out', () => {
+  const banner = (wrapper: VueWrapper) => wrapper.find('[data-test="banner"] img').exists()
+
+  it('waits while the login page covers the first show, and comes when the tab shows again', async () => {
+    const { wrapper, page } = await mountHome({ code: 22002, message: '请先登录', result: null })
+    expect(banner(wrapper)).toBe(false)
+    fake.reply(TODO.path, ok(full))
+    await page.emit('show')
+    await flush()
+    expect(banner(wrapper)).toBe(true)
   })
 })
 
