@@ -27,8 +27,22 @@ const layers = [
   {
     files: ['src/platform/**/*.{ts,vue}'],
     patterns: pathsFrom([
-      ['@/*', '!@/platform', '!@/platform/**'],
-      'The platform imports nothing of the app.',
+      [
+        '@/*',
+        '!@/platform',
+        '!@/platform/**',
+        '!@/serviceWorker',
+        '@/serviceWorker/*',
+        '!@/serviceWorker/names',
+      ],
+      "The platform imports nothing of the app (the worker's cache names apart).",
+    ]),
+  },
+  {
+    files: ['src/sw.ts', 'src/serviceWorker/**/*.ts'],
+    patterns: pathsFrom([
+      ['@/*', '../*', '!./serviceWorker/*'],
+      'The service worker runs apart from the app: it imports only its own folder.',
     ]),
   },
   {
@@ -137,6 +151,13 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs}'],
     rules: { 'no-console': 'off' },
+  },
+  // The service worker has no page: its globals are the worker's (self, caches, clients), and
+  // it is not the app's code that the bridge rule keeps off the browser.
+  {
+    files: ['src/sw.ts', 'src/serviceWorker/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -13,6 +13,8 @@ import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zl
 import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { VitePWA } from 'vite-plugin-pwa'
+import type { ManifestOptions } from 'vite-plugin-pwa'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root.
 const rpx: PostcssPlugin = {
@@ -195,6 +197,66 @@ function preloadFirstPage(): Plugin {
   }
 }
 
+// The web app manifest, written by the worker plugin as manifest.webmanifest and linked from the
+// HTML. Colours are the palette's window background (src/platform/theme.css).
+export const appManifest: Partial<ManifestOptions> = {
+  name: '禾岚记账',
+  short_name: '禾岚记账',
+  description: '代理记账：税费、发票、邮件与快递、协议与订单',
+  lang: 'zh-CN',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#f8f8f8',
+  background_color: '#f8f8f8',
+  icons: [
+    { src: '/static/images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: '/static/images/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    {
+      src: '/static/images/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+}
+
+// What the worker installs with each version: the shell, the entry, the home chunk, every page's
+// chunk and styles, the icon font and the app's own pictures. The PDF viewer (pdf.js, its worker,
+// character maps and fonts, its pictures) is large and rarely opened: the worker keeps it when it
+// is first used (src/serviceWorker/runtimeCache.ts).
+const PDF_VIEWER_FILES = [
+  'assets/documentViewer-*',
+  'assets/pdfjsLib-*',
+  'assets/pdf.worker*',
+  'assets/*.bcmap',
+  'assets/*.pfb',
+  'assets/*.svg',
+  'assets/*.gif',
+]
+
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    registerType: 'prompt',
+    // The platform registers the worker itself, once the first screen is idle.
+    injectRegister: false,
+    manifest: appManifest,
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: ['index.html', 'assets/*.{js,css,ttf}', 'static/images/**/*.png'],
+      // The install icons are the browser's to fetch, once.
+      globIgnores: [...PDF_VIEWER_FILES, 'static/images/icons/**'],
+      // The entry and the home chunk are the largest files the shell needs.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  })
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 export default defineConfig({
@@ -204,6 +266,7 @@ export default defineConfig({
     vueFlags,
     iconSubset(),
     preloadFirstPage(),
+    serviceWorker(),
     precompress(),
   ],
   resolve: {

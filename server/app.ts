@@ -78,6 +78,8 @@ export interface BuildOptions {
   fallbackBaseUrl?: string
   /** names of this machine whose origin `settings.json` may give out; default its own */
   ownHosts?: string[]
+  /** certificate and key (PEM): the server speaks HTTPS; see `tlsFromEnv` in main.ts */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 const CSP = [
@@ -147,6 +149,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const demoCodeAnywhere = options.demoCodeAnywhere ?? env.DEMO_SMS_CODE_ANYWHERE === '1'
 
   const app = Fastify({
+    // Typed as the plain HTTP server: the handlers see the same requests either way.
+    ...((options.tls ? { https: options.tls } : {}) as object),
     bodyLimit: BODY_LIMIT,
     // A field of the wrong JSON type is refused, never converted: "13900000098" only as text.
     ajv: { customOptions: { coerceTypes: false } },

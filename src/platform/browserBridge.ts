@@ -1,4 +1,6 @@
+import { backendReached, markKept, phoneOffline, watchConnectivity } from './connectivity'
 import { getSystemInfo, lockPortrait } from './device'
+import { keptStore } from './keptStore'
 import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile } from './files'
 import { openDocument } from './openDocument'
@@ -6,7 +8,7 @@ import { createHttpClient } from './http'
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'
 import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
-import type { Bridge } from './types'
+import type { Bridge, OfflineSupport } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
 
@@ -66,10 +68,24 @@ export interface BrowserBridgeOptions {
   navigator: Navigator
 }
 
+function offlineSupport(pages: Navigator): OfflineSupport {
+  watchConnectivity()
+  return {
+    isOffline: phoneOffline,
+    linkLogin: (token, account) => void keptStore.linkLogin(token, account),
+    keepReply: (scope, key, body) => void keptStore.keepReply(scope, key, body),
+    findReply: (scope, key) => keptStore.findReply(scope, key),
+    showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
+    reached: backendReached,
+    forgetAccount: (scope) => keptStore.forgetAccount(scope),
+  }
+}
+
 /** The phone bridge in a browser: the page stack, Vant for toasts and dialogs, fetch, storage. */
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const { navigator: pages } = options
   const http = createHttpClient()
+  const offline = typeof indexedDB === 'undefined' ? undefined : offlineSupport(pages)
   return {
     navigateTo: (url) => pages.navigateTo(url),
     redirectTo: (url) => pages.redirectTo(url),
@@ -110,5 +126,6 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     stopPullDownRefresh: () => pages.stopPullDownRefresh(),
     pageScrollTo: ({ scrollTop, duration = 300 }) => pages.pageScrollTo(scrollTop, duration),
     openExternal,
+    offline,
   }
 }

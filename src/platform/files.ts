@@ -1,4 +1,5 @@
 import { transport } from './http'
+import { keptStore } from './keptStore'
 import type { DownloadResult, HttpError, UploadOptions, UploadResult } from './types'
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */
@@ -13,12 +14,23 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   })
 }
 
-/** Fetches a file into an object URL; a reply other than 2xx is a failure. */
+/**
+ * Fetches a file into an object URL; a reply other than 2xx is a failure. A document the user
+ * opened is kept (within the bound), so that it opens again without network.
+ */
 export async function downloadFile(url: string): Promise<DownloadResult> {
-  const reply = await transport().run('downloadFile', async (signal) => {
-    const response = await fetch(url, { signal })
-    return { status: response.status, blob: response.ok ? await response.blob() : null }
-  })
+  let reply: { status: number; blob: Blob | null }
+  try {
+    reply = await transport().run('downloadFile', async (signal) => {
+      const response = await fetch(url, { signal })
+      return { status: response.status, blob: response.ok ? await response.blob() : null }
+    })
+  } catch (error) {
+    const kept = typeof indexedDB === 'undefined' ? undefined : await keptStore.findDocument(url)
+    if (!kept) throw error
+    return { tempFilePath: URL.createObjectURL(kept), statusCode: 200 }
+  }
+  if (reply.blob && typeof indexedDB !== 'undefined') void keptStore.keepDocument(url, reply.blob)
   if (!reply.blob) {
     const failure: HttpError = { errMsg: `downloadFile:fail ${reply.status}`, status: reply.status }
     throw failure

@@ -1,0 +1,149 @@
+import { bridge } from '@/platform'
+import type { KeptReply, KeptScope } from '@/platform'
+import type { RequestOptions } from './client'
+
+/**
+ * The read endpoints whose last 22000 reply is kept for reading offline, per account and studio:
+ * the home to-dos, taxes, the estimate, invoices, mail and parcels, invoicing records, agreements,
+ * orders, the my and profile pages and the studio's information pages.
+ */
+const KEPT = new Set([
+  'api/agent/individual/todo/list',
+  'api/agent/individual/business/info',
+  'api/agent/individual/corporate/account/info',
+  'api/agent/individual/invoicing/info',
+  'api/agent/individual/exclusive/info',
+  'api/agent/tax/list',
+  'api/agent/tax/info',
+  'api/agent/tax/person/tax/calculate',
+  'api/agent/invoice/income/list',
+  'api/agent/invoice/cost/list',
+  'api/agent/invoice/cost/list/enums',
+  'api/agent/invoice/cost/list/dynamic/enums',
+  'api/agent/invoice/income/info',
+  'api/agent/invoice/cost/info',
+  'api/agent/invoice/email/list',
+  'api/agent/invoice/email/info',
+  'api/agent/invoice/express/info',
+  'api/agent/invoice/express/list',
+  'api/agent/invoice/file/list',
+  'api/agent/invoice/sales/invoiceApplyList',
+  'api/agent/invoice/sales/apply/info',
+  'api/agent/agreement/list',
+  'api/agent/agreement/info',
+  'api/agent/order/list',
+  'api/agent/order/info',
+  'api/agent/order/bill/list',
+  'api/agent/order/agreement',
+  'api/agent/auth/user/info',
+  'api/notice/noticeConfig/list',
+])
+
+/**
+ * Writes and sign-in steps: never queued, refused at once while the phone is offline (confirming
+ * a bill, signing, feedback, notice settings, switching studio, logging in).
+ */
+const WRITES = new Set([
+  'api/agent/auth/app',
+  'api/agent/auth/phone/code',
+  'api/agent/auth/binding',
+  'api/agent/individual/defaultIndividualId',
+  'api/agent/invoice/problem/add',
+  'api/agent/invoice/file/upload',
+  'api/notice/noticeConfig/add',
+  'api/agent/tax/confirm',
+  'api/agent/agreement/sign',
+])
+
+const USER_INFO = 'api/agent/auth/user/info'
+
+export const OFFLINE_MESSAGE = '当前离线，请联网后再试'
+
+/** The rejection of a write refused offline. */
+export const REFUSED_OFFLINE = { errMsg: 'request:fail offline' } as const
+
+const pathOf = (url: string): string => url.replace(/\s+/g, '').replace(/^\/+/, '')
+
+// Later pages of a list are not kept: offline, a list shows its first page.
+function isFirstPage(data: Record<string, unknown>): boolean {
+  const first = (value: unknown) => value === undefined || Number(value) === 1
+  return first(data.pageNo) && first(data.page) && (data.lastId ?? '') === ''
+}
+
+/** The key of a reply among those of its account and studio: the endpoint and its fields. */
+export function replyKey(options: RequestOptions): string {
+  const data = { ...options.data }
+  // What the list has counted so far is not a field of the question.
+  delete data.total
+  const fields = Object.keys(data)
+    .sort()
+    .map((name) => [name, data[name]])
+  return `${options.method ?? 'POST'} ${pathOf(options.url)} ${JSON.stringify(fields)}`
+}
+
+export function isKept(options: RequestOptions): boolean {
+  return KEPT.has(pathOf(options.url)) && isFirstPage(options.data ?? {})
+}
+
+export function isWrite(url: string): boolean {
+  return WRITES.has(pathOf(url))
+}
+
+function phoneOf(userInfo: unknown): string | undefined {
+  if (typeof userInfo !== 'string' || !userInfo) return undefined
+  try {
+    const phone = (JSON.parse(userInfo) as { phone?: unknown } | null)?.phone
+    return typeof phone === 'string' && phone ? phone : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The login, account and studio the replies of a request with `token` belong to. */
+export function keptScope(token: string): KeptScope {
+  const studio = bridge.getStorage('individualId')
+  return {
+    token,
+    account: phoneOf(bridge.getStorage('userInfo')),
+    studio: studio === undefined || studio === false ? '' : String(studio),
+  }
+}
+
+const tokenOf = (options: RequestOptions): string => options.header?.token ?? ''
+
+/** A write while the phone is offline: refused before anything is sent. */
+export function refuseOffline(options: RequestOptions): boolean {
+  return isWrite(options.url) && bridge.offline?.isOffline() === true
+}
+
+/** A reply came: the network is there; a 22000 reply of a read endpoint is kept. */
+export function replyReceived(options: RequestOptions, body: unknown): void {
+  const offline = bridge.offline
+  if (!offline) return
+  offline.reached()
+  const token = tokenOf(options)
+  if (!token || (body as { code?: unknown } | null)?.code !== 22000) return
+  const result = (body as { result?: unknown }).result
+  if (pathOf(options.url) === USER_INFO) {
+    const phone = (result as { phone?: unknown } | null)?.phone
+    if (typeof phone === 'string' && phone) offline.linkLogin(token, phone)
+  }
+  if (isKept(options)) offline.keepReply(keptScope(token), replyKey(options), body)
+}
+
+/** After a lost reply: the kept reply of the same endpoint and fields, with its bar, if any. */
+export async function keptInstead(options: RequestOptions): Promise<KeptReply | undefined> {
+  const offline = bridge.offline
+  const token = tokenOf(options)
+  if (!offline || !token || !isKept(options)) return undefined
+  const kept = await offline.findReply(keptScope(token), replyKey(options))
+  if (kept) offline.showKept(kept.receivedAt)
+  return kept
+}
+
+/** Signing out: the account's kept replies and files go. */
+export function forgetKept(token: string, userInfo: unknown): Promise<void> {
+  const offline = bridge.offline
+  if (!offline) return Promise.resolve()
+  return offline.forgetAccount({ token, account: phoneOf(userInfo), studio: '' })
+}

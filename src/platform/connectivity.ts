@@ -1,0 +1,71 @@
+import { computed, inject, shallowReactive } from 'vue'
+import type { ComputedRef } from 'vue'
+import { PAGE_CONTEXT } from './lifecycle'
+import type { PageContext } from './types'
+
+/** Pages showing kept replies, with the receive time of the oldest reply each shows. */
+const keptOn = shallowReactive(new Map<PageContext, number>())
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/**
+ * The bar of a page showing kept data: the time the data was received, with the date when it is
+ * not from today ("离线 · 数据更新于 09:05", "离线 · 数据更新于 12月24日 09:05").
+ */
+export function offlineLabel(receivedAt: number, now = Date.now()): string {
+  const at = new Date(receivedAt)
+  const today = new Date(now)
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  const sameDay =
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate()
+  const when = sameDay ? time : `${at.getMonth() + 1}月${at.getDate()}日 ${time}`
+  return `离线 · 数据更新于 ${when}`
+}
+
+/** `page` shows data received at `receivedAt`; the oldest of its kept replies counts. */
+export function markKept(page: PageContext | undefined, receivedAt: number): void {
+  if (!page) return
+  const shown = keptOn.get(page)
+  keptOn.set(page, shown === undefined ? receivedAt : Math.min(shown, receivedAt))
+}
+
+/** Whether the phone says it has no network. */
+export function phoneOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+// The network is back: what the pages show is old, so the app starts again on the same address,
+// with fresh replies.
+function networkBack(): void {
+  if (keptOn.size === 0) return
+  keptOn.clear()
+  location.reload()
+}
+
+/** A reply came from the backend: the network is there again. */
+export function backendReached(): void {
+  networkBack()
+}
+
+let watching = false
+
+/** Listens for the browser's `online` event. */
+export function watchConnectivity(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  window.addEventListener('online', networkBack)
+}
+
+/**
+ * The offline bar's text for the page of the calling component: empty while the page shows
+ * fresh data.
+ */
+export function useOfflineNotice(): ComputedRef<string> {
+  const page = inject(PAGE_CONTEXT, undefined)
+  return computed(() => {
+    const receivedAt = page ? keptOn.get(page) : undefined
+    return receivedAt === undefined ? '' : offlineLabel(receivedAt)
+  })
+}
