@@ -1,4 +1,10 @@
-import { backendReached, markKept, phoneOffline, watchConnectivity } from './connectivity'
+import {
+  backendReached,
+  markKept,
+  networkLost,
+  phoneOffline,
+  watchConnectivity,
+} from './connectivity'
 import { getSystemInfo, lockPortrait } from './device'
 import { keptStore } from './keptStore'
 import { preloadPicture } from './pictures'
@@ -75,6 +81,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     linkLogin: (token, account) => void keptStore.linkLogin(token, account),
     keepReply: (scope, key, body) => void keptStore.keepReply(scope, key, body),
     findReply: (scope, key) => keptStore.findReply(scope, key),
+    networkLost,
     showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
     reached: backendReached,
     forgetAccount: (scope) => keptStore.forgetAccount(scope),

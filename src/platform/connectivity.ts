@@ -31,14 +31,24 @@ export function markKept(page: PageContext | undefined, receivedAt: number): voi
   keptOn.set(page, shown === undefined ? receivedAt : Math.min(shown, receivedAt))
 }
 
-/** Whether the phone says it has no network. */
+// A request found no network, and none has reached the backend since. The phone's own flag is
+// not enough: it stays on in a lift or a basement, where only requests tell.
+let lost = false
+
+/** Whether the phone has no network, as far as it or the last request can tell. */
 export function phoneOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
+  return lost || (typeof navigator !== 'undefined' && navigator.onLine === false)
+}
+
+/** A request found no network. */
+export function networkLost(): void {
+  lost = true
 }
 
 // The network is back: what the pages show is old, so the app starts again on the same address,
 // with fresh replies.
 function networkBack(): void {
+  lost = false
   if (keptOn.size === 0) return
   keptOn.clear()
   location.reload()

@@ -125,12 +125,14 @@ export interface KeptReply {
  * clearing at sign-out. A shell without it keeps nothing, and a lost network fails as before.
  */
 export interface OfflineSupport {
-  /** The phone knows it has no network: writes are refused without being sent. */
+  /** No network, as the phone or the last request tells: writes are refused without being sent. */
   isOffline(): boolean
   /** Tells whose login `token` is (from its user-information reply). */
   linkLogin(token: string, account: string): void
   keepReply(scope: KeptScope, key: string, body: unknown): void
   findReply(scope: KeptScope, key: string): Promise<KeptReply | undefined>
+  /** A request found no network (until a reply comes, writes are refused). */
+  networkLost(): void
   /** The top page shows a kept reply received at `receivedAt`: its offline bar shows. */
   showKept(receivedAt: number): void
   /** A reply came from the backend: the bars go and the page loads afresh. */

@@ -40,8 +40,18 @@ export function installRuntimeCache(sw: ServiceWorkerGlobalScope): void {
       ],
     }),
   )
+  const settings = new URL('settings.json', sw.registration.scope).href
   registerRoute(
-    ({ url }) => url.origin === own && url.pathname === '/settings.json',
+    ({ url }) => url.href === settings,
     new StaleWhileRevalidate({ cacheName: SETTINGS_CACHE }),
   )
+  // The page read the settings before the worker was there: the first offline start needs them.
+  sw.addEventListener('install', (event) => {
+    event.waitUntil(
+      caches
+        .open(SETTINGS_CACHE)
+        .then((cache) => cache.add(settings))
+        .catch(() => undefined),
+    )
+  })
 }

@@ -99,13 +99,17 @@ function phoneOf(userInfo: unknown): string | undefined {
   }
 }
 
+/** Replies about the account itself, the same whichever studio is chosen. */
+const ACCOUNT_WIDE = new Set([USER_INFO, 'api/notice/noticeConfig/list'])
+
 /** The login, account and studio the replies of a request with `token` belong to. */
-export function keptScope(token: string): KeptScope {
+export function keptScope(token: string, options?: RequestOptions): KeptScope {
   const studio = bridge.getStorage('individualId')
+  const wide = options !== undefined && ACCOUNT_WIDE.has(pathOf(options.url))
   return {
     token,
     account: phoneOf(bridge.getStorage('userInfo')),
-    studio: studio === undefined || studio === false ? '' : String(studio),
+    studio: wide || studio === undefined || studio === false ? '' : String(studio),
   }
 }
 
@@ -128,15 +132,23 @@ export function replyReceived(options: RequestOptions, body: unknown): void {
     const phone = (result as { phone?: unknown } | null)?.phone
     if (typeof phone === 'string' && phone) offline.linkLogin(token, phone)
   }
-  if (isKept(options)) offline.keepReply(keptScope(token), replyKey(options), body)
+  if (isKept(options)) offline.keepReply(keptScope(token, options), replyKey(options), body)
 }
+
+/**
+ * What a signed-out user meets offline on a page that needs a login: the login page, as the
+ * backend's 22002 would open it, and nothing kept (a message would be the backend's; none here).
+ */
+const SIGNED_OUT: KeptReply = { body: { code: 22002, message: '', result: null }, receivedAt: 0 }
 
 /** After a lost reply: the kept reply of the same endpoint and fields, with its bar, if any. */
 export async function keptInstead(options: RequestOptions): Promise<KeptReply | undefined> {
   const offline = bridge.offline
+  offline?.networkLost()
   const token = tokenOf(options)
-  if (!offline || !token || !isKept(options)) return undefined
-  const kept = await offline.findReply(keptScope(token), replyKey(options))
+  if (!offline || !isKept(options)) return undefined
+  if (!token) return options.url.includes(USER_INFO) ? undefined : SIGNED_OUT
+  const kept = await offline.findReply(keptScope(token, options), replyKey(options))
   if (kept) offline.showKept(kept.receivedAt)
   return kept
 }
