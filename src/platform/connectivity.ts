@@ -24,9 +24,14 @@ export function offlineLabel(receivedAt: number, now = Date.now()): string {
   return `离线 · 数据更新于 ${when}`
 }
 
+// When the first bar of the pages showing kept data came: only a request sent after it tells
+// that the network is back (one sent before may answer while another endpoint still fails).
+let keptSince = 0
+
 /** `page` shows data received at `receivedAt`; the oldest of its kept replies counts. */
 export function markKept(page: PageContext | undefined, receivedAt: number): void {
   if (!page) return
+  if (keptOn.size === 0) keptSince = Date.now()
   const shown = keptOn.get(page)
   keptOn.set(page, shown === undefined ? receivedAt : Math.min(shown, receivedAt))
 }
@@ -54,8 +59,15 @@ function networkBack(): void {
   location.reload()
 }
 
-/** A reply came from the backend: the network is there again. */
-export function backendReached(): void {
+/** The offline bar's "重新加载": the app starts again on the same address, asking afresh. */
+export function loadAfresh(): void {
+  keptOn.clear()
+  location.reload()
+}
+
+/** A reply came from the backend to a request sent at `sentAt` (ms since 1970). */
+export function backendReached(sentAt: number): void {
+  if (keptOn.size > 0 && sentAt <= keptSince) return
   networkBack()
 }
 

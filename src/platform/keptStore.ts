@@ -24,18 +24,15 @@ interface Sized {
 /** The entries to drop, oldest first, so that at most `bound.count` and `bound.bytes` remain. */
 export function overBound(entries: Sized[], bound: Bound): string[] {
   const newestFirst = [...entries].sort((a, b) => b.receivedAt - a.receivedAt)
-  const dropped: string[] = []
   let count = 0
   let bytes = 0
   for (const entry of newestFirst) {
-    if (count + 1 > bound.count || bytes + entry.size > bound.bytes) {
-      dropped.push(entry.id)
-      continue
-    }
+    // The first entry that does not fit, and every older one, go.
+    if (count + 1 > bound.count || bytes + entry.size > bound.bytes) break
     count++
     bytes += entry.size
   }
-  return dropped
+  return newestFirst.slice(count).map((entry) => entry.id)
 }
 
 interface ReplyRow extends Sized {

@@ -135,8 +135,11 @@ export interface OfflineSupport {
   networkLost(): void
   /** The top page shows a kept reply received at `receivedAt`: its offline bar shows. */
   showKept(receivedAt: number): void
-  /** A reply came from the backend: the bars go and the page loads afresh. */
-  reached(): void
+  /**
+   * A reply came from the backend to a request sent at `sentAt` (ms since 1970): the bars go and
+   * the page loads afresh, unless the request left before they came.
+   */
+  reached(sentAt: number): void
   /** Deletes the account's kept replies and files (pictures and documents). */
   forgetAccount(scope: KeptScope): Promise<void>
 }

@@ -44,8 +44,8 @@ export interface OfflineHooks {
   refuse(options: RequestOptions): boolean
   message: string
   refusal: HttpError
-  /** A reply came (any status). */
-  received(options: RequestOptions, body: unknown): void
+  /** A reply came (any status) to the request sent at `sentAt` (ms since 1970). */
+  received(options: RequestOptions, body: unknown, sentAt: number): void
   /** No reply came: the kept body to hand on instead, if one is kept. */
   instead(options: RequestOptions): Promise<{ body: unknown } | undefined>
 }
@@ -193,6 +193,7 @@ export class ApiClient {
       this.loading = true
     }
 
+    const sentAt = Date.now()
     const task = bridge.request({ url, method, data, header: options.header })
     const cancelName = options.cancelName
     if (cancelName) this.cancelTable.set(cancelName, task)
@@ -253,7 +254,7 @@ export class ApiClient {
       (response) => {
         endOverlay()
         complete()
-        offline?.received(options, response.data)
+        offline?.received(options, response.data, sentAt)
         return handOn(response.data)
       },
       (error: unknown) => {

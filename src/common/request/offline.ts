@@ -121,10 +121,10 @@ export function refuseOffline(options: RequestOptions): boolean {
 }
 
 /** A reply came: the network is there; a 22000 reply of a read endpoint is kept. */
-export function replyReceived(options: RequestOptions, body: unknown): void {
+export function replyReceived(options: RequestOptions, body: unknown, sentAt: number): void {
   const offline = bridge.offline
   if (!offline) return
-  offline.reached()
+  offline.reached(sentAt)
   const token = tokenOf(options)
   if (!token || (body as { code?: unknown } | null)?.code !== 22000) return
   const result = (body as { result?: unknown }).result
