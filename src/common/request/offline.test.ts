@@ -9,6 +9,7 @@ import {
   fetchUserInfo,
   setDefaultIndividual,
 } from '@/common/request/api'
+import { useSessionStore } from '@/store'
 
 const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const NETWORK_TOAST = { title: '网络不给力，请检查网络设置！', duration: 2000 }
@@ -149,5 +150,25 @@ describe('reading offline through the API client', () => {
     expect(fake.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
     // The sign-out's toast carries no text, so the browser shows none.
     expect([fake.toasts, seen.bars]).toEqual([[{ title: '', duration: 3000 }], []])
+  })
+
+  it.each([
+    ['a logout', () => useSessionStore().logout()],
+    [
+      'a 22002 reply',
+      () => {
+        fake.reply('api/agent/tax/info', { code: 22002, message: '登录已失效', result: null })
+        return fetchTaxInfo({ id: 5 })
+      },
+    ],
+  ])("deletes the account's kept data on %s", async (_name, signOut) => {
+    signedIn()
+    const { support, seen } = fakeOffline()
+    fake.offline = support
+    fake.reply('api/agent/auth/logout', ok(null))
+    await signOut()
+    await flush()
+    expect(seen.forgotten).toEqual([{ token: 'T1', account: '13800000001', studio: '' }])
+    expect(fake.storage.has('token')).toBe(false)
   })
 })
