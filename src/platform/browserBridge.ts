@@ -6,7 +6,6 @@ import {
   watchConnectivity,
 } from './connectivity'
 import { getSystemInfo, lockPortrait } from './device'
-import { keptStore } from './keptStore'
 import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile } from './files'
 import { openDocument } from './openDocument'
@@ -74,17 +73,20 @@ export interface BrowserBridgeOptions {
   navigator: Navigator
 }
 
+// IndexedDB's code comes after the first screen: nothing is kept before the first reply anyway.
+const kept = () => import('./keptStore').then((module) => module.keptStore)
+
 function offlineSupport(pages: Navigator): OfflineSupport {
   watchConnectivity()
   return {
     isOffline: phoneOffline,
-    linkLogin: (token, account) => void keptStore.linkLogin(token, account),
-    keepReply: (scope, key, body) => void keptStore.keepReply(scope, key, body),
-    findReply: (scope, key) => keptStore.findReply(scope, key),
+    linkLogin: (token, account) => void kept().then((store) => store.linkLogin(token, account)),
+    keepReply: (scope, key, body) => void kept().then((store) => store.keepReply(scope, key, body)),
+    findReply: async (scope, key) => (await kept()).findReply(scope, key),
     networkLost,
     showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
     reached: backendReached,
-    forgetAccount: (scope) => keptStore.forgetAccount(scope),
+    forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
   }
 }
 

@@ -1,5 +1,6 @@
 import { transport } from './http'
-import { keptStore } from './keptStore'
+
+const kept = () => import('./keptStore').then((module) => module.keptStore)
 import type { DownloadResult, HttpError, UploadOptions, UploadResult } from './types'
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */
@@ -26,11 +27,14 @@ export async function downloadFile(url: string): Promise<DownloadResult> {
       return { status: response.status, blob: response.ok ? await response.blob() : null }
     })
   } catch (error) {
-    const kept = typeof indexedDB === 'undefined' ? undefined : await keptStore.findDocument(url)
-    if (!kept) throw error
-    return { tempFilePath: URL.createObjectURL(kept), statusCode: 200 }
+    const document =
+      typeof indexedDB === 'undefined' ? undefined : await (await kept()).findDocument(url)
+    if (!document) throw error
+    return { tempFilePath: URL.createObjectURL(document), statusCode: 200 }
   }
-  if (reply.blob && typeof indexedDB !== 'undefined') void keptStore.keepDocument(url, reply.blob)
+  const blob = reply.blob
+  if (blob && typeof indexedDB !== 'undefined')
+    void kept().then((store) => store.keepDocument(url, blob))
   if (!reply.blob) {
     const failure: HttpError = { errMsg: `downloadFile:fail ${reply.status}`, status: reply.status }
     throw failure
