@@ -6,6 +6,7 @@ import {
   watchConnectivity,
 } from './connectivity'
 import { getSystemInfo, lockPortrait } from './device'
+import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile } from './files'
 import { openDocument } from './openDocument'
@@ -73,8 +74,12 @@ export interface BrowserBridgeOptions {
   navigator: Navigator
 }
 
-// IndexedDB's code comes after the first screen: nothing is kept before the first reply anyway.
-const kept = () => import('./keptStore').then((module) => module.keptStore)
+// IndexedDB's code and work wait until the first screen is drawn and idle: they must not share
+// the line or the main thread with it.
+const kept = () =>
+  firstScreenIdle()
+    .then(() => import('./keptStore'))
+    .then((module) => module.keptStore)
 
 function offlineSupport(pages: Navigator): OfflineSupport {
   watchConnectivity()

@@ -1,6 +1,10 @@
 import { transport } from './http'
+import { firstScreenIdle } from './idle'
 
-const kept = () => import('./keptStore').then((module) => module.keptStore)
+const kept = () =>
+  firstScreenIdle()
+    .then(() => import('./keptStore'))
+    .then((module) => module.keptStore)
 import type { DownloadResult, HttpError, UploadOptions, UploadResult } from './types'
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */

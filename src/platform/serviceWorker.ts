@@ -1,16 +1,7 @@
 import { SKIP_WAITING } from '@/serviceWorker/names'
+import { whenIdle } from './idle'
 import { reportError } from './log'
 import { showUpdateNotice } from './updateNotice'
-
-/** Runs `work` once the first screen is drawn and the main thread is idle. */
-function whenIdle(work: () => void): void {
-  const idle = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 })
-    else setTimeout(work, 1000)
-  }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
-}
 
 /**
  * A worker waits: the notice offers it; only the user's "立即更新" lets it take over, and the page
