@@ -33,8 +33,23 @@ const layers = [
   {
     files: ['src/platform/**/*.{ts,vue}'],
     patterns: pathsFrom([
-      ['@/*', '!@/platform', '!@/platform/**'],
-      'The platform imports nothing of the app.',
+      [
+        '@/*',
+        '!@/platform',
+        '!@/platform/**',
+        '!@/serviceWorker',
+        '@/serviceWorker/*',
+        '!@/serviceWorker/names',
+        '!@/serviceWorker/sharedFiles',
+      ],
+      "The platform imports nothing of the app (the worker's cache names and the shared files' store apart).",
+    ]),
+  },
+  {
+    files: ['src/sw.ts', 'src/serviceWorker/**/*.ts'],
+    patterns: pathsFrom([
+      ['@/*', '../*', '!./serviceWorker/*'],
+      'The service worker runs apart from the app: it imports only its own folder.',
     ]),
   },
   {
@@ -107,14 +122,6 @@ const platformOnlyThroughIndex = [
           ),
         },
       ],
-    },
-  },
-  {
-    // The worker runs apart from the app and has no bridge; it shares only the store of the files
-    // shared into the app, whose database both sides must agree on.
-    files: ['src/serviceWorker/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: platformDoor('@/platform/sharedFiles') }],
     },
   },
 ]
@@ -197,6 +204,13 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**/*.{js,mjs}'],
     rules: { 'no-console': 'off' },
+  },
+  // The service worker has no page: its globals are the worker's (self, caches, clients), and
+  // it is not the app's code that the bridge rule keeps off the browser.
+  {
+    files: ['src/sw.ts', 'src/serviceWorker/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/**/*.{ts,vue}'],

@@ -4,7 +4,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -16,6 +15,8 @@ import type { Plugin } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
 import { shareTarget } from './src/serviceWorker/shareTargetManifest'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { VitePWA } from 'vite-plugin-pwa'
+import type { ManifestOptions } from 'vite-plugin-pwa'
 
 // 750rpx is the width of the app's column; the shell sets --rpx on the root. Text sizes are in
 // trpx, which never falls below its share of the user's text size (--trpx, also on the root).
@@ -210,6 +211,67 @@ function vantStyles(): string[] {
     .map((part) => `vant/es/${part}/style/index`)
 }
 
+// The web app manifest, written by the worker plugin as manifest.webmanifest and linked from the
+// HTML. Colours are the palette's window background (src/platform/theme.css).
+export const appManifest: Partial<ManifestOptions> = {
+  name: '禾岚记账',
+  short_name: '禾岚记账',
+  description: '代理记账：税费、发票、邮件与快递、协议与订单',
+  lang: 'zh-CN',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#f8f8f8',
+  background_color: '#f8f8f8',
+  icons: [
+    { src: '/static/images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: '/static/images/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    {
+      src: '/static/images/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+  share_target: shareTarget,
+}
+
+// What the worker installs with each version: the shell, the entry, the home chunk, every page's
+// chunk and styles, the icon font and the app's own pictures. The PDF viewer (pdf.js, its worker,
+// character maps and fonts, its pictures) is large and rarely opened: the worker keeps it when it
+// is first used (src/serviceWorker/runtimeCache.ts).
+const PDF_VIEWER_FILES = [
+  'assets/documentViewer-*',
+  'assets/pdfjsLib-*',
+  'assets/pdf.worker*',
+  'assets/*.bcmap',
+  'assets/*.pfb',
+  'assets/*.svg',
+  'assets/*.gif',
+]
+
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    registerType: 'prompt',
+    // The platform registers the worker itself, once the first screen is idle.
+    injectRegister: false,
+    manifest: appManifest,
+    includeManifestIcons: false,
+    injectManifest: {
+      globPatterns: ['index.html', 'assets/*.{js,css,ttf}', 'static/images/**/*.png'],
+      // The install icons are the browser's to fetch, once.
+      globIgnores: [...PDF_VIEWER_FILES, 'static/images/icons/**'],
+      // The entry and the home chunk are the largest files the shell needs.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  })
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 export default defineConfig({
@@ -219,28 +281,8 @@ export default defineConfig({
     vueFlags,
     iconSubset(),
     preloadFirstPage(),
+    serviceWorker(),
     precompress(),
-    // The worker of the notices and the share target, with its manifest; the app registers it.
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      injectRegister: false,
-      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
-      manifest: {
-        name: '代理记账',
-        short_name: '代理记账',
-        description: '代理记账服务的手机客户端',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: '#ffffff',
-        icons: [{ src: 'static/images/logo.png', sizes: '192x192', type: 'image/png' }],
-        share_target: shareTarget,
-      },
-    }),
   ],
   resolve: {
     alias: {

@@ -13,6 +13,9 @@ export function median(values) {
 /** App against floor, measured in the same run. */
 export const RATIO_TARGETS = { bytes: 1.25, fcp: 1.2, lcp: 1.2 }
 
+/** A returning start with the service worker, against the floor's cold start. */
+export const RETURNING_TARGET = { lcp: 0.8 }
+
 /** Absolute limits: scripting in ms at CPU x4, heap growth as a fraction. */
 export const LIMIT_TARGETS = { pushBack: 100, append: 16, heapGrowth: 0.1 }
 
@@ -23,6 +26,9 @@ export function checkTargets(f) {
     const ratio = f.app[key] / f.floor[key]
     if (!(ratio <= limit)) missed.push(`${key} ${ratio.toFixed(2)}x > ${limit}x`)
   }
+  const returning = f.returningLcp / f.floor.lcp
+  if (!(returning <= RETURNING_TARGET.lcp))
+    missed.push(`returning start LCP ${returning.toFixed(2)}x > ${RETURNING_TARGET.lcp}x`)
   if (!(f.pushBackFirst <= LIMIT_TARGETS.pushBack))
     missed.push(`push and back ${f.pushBackFirst.toFixed(1)} ms > ${LIMIT_TARGETS.pushBack} ms`)
   if (!(f.append <= LIMIT_TARGETS.append))
@@ -68,6 +74,23 @@ export function formatTable(f) {
       mark(ratio('lcp') <= RATIO_TARGETS.lcp),
     ],
     ['LCP element (last run)', f.app.lcpElement || '-', f.floor.lcpElement || '-', '', '', ''],
+    [
+      'Returning start with the service worker: LCP (floor: cold start)',
+      ms(f.returningLcp),
+      ms(f.floor.lcp),
+      `${(f.returningLcp / f.floor.lcp).toFixed(2)}x`,
+      `<= ${RETURNING_TARGET.lcp}x`,
+      mark(f.returningLcp / f.floor.lcp <= RETURNING_TARGET.lcp),
+    ],
+    ['Returning start with the service worker: FCP', ms(f.returningFcp), '', '', '', ''],
+    [
+      `Precache, as sent (${f.precache?.files ?? 0} files, after the first screen)`,
+      kb(f.precache?.bytes ?? NaN),
+      '',
+      '',
+      '',
+      '',
+    ],
     [
       'Mail list -> mail -> back, scripting, first time',
       ms1(f.pushBackFirst),

@@ -5,7 +5,7 @@
 //
 // Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
 import './bench-mode.mjs'
-import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -270,6 +270,46 @@ async function coldStart(browser, origin, token, ready) {
   }
 }
 
+/**
+ * A returning user's start: the worker installed by an earlier visit, which also let it keep the
+ * home tab's pictures; then a new start under the slow profile, with the replies from the network.
+ */
+async function returningStart(browser, origin, token) {
+  const phone = await openPhone(browser, origin, token, { scripting: false })
+  const { page } = phone
+  try {
+    await phone.throttle(false)
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
+      await homeSettled(page)
+      await page.waitForFunction(
+        () => navigator.serviceWorker.controller?.state === 'activated',
+        null,
+        { polling: 100, timeout: settledTimeout },
+      )
+      await phone.networkQuiet()
+      await page.goto('about:blank')
+    }
+    await phone.throttle(true)
+    await page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
+    await phone.networkQuiet()
+    await homeSettled(page)
+    await phone.networkQuiet()
+    return await startMetrics(page)
+  } finally {
+    await phone.close()
+  }
+}
+
+/** What the worker installs, as the demo backend sends it (brotli where the build wrote a .br). */
+function precacheBytes() {
+  const dir = `${work}/app`
+  const worker = readFileSync(`${dir}/sw.js`, 'utf8')
+  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1])
+  const sent = (file) => statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size
+  return { files: urls.length, bytes: urls.reduce((sum, url) => sum + sent(`${dir}/${url}`), 0) }
+}
+
 const homeSettled = (page) =>
   page.waitForFunction(
     () =>
@@ -451,7 +491,7 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
-  const samples = { app: [], floor: [], pushBack: [], append: [], heap: [] }
+  const samples = { app: [], floor: [], returning: [], pushBack: [], append: [], heap: [] }
   try {
     for (let run = 0; run < RUNS; run++) {
       // Alternating, so that a slow moment of the machine hurts both sides alike.
@@ -463,6 +503,7 @@ async function main() {
             : await coldStart(browser, floor.origin, undefined, floorSettled)
         samples[side].push(sample)
       }
+      samples.returning.push(await returningStart(browser, app.origin, token))
       samples.pushBack.push(await pushBackRun(browser, app.origin, token))
       samples.append.push(await appendRun(browser, app.origin, token))
       console.info(`run ${run + 1}/${RUNS} done`)
@@ -475,7 +516,7 @@ async function main() {
     await app.server.close()
     await floor.server.close()
   }
-  const figures = summarise(samples)
+  const figures = { ...summarise(samples), precache: precacheBytes() }
   console.info(formatTable(figures))
   // The home tab (its page and its own files) is the one page a start may load; no other page's
   // code may ride along.
@@ -509,6 +550,8 @@ function summarise(samples) {
       lcp: of(samples.floor, 'lcp'),
       lcpElement: samples.floor.at(-1)?.lcpElement ?? '',
     },
+    returningLcp: of(samples.returning, 'lcp'),
+    returningFcp: of(samples.returning, 'fcp'),
     pushBackFirst: of(samples.pushBack, 'first'),
     pushBackAgain: of(samples.pushBack, 'again'),
     append: median(samples.append),

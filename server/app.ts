@@ -137,6 +137,8 @@ export interface BuildOptions {
   vapidFile?: string
   /** hands push requests to the push services; default over HTTPS */
   pushSender?: PushSender
+  /** certificate and key (PEM): the server speaks HTTPS; see `tlsFromEnv` in main.ts */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 const CSP = [
@@ -245,6 +247,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits }
   const clientErrors = clientErrorReplies(headersFor, isApiUrl)
   const serverOptions: FastifyHttpOptions<Server> = {
+    // Typed as the plain HTTP server: the handlers see the same requests either way.
+    ...((options.tls ? { https: options.tls } : {}) as object),
     bodyLimit: BODY_LIMIT,
     ...timeoutOptions(limits),
     clientErrorHandler: clientErrors.onClientError,

@@ -1,12 +1,6 @@
 import './firstScreen'
 import { createPinia } from 'pinia'
-import {
-  loadSettings,
-  mountShell,
-  registerServiceWorker,
-  setPushBackend,
-  showStartupError,
-} from '@/platform'
+import { loadSettings, mountShell, setPushBackend, showStartupError } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
 import { startupRefresh, useSessionStore } from '@/store'
 import { setupApiClient } from '@/common/request'
@@ -32,7 +26,6 @@ async function start(): Promise<void> {
       startupRefresh()
     },
   })
-  registerServiceWorker()
 }
 
 start().catch((error: unknown) => {

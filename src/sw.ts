@@ -1,10 +1,16 @@
 /// <reference lib="webworker" />
+// The service worker: one install call per part, see src/serviceWorker/README.md. The share
+// target comes first: its POST is a navigation, answered before any cached route is asked.
+import { installPrecache, type PrecachingScope } from './serviceWorker/precache'
 import { installPush } from './serviceWorker/push'
+import { installRuntimeCache } from './serviceWorker/runtimeCache'
 import { installShareTarget } from './serviceWorker/shareTarget'
+import { installUpdates } from './serviceWorker/updates'
 
-declare const self: ServiceWorkerGlobalScope
+declare const self: PrecachingScope
 
-installPush(self)
 installShareTarget(self)
-self.addEventListener('install', () => void self.skipWaiting())
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+installUpdates(self)
+installPrecache(self)
+installRuntimeCache(self)
+installPush(self)

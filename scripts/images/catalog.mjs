@@ -13,6 +13,11 @@ export const appPictures = [
   ['brand/logo.svg', 'logo.png', 192, 192],
   // The page's icon: a browser fetches it at every start, beside what the first screen needs.
   ['brand/logo.svg', 'favicon.png', 48, 48],
+  // The installed app's icons (manifest.webmanifest) and Safari's home-screen icon.
+  ['brand/logo.svg', 'icons/icon-192.png', 192, 192],
+  ['brand/logo.svg', 'icons/icon-512.png', 512, 512],
+  ['brand/logo_maskable.svg', 'icons/icon-maskable-512.png', 512, 512],
+  ['brand/logo_maskable.svg', 'icons/apple-touch-icon.png', 180, 180],
   ['status/404.svg', '404.png', 600, 480],
   ['status/not.svg', 'not.png', 480, 360],
   ['status/card_title_bg.svg', 'card_title_bg.png', 600, 96],

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { settingsBody } from '../lib/settings'
 
+const ALWAYS_ASKED = new Set(['settings.json', 'sw.js', 'manifest.webmanifest'])
+
 const publicDir = fileURLToPath(new URL('../public/static/public', import.meta.url))
 
 /** `settings.json`, the public agreement pages and the built app, all on this one origin. */
@@ -50,10 +52,11 @@ export function siteRoutes(distDir: string) {
           .split(path.sep)
           .join('/')
           .replace(/\.(br|gz)$/, '')
-        // Vite puts content hashes in the names under assets/; everything else may change.
+        // Vite puts content hashes in the names under assets/; everything else may change. The
+        // service worker and the manifest are asked again at every update check.
         const cache = name.startsWith('assets/')
           ? 'public, max-age=31536000, immutable'
-          : name.endsWith('.html') || name === 'settings.json'
+          : name.endsWith('.html') || ALWAYS_ASKED.has(name)
             ? 'no-cache'
             : 'public, max-age=3600'
         res.header('Cache-Control', cache)

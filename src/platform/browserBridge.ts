@@ -1,4 +1,12 @@
+import {
+  backendReached,
+  markKept,
+  networkLost,
+  phoneOffline,
+  watchConnectivity,
+} from './connectivity'
 import { getSystemInfo, lockPortrait } from './device'
+import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
 import { chooseFiles } from './filePicker'
@@ -8,8 +16,8 @@ import {
   keepSharedFiles,
   listSharedFiles,
   removeSharedFiles,
-} from './sharedFiles'
-import type { StoredSharedFile } from './sharedFiles'
+} from '@/serviceWorker/sharedFiles'
+import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
 import {
@@ -21,7 +29,7 @@ import {
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'
 import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
-import type { Bridge, KeptFile } from './types'
+import type { Bridge, KeptFile, OfflineSupport } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
 
@@ -83,12 +91,34 @@ export interface BrowserBridgeOptions {
   navigator: Navigator
 }
 
+// IndexedDB's code and work wait until the first screen is drawn and idle: they must not share
+// the line or the main thread with it.
+const kept = () =>
+  firstScreenIdle()
+    .then(() => import('./keptStore'))
+    .then((module) => module.keptStore)
+
+function offlineSupport(pages: Navigator): OfflineSupport {
+  watchConnectivity()
+  return {
+    isOffline: phoneOffline,
+    linkLogin: (token, account) => void kept().then((store) => store.linkLogin(token, account)),
+    keepReply: (scope, key, body) => void kept().then((store) => store.keepReply(scope, key, body)),
+    findReply: async (scope, key) => (await kept()).findReply(scope, key),
+    networkLost,
+    showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
+    reached: backendReached,
+    forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
+  }
+}
+
 /** The phone bridge in a browser: the page stack, Vant for toasts and dialogs, fetch, storage. */
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const { navigator: pages } = options
   const http = createHttpClient()
   watchRegistration()
   listenForNoticeOpens()
+  const offline = typeof indexedDB === 'undefined' ? undefined : offlineSupport(pages)
   return {
     navigateTo: (url) => pages.navigateTo(url),
     redirectTo: (url) => pages.redirectTo(url),
@@ -116,7 +146,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     keepFiles: async (files) => (await keepSharedFiles(files)).map(keptFile),
     dropKeptFiles: (ids) => (ids ? removeSharedFiles(ids) : clearSharedFiles()),
     previewFile,
-    isOnline: () => navigator.onLine,
+    // The same word as the API client's refusal of writes: the phone's, or the last request's.
+    isOnline: () => !phoneOffline(),
     downloadFile,
     saveFile,
     openDocument,
@@ -137,5 +168,6 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     stopPullDownRefresh: () => pages.stopPullDownRefresh(),
     pageScrollTo: ({ scrollTop, duration = 300 }) => pages.pageScrollTo(scrollTop, duration),
     openExternal,
+    offline,
   }
 }

@@ -1,4 +1,5 @@
 import { transport } from './http'
+import { firstScreenIdle } from './idle'
 import type {
   DownloadResult,
   HttpError,
@@ -6,6 +7,11 @@ import type {
   UploadOptions,
   UploadResult,
 } from './types'
+
+const kept = () =>
+  firstScreenIdle()
+    .then(() => import('./keptStore'))
+    .then((module) => module.keptStore)
 
 /** Multipart upload; every HTTP status completes with the reply body as text. */
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
@@ -31,12 +37,26 @@ export function uploadFiles(options: UploadFilesOptions): Promise<UploadResult> 
   })
 }
 
-/** Fetches a file into an object URL; a reply other than 2xx is a failure. */
+/**
+ * Fetches a file into an object URL; a reply other than 2xx is a failure. A document the user
+ * opened is kept (within the bound), so that it opens again without network.
+ */
 export async function downloadFile(url: string): Promise<DownloadResult> {
-  const reply = await transport().run('downloadFile', async (signal) => {
-    const response = await fetch(url, { signal })
-    return { status: response.status, blob: response.ok ? await response.blob() : null }
-  })
+  let reply: { status: number; blob: Blob | null }
+  try {
+    reply = await transport().run('downloadFile', async (signal) => {
+      const response = await fetch(url, { signal })
+      return { status: response.status, blob: response.ok ? await response.blob() : null }
+    })
+  } catch (error) {
+    const document =
+      typeof indexedDB === 'undefined' ? undefined : await (await kept()).findDocument(url)
+    if (!document) throw error
+    return { tempFilePath: URL.createObjectURL(document), statusCode: 200 }
+  }
+  const blob = reply.blob
+  if (blob && typeof indexedDB !== 'undefined')
+    void kept().then((store) => store.keepDocument(url, blob))
   if (!reply.blob) {
     const failure: HttpError = { errMsg: `downloadFile:fail ${reply.status}`, status: reply.status }
     throw failure

@@ -1,4 +1,5 @@
 import { reportError } from './log'
+import { followMovedBackend } from './settings'
 import type { HttpError, HttpRequestOptions, HttpResponse, ReplyHook, RequestTask } from './types'
 
 export const DEFAULT_TIMEOUT = 60000
@@ -101,6 +102,7 @@ export function createHttpClient(): HttpClient {
           header: headerRecord(response.headers),
         } satisfies HttpResponse
       })
+      completed.catch(() => void followMovedBackend())
       const promise = completed.then((response) => {
         let consumed = false
         try {

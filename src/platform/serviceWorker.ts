@@ -1,12 +1,50 @@
+import { SKIP_WAITING } from '@/serviceWorker/names'
+import { whenIdle } from './idle'
 import { reportError } from './log'
+import { showUpdateNotice } from './updateNotice'
 
-// A stand-in until the offline worker lands: it serves the notices and the share target.
+/**
+ * A worker waits: the notice offers it; only the user's "立即更新" lets it take over, and the page
+ * reloads onto it when it has. The first install takes the page silently.
+ */
+function offerUpdates(registration: ServiceWorkerRegistration): void {
+  let accepted = false
+  const offer = (): void => {
+    const waiting = registration.waiting
+    if (!waiting || !navigator.serviceWorker.controller) return
+    showUpdateNotice(() => {
+      accepted = true
+      waiting.postMessage({ type: SKIP_WAITING })
+    })
+  }
+  offer()
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') offer()
+    })
+  })
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    if (accepted) location.reload()
+  })
+  // A phone app is rarely reopened, only brought back: look for a new version then.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return
+    registration.update().catch((error: unknown) => reportError('update check', error))
+  })
+}
 
-/** Registers the built service worker; the development server builds none. */
-export function registerServiceWorker(): void {
-  if (import.meta.env.DEV || !window.isSecureContext || !('serviceWorker' in navigator)) return
-  const base = import.meta.env.BASE_URL
-  navigator.serviceWorker
-    .register(`${base}sw.js`, { scope: base })
-    .catch((error: unknown) => reportError('service worker', error))
+/**
+ * Registers the service worker of the build (`sw.js` beside `index.html`) once the first screen
+ * is idle, so that a first visit's files go first and the worker's own downloads after them.
+ * Needs a secure origin (https, or localhost).
+ */
+export function startServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
+  if (!import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return
+  whenIdle(() => {
+    navigator.serviceWorker
+      .register(scriptUrl, { scope: import.meta.env.BASE_URL })
+      .then(offerUpdates)
+      .catch((error: unknown) => reportError('service worker', error))
+  })
 }

@@ -1,3 +1,4 @@
+import { SETTINGS_CACHE } from '@/serviceWorker/names'
 import { pinBackendOrigin } from './csp'
 
 /** Operator settings, read from `settings.json` beside `index.html` before anything starts. */
@@ -92,4 +93,23 @@ export async function loadSettings(url = 'settings.json'): Promise<Settings> {
   applySettings(parsed)
   pinBackendOrigin(parsed.baseUrl)
   return parsed
+}
+
+let lastLook = 0
+
+/**
+ * The backend does not answer: when the settings the worker has refreshed since this start name
+ * another backend, the app starts again on it. Looks at most every 30 s.
+ */
+export async function followMovedBackend(url = 'settings.json'): Promise<void> {
+  if (typeof caches === 'undefined' || Date.now() - lastLook < 30_000) return
+  lastLook = Date.now()
+  try {
+    const cached = await (await caches.open(SETTINGS_CACHE)).match(new URL(url, location.href).href)
+    if (!cached) return
+    const fresh = parseSettings(await cached.json(), { pageOrigin: location.origin })
+    if (settings.baseUrl && fresh.baseUrl !== settings.baseUrl) location.reload()
+  } catch {
+    // No usable refreshed settings: stay on the backend of this start.
+  }
 }

@@ -6,6 +6,7 @@ import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
 import { loadPage } from './pageModules'
 import PageStack from './PageStack.vue'
+import { startServiceWorker } from './serviceWorker'
 import { settings } from './settings'
 import { holdLoadingOverlayAtStart } from './toast'
 import type { ShellOptions } from './shellTypes'
@@ -95,6 +96,7 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   app.mount(column)
   navigator.start()
   bridge.lockPortrait()
+  startServiceWorker()
 }
 
 /** A clear message in place of the app when start-up cannot go on. */

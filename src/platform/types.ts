@@ -160,6 +160,44 @@ export interface PushBackend {
   unsubscribe(endpoint: string): Promise<void>
 }
 
+/** Whose kept replies: the login (its token), its account when known, and the chosen studio. */
+export interface KeptScope {
+  token: string
+  /** The account's phone number; without it the account is the one the token was linked to. */
+  account?: string
+  studio: string
+}
+
+/** A reply kept for reading offline, with the time it was received. */
+export interface KeptReply {
+  body: unknown
+  receivedAt: number
+}
+
+/**
+ * Reading offline: replies kept per account and studio, the offline bar of the top page, and the
+ * clearing at sign-out. A shell without it keeps nothing, and a lost network fails as before.
+ */
+export interface OfflineSupport {
+  /** No network, as the phone or the last request tells: writes are refused without being sent. */
+  isOffline(): boolean
+  /** Tells whose login `token` is (from its user-information reply). */
+  linkLogin(token: string, account: string): void
+  keepReply(scope: KeptScope, key: string, body: unknown): void
+  findReply(scope: KeptScope, key: string): Promise<KeptReply | undefined>
+  /** A request found no network (until a reply comes, writes are refused). */
+  networkLost(): void
+  /** The top page shows a kept reply received at `receivedAt`: its offline bar shows. */
+  showKept(receivedAt: number): void
+  /**
+   * A reply came from the backend to a request sent at `sentAt` (ms since 1970): the bars go and
+   * the page loads afresh, unless the request left before they came.
+   */
+  reached(sentAt: number): void
+  /** Deletes the account's kept replies and files (pictures and documents). */
+  forgetAccount(scope: KeptScope): Promise<void>
+}
+
 export interface Bridge {
   // Navigation; urls are route paths with a leading "/" and an optional "?query".
   navigateTo(url: string): Promise<void>
@@ -223,6 +261,8 @@ export interface Bridge {
   pageScrollTo(options: { scrollTop: number; duration?: number }): void
   /** Opens an outside address in the system's page loader. */
   openExternal(url: string): void
+
+  offline?: OfflineSupport
 }
 
 /** Page events that `<script setup>` can hook into (see `lifecycle.ts`). */

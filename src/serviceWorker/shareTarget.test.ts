@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { keepSharedFiles } from '@/platform/sharedFiles'
+import { keepSharedFiles } from './sharedFiles'
 import { shareAddresses, takeShare } from './shareTarget'
 import { shareTarget } from './shareTargetManifest'
 
-vi.mock('@/platform/sharedFiles', () => ({ keepSharedFiles: vi.fn(async () => []) }))
+vi.mock('./sharedFiles', () => ({ keepSharedFiles: vi.fn(async () => []) }))
 
 const SCOPE = 'https://app.test/base/'
 

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { keepSharedFiles } from '@/platform/sharedFiles'
+import { keepSharedFiles } from './sharedFiles'
 import { SHARE_PAGE_ROUTE, SHARE_TARGET_ACTION, SHARE_TARGET_FILES } from './shareTargetManifest'
 
 // A share sheet may hand over any number of files; the page shows at most a few anyway.

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { bridge } from '@/platform'
 import { fetchBindingCount, fetchUserInfo, loginApp, logoutApp } from '@/common/request/api'
+import { forgetKept } from '@/common/request'
 import type { Envelope } from '@/common/request'
 import type {
   LoginRequest,
@@ -152,6 +153,10 @@ export const useSessionStore = defineStore('session', {
      */
     signOut() {
       void bridge.dropPushSubscription()
+      // Nothing of the account stays on the phone: its kept replies and files go with the login.
+      forgetKept(this.token, bridge.getStorage('userInfo')).catch((error: unknown) =>
+        logger.warn('kept data not deleted', error),
+      )
       this.logoutToken('')
       bridge.removeStorage('token')
       bridge.removeStorage('userInfo')

@@ -38,6 +38,18 @@ export interface RequestOptions extends RequestConfig {
   url: string
 }
 
+/** What the client asks of reading offline; see `offline.ts`. */
+export interface OfflineHooks {
+  /** A write while offline: refused with `message` before anything is sent. */
+  refuse(options: RequestOptions): boolean
+  message: string
+  refusal: HttpError
+  /** A reply came (any status) to the request sent at `sentAt` (ms since 1970). */
+  received(options: RequestOptions, body: unknown, sentAt: number): void
+  /** No reply came: the kept body to hand on instead, if one is kept. */
+  instead(options: RequestOptions): Promise<{ body: unknown } | undefined>
+}
+
 export type RequestInterceptor = (options: RequestOptions) => RequestOptions | void
 export type ReplyInterceptor = (body: unknown, options: RequestOptions) => unknown
 
@@ -100,6 +112,8 @@ export class ApiClient {
   private readonly aborted = new WeakSet<RequestTask>()
   private readonly requestInterceptors: RequestInterceptor[] = []
   private readonly replyInterceptors: ReplyInterceptor[] = []
+  /** Reading offline, when the app has set it up. */
+  offline: OfflineHooks | null = null
 
   readonly interceptors = {
     request: { use: (fn: RequestInterceptor): void => void this.requestInterceptors.push(fn) },
@@ -114,6 +128,7 @@ export class ApiClient {
     this.cancelTable.clear()
     this.requestInterceptors.length = 0
     this.replyInterceptors.length = 0
+    this.offline = null
   }
 
   /** Takes the overlay down if the client raised it. */
@@ -157,6 +172,13 @@ export class ApiClient {
     const method = options.method ?? 'POST'
     const data = options.data ?? {}
     const url = joinUrl(options.baseUrl, options.url)
+    const offline = this.offline
+
+    // Never queued: what the user typed stays on the page for when the network is back.
+    if (offline?.refuse(options)) {
+      bridge.showToast({ title: offline.message, duration: 2000 })
+      return Promise.reject({ ...offline.refusal })
+    }
 
     let key = ''
     if (options.preventDuplicate) {
@@ -171,6 +193,7 @@ export class ApiClient {
       this.loading = true
     }
 
+    const sentAt = Date.now()
     const task = bridge.request({ url, method, data, header: options.header })
     const cancelName = options.cancelName
     if (cancelName) this.cancelTable.set(cancelName, task)
@@ -213,22 +236,39 @@ export class ApiClient {
       )
     })
 
+    const handOn = async (body: unknown): Promise<T> => {
+      let value = body
+      for (const fn of this.replyInterceptors) value = await fn(value, options)
+      return value as T
+    }
+    const fail = (error: unknown): never => {
+      // A deliberate abort is not a network problem: no toast for it.
+      if (!this.aborted.has(task) && options.failMessage) {
+        bridge.showToast({ title: options.failMessage, duration: 2000 })
+      }
+      complete()
+      throw error
+    }
+
     return transport.then(
-      async (response) => {
+      (response) => {
         endOverlay()
         complete()
-        let value: unknown = response.data
-        for (const fn of this.replyInterceptors) value = await fn(value, options)
-        return value as T
+        offline?.received(options, response.data, sentAt)
+        return handOn(response.data)
       },
       (error: unknown) => {
         endOverlay()
-        // A deliberate abort is not a network problem: no toast for it.
-        if (!this.aborted.has(task) && options.failMessage) {
-          bridge.showToast({ title: options.failMessage, duration: 2000 })
-        }
-        complete()
-        throw error
+        if (!offline || this.aborted.has(task)) return fail(error)
+        // No network: the reply kept from the last time stands in, without a toast.
+        return offline.instead(options).then(
+          (kept) => {
+            if (!kept) return fail(error)
+            complete()
+            return handOn(kept.body)
+          },
+          () => fail(error),
+        )
       },
     )
   }

@@ -6,7 +6,9 @@ export type {
   RequestOptions,
   RequestInterceptor,
   ReplyInterceptor,
+  OfflineHooks,
 } from './client'
+export { forgetKept, OFFLINE_MESSAGE } from './offline'
 export { http } from './instance'
 export { succeeded } from './outcome'
 export { setupApiClient, attachSession, handleReply, navigationHook } from './setup'

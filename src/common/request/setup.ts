@@ -4,7 +4,23 @@ import { navigate, redirect, switchTab } from '@/common/navigation'
 import type { RouteName } from '@/routeTable'
 import { endpoints } from '@contract/endpoints'
 import { http } from './instance'
-import type { Envelope, RequestOptions } from './client'
+import type { Envelope, OfflineHooks, RequestOptions } from './client'
+import {
+  OFFLINE_MESSAGE,
+  REFUSED_OFFLINE,
+  keptInstead,
+  refuseOffline,
+  replyReceived,
+} from './offline'
+
+/** Reading offline through the bridge's kept replies; writes refused while offline. */
+export const offlineHooks: OfflineHooks = {
+  refuse: refuseOffline,
+  message: OFFLINE_MESSAGE,
+  refusal: REFUSED_OFFLINE,
+  received: replyReceived,
+  instead: keptInstead,
+}
 
 const LOGIN_ROUTE = 'pages/login/login' satisfies RouteName
 
@@ -94,5 +110,6 @@ export function setupApiClient(hooks: SessionHooks): void {
   })
   http.interceptors.request.use(attachSession)
   http.interceptors.response.use(handleReply)
+  http.offline = offlineHooks
   bridge.setReplyHook(navigationHook)
 }

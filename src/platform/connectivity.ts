@@ -1,0 +1,93 @@
+import { computed, inject, shallowReactive } from 'vue'
+import type { ComputedRef } from 'vue'
+import { PAGE_CONTEXT } from './lifecycle'
+import type { PageContext } from './types'
+
+/** Pages showing kept replies, with the receive time of the oldest reply each shows. */
+const keptOn = shallowReactive(new Map<PageContext, number>())
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/**
+ * The bar of a page showing kept data: the time the data was received, with the date when it is
+ * not from today ("离线 · 数据更新于 09:05", "离线 · 数据更新于 12月24日 09:05").
+ */
+export function offlineLabel(receivedAt: number, now = Date.now()): string {
+  const at = new Date(receivedAt)
+  const today = new Date(now)
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  const sameDay =
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate()
+  const when = sameDay ? time : `${at.getMonth() + 1}月${at.getDate()}日 ${time}`
+  return `离线 · 数据更新于 ${when}`
+}
+
+// When the first bar of the pages showing kept data came: only a request sent after it tells
+// that the network is back (one sent before may answer while another endpoint still fails).
+let keptSince = 0
+
+/** `page` shows data received at `receivedAt`; the oldest of its kept replies counts. */
+export function markKept(page: PageContext | undefined, receivedAt: number): void {
+  if (!page) return
+  if (keptOn.size === 0) keptSince = Date.now()
+  const shown = keptOn.get(page)
+  keptOn.set(page, shown === undefined ? receivedAt : Math.min(shown, receivedAt))
+}
+
+// A request found no network, and none has reached the backend since. The phone's own flag is
+// not enough: it stays on in a lift or a basement, where only requests tell.
+let lost = false
+
+/** Whether the phone has no network, as far as it or the last request can tell. */
+export function phoneOffline(): boolean {
+  return lost || (typeof navigator !== 'undefined' && navigator.onLine === false)
+}
+
+/** A request found no network. */
+export function networkLost(): void {
+  lost = true
+}
+
+// The network is back: what the pages show is old, so the app starts again on the same address,
+// with fresh replies.
+function networkBack(): void {
+  lost = false
+  if (keptOn.size === 0) return
+  keptOn.clear()
+  location.reload()
+}
+
+/** The offline bar's "重新加载": the app starts again on the same address, asking afresh. */
+export function loadAfresh(): void {
+  keptOn.clear()
+  location.reload()
+}
+
+/** A reply came from the backend to a request sent at `sentAt` (ms since 1970). */
+export function backendReached(sentAt: number): void {
+  if (keptOn.size > 0 && sentAt <= keptSince) return
+  networkBack()
+}
+
+let watching = false
+
+/** Listens for the browser's `online` event. */
+export function watchConnectivity(): void {
+  if (watching || typeof window === 'undefined') return
+  watching = true
+  window.addEventListener('online', networkBack)
+}
+
+/**
+ * The offline bar's text for the page of the calling component: empty while the page shows
+ * fresh data.
+ */
+export function useOfflineNotice(): ComputedRef<string> {
+  const page = inject(PAGE_CONTEXT, undefined)
+  return computed(() => {
+    const receivedAt = page ? keptOn.get(page) : undefined
+    return receivedAt === undefined ? '' : offlineLabel(receivedAt)
+  })
+}
