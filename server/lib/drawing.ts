@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { crc32, deflateSync, inflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
+import { pngChunk } from './placeholder'
 
 // Documents drawn on request from the records, with the glyphs that `npm run images` renders
 // once (`scripts/images/glyphs.mjs`): no font and no native renderer at run time.
@@ -194,13 +195,4 @@ function glyphs(): Glyphs {
 /** Whether `char` is drawn as itself, not as a box. */
 export function drawsCharacter(char: string): boolean {
   return glyphs().index.has(char.codePointAt(0) ?? 0)
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
 }
