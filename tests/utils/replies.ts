@@ -8,8 +8,8 @@
  *   const held = fake.hold('api/agent/auth/app')   // pending until held.resolve(body) / held.reject()
  *
  * Unscripted requests stay pending (`fake.pending()`). Every answer passes the bridge's reply hook
- * exactly as with the real bridge, so a reply the hook consumes never settles. Scripting by the
- * contract's endpoints, with typed results, is in `backend.ts`.
+ * exactly as with the real bridge, so through the real ApiClient 30001-30003 never settle.
+ * Scripting by the contract's endpoints, with typed results, is in `backend.ts`.
  */
 import { settings } from '@/platform'
 import type {
@@ -60,9 +60,13 @@ export interface HeldRequests {
 }
 
 export interface ScriptedReplies {
+  /** Answers every request to the path, until replaced (status 200 unless given). */
   reply(path: string, body: ScriptedBody, options?: { statusCode?: number }): void
+  /** Answers the next request to the path, before any `reply`, `fail` or `hold`. */
   replyOnce(path: string, body: ScriptedBody, options?: { statusCode?: number }): void
+  /** Fails every request to the path as a transport failure. */
   fail(path: string, error?: HttpError): void
+  /** Keeps requests to the path pending until the returned handle answers them. */
   hold(path: string): HeldRequests
   /** Requests still waiting for an answer. */
   pending(): RecordedRequest[]
