@@ -131,9 +131,7 @@ const platformOnlyThroughIndex = [
 const apiPath = '/^\\/?api\\/./'
 const pathsOnlyInContract = {
   files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'scripts/**/*.{js,mjs}'],
-  // details.vue builds its file address by hand until it moves onto serverImagePath, which a
-  // parallel change of the invoice pages does; drop it from here then.
-  ignores: ['**/*.test.ts', 'src/pages/invoice/details.vue'],
+  ignores: ['**/*.test.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',

@@ -134,6 +134,23 @@ describe('useRequest', () => {
     expect([throwing.failed.value, throwing.data.value]).toEqual([true, undefined])
   })
 
+  it('hands the latest run its own code only; a stale or successful reply calls nothing', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const onCode = vi.fn()
+    const { failure, run } = useRequest(fetch, { accept, onCode })
+    const stale = run({ year: 2023 })
+    const latest = run({ year: 2024 })
+    calls[0].resolve({ code: 50001, message: '旧的', result: null })
+    calls[1].resolve({ code: 50001, message: '无权查看', result: null })
+    await Promise.all([stale, latest])
+    expect(onCode.mock.calls).toEqual([[{ code: 50001, message: '无权查看', result: null }]])
+    expect(failure.value).toBe('code')
+    const good = run({ year: 2025 })
+    calls[2].resolve(ok(5))
+    await good
+    expect(onCode).toHaveBeenCalledTimes(1)
+  })
+
   it('clears the failure once a retry succeeds', async () => {
     const { fetch, calls } = heldEndpoint()
     const { data, failed, failure, run } = useRequest(fetch, { accept })

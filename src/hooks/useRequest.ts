@@ -19,6 +19,11 @@ export interface UseRequestOptions<R> {
   accept?: (result: R) => boolean
   /** Called with the result of the latest successful run only, before `data` changes. */
   onSuccess?: (result: R) => void
+  /**
+   * Called when the latest run's reply carries another code than 22000, for the codes a page
+   * answers itself (the client has already shown the message).
+   */
+  onCode?: (reply: Envelope<R>) => void
 }
 
 export interface UseRequest<A extends unknown[], R> {
@@ -64,7 +69,7 @@ export function useRequest<A extends unknown[], R>(
   fetch: (...args: A) => ApiReply<R>,
   options: UseRequestOptions<R> = {},
 ): UseRequest<A, R> {
-  const { accept, onSuccess } = options
+  const { accept, onSuccess, onCode } = options
   const data = shallowRef<R | undefined>()
   const loading = ref(false)
   const failed = ref(false)
@@ -91,8 +96,10 @@ export function useRequest<A extends unknown[], R>(
       if (current !== latest) return undefined
       if (reply === undefined) why = 'signedOut'
       else if (!isEnvelope(reply)) why = 'broken'
-      else if (Number(reply.code) !== 22000) why = 'code'
-      else if (!usable(reply.result)) why = 'refused'
+      else if (Number(reply.code) !== 22000) {
+        why = 'code'
+        onCode?.(reply as Envelope<R>)
+      } else if (!usable(reply.result)) why = 'refused'
       else {
         why = 'refused'
         onSuccess?.(reply.result)

@@ -10,15 +10,20 @@ export interface OpenDownloadedOptions {
 }
 
 /**
- * Downloads a stored file through the service's download path (`/downpdf`) and gives the
- * downloaded file's path; an answer that is not 2xx (an error page) rejects.
+ * Downloads an address as it is and gives the downloaded file's path; an answer that is not 2xx
+ * (an error page) rejects.
  */
-export async function downloadServiceFile(address: string): Promise<string> {
-  const download = await bridge.downloadFile(serviceFileUrl(address, '/downpdf'))
+export async function downloadAddress(address: string): Promise<string> {
+  const download = await bridge.downloadFile(address)
   if (download.statusCode < 200 || download.statusCode >= 300) {
     throw new Error(`download answered ${download.statusCode}`)
   }
   return download.tempFilePath
+}
+
+/** Downloads a stored file through the service's download path (`/downpdf`), as above. */
+export async function downloadServiceFile(address: string): Promise<string> {
+  return downloadAddress(serviceFileUrl(address, '/downpdf'))
 }
 
 /** Opens a downloaded file in the phone's document viewer, with its share menu. */

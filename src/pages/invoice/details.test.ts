@@ -279,6 +279,7 @@ describe('invoice detail', () => {
     expect(fake.toasts.map((t) => t.title)).toContain('无权查看该发票')
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 })
     expect(blocks(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it.each([
@@ -297,6 +298,13 @@ describe('invoice detail', () => {
       '加载失败，请重试',
       () => fake.reply(INCOME, { code: 22000, message: '' }),
     ],
+    [
+      'an error page instead of a reply',
+      '0',
+      COST,
+      '加载失败，请检查网络后重试',
+      () => fake.reply(COST, '<html>502 Bad Gateway</html>', { statusCode: 502 }),
+    ],
   ])('%s leaves an empty card and a retry that loads it', async (_c, type, path, says, breakIt) => {
     breakIt()
     fake.stack = [{ route: 'pages/invoice/incomeInvoice', query: {} }]
@@ -313,6 +321,23 @@ describe('invoice detail', () => {
     await flush()
     expect(blocks(wrapper).length).toBeGreaterThan(0)
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('keeps the retry in view and busy while the new request runs', async () => {
+    fake.fail(COST)
+    fake.stack = [{ route: 'pages/invoice/incomeInvoice', query: {} }]
+    const { wrapper } = await mountPage(Details, {
+      route: 'pages/invoice/details',
+      query: { id: '1', type: '0' },
+    })
+    const held = fake.hold(COST)
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.get('[data-test="retry"]').classes()).toContain('van-button--loading')
+    await held.resolve(ok(costReply()))
+    await flush()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(blocks(wrapper)).toHaveLength(3)
   })
 
   it('asks nothing for an unknown type', async () => {
