@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { MAIN_ACCOUNT, demoApi, expect, settledShot, shown, test, urlWith } from './support'
+import {
+  MAIN_ACCOUNT,
+  blocking,
+  demoApi,
+  expect,
+  settledShot,
+  shown,
+  test,
+  urlWith,
+} from './support'
 
 test.use({ account: MAIN_ACCOUNT, permissions: ['clipboard-read', 'clipboard-write'] })
 
@@ -59,6 +68,9 @@ test.describe('invoicing records', () => {
     page,
   }) => {
     await page.goto('/#/pages/user/user')
+    // A tap while the start's loading overlay locks the page is lost, as on a phone.
+    await expect(page).toShow('林晓岚')
+    await expect(blocking(page)).toHaveCount(0)
     await page.getByText('开票记录', { exact: true }).filter({ visible: true }).click()
     await expect(page).toHaveURL(urlWith('#/pages/user/invoicingRecords'))
     await expect(shown(page, '[data-test="record"]')).toHaveCount(10)
