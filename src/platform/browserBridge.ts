@@ -10,13 +10,6 @@ import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
 import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
 import { chooseFiles } from './filePicker'
-import { previewFile } from './filePreview'
-import {
-  clearSharedFiles,
-  keepSharedFiles,
-  listSharedFiles,
-  removeSharedFiles,
-} from '@/serviceWorker/sharedFiles'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
@@ -32,6 +25,10 @@ import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
 import type { Bridge, KeptFile, OfflineSupport } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
+
+// The files kept for sending and their thumbnails (IndexedDB, pdf.js) load when first wanted, not
+// with the entry every start waits for.
+const sharedFiles = () => import('@/serviceWorker/sharedFiles')
 
 export async function copyToClipboard(text: string): Promise<void> {
   try {
@@ -142,10 +139,13 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     uploadFile,
     uploadFiles,
     chooseFiles,
-    keptFiles: async () => (await listSharedFiles()).map(keptFile),
-    keepFiles: async (files) => (await keepSharedFiles(files)).map(keptFile),
-    dropKeptFiles: (ids) => (ids ? removeSharedFiles(ids) : clearSharedFiles()),
-    previewFile,
+    keptFiles: async () => (await (await sharedFiles()).listSharedFiles()).map(keptFile),
+    keepFiles: async (files) => (await (await sharedFiles()).keepSharedFiles(files)).map(keptFile),
+    dropKeptFiles: async (ids) => {
+      const store = await sharedFiles()
+      return ids ? store.removeSharedFiles(ids) : store.clearSharedFiles()
+    },
+    previewFile: async (file, kind) => (await import('./filePreview')).previewFile(file, kind),
     // The same word as the API client's refusal of writes: the phone's, or the last request's.
     isOnline: () => !phoneOffline(),
     downloadFile,
