@@ -13,18 +13,6 @@ const kept = () =>
     .then(() => import('./keptStore'))
     .then((module) => module.keptStore)
 
-/** Multipart upload; every HTTP status completes with the reply body as text. */
-export function uploadFile(options: UploadOptions): Promise<UploadResult> {
-  const { url, file, name, header = {}, formData = {} } = options
-  const body = new FormData()
-  for (const [field, value] of Object.entries(formData)) body.append(field, value)
-  body.append(name, file, file instanceof File ? file.name : name)
-  return transport().run('uploadFile', async (signal) => {
-    const response = await fetch(url, { method: 'POST', headers: header, body, signal })
-    return { statusCode: response.status, data: await response.text() }
-  })
-}
-
 /** One multipart upload of several files under one field; every status completes. */
 export function uploadFiles(options: UploadFilesOptions): Promise<UploadResult> {
   const { url, files, name, header = {}, formData = {} } = options
@@ -34,6 +22,16 @@ export function uploadFiles(options: UploadFilesOptions): Promise<UploadResult> 
   return transport().run('uploadFile', async (signal) => {
     const response = await fetch(url, { method: 'POST', headers: header, body, signal })
     return { statusCode: response.status, data: await response.text() }
+  })
+}
+
+/** Multipart upload of one file; every HTTP status completes with the reply body as text. */
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  const { file, name, ...rest } = options
+  return uploadFiles({
+    ...rest,
+    name,
+    files: [{ file, fileName: file instanceof File ? file.name : name }],
   })
 }
 
