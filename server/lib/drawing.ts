@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { deflateSync, inflateSync } from 'node:zlib'
-import { pngChunk } from './placeholder'
+import { rgbPng } from './placeholder'
 
 // Documents drawn on request from the records, with the glyphs that `npm run images` renders
 // once (`scripts/images/glyphs.mjs`): no font and no native renderer at run time.
@@ -127,17 +127,7 @@ export class Raster {
     for (let y = 0; y < this.height; y++) {
       this.px.copy(raw, y * row + 1, y * this.width * 3, (y + 1) * this.width * 3)
     }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.width, 0)
-    ihdr.writeUInt32BE(this.height, 4)
-    ihdr[8] = 8
-    ihdr[9] = 2
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', ihdr),
-      pngChunk('IDAT', deflateSync(raw, { level: 6 })),
-      pngChunk('IEND', Buffer.alloc(0)),
-    ])
+    return rgbPng(this.width, this.height, raw, 6)
   }
 
   /** A one-page PDF showing the picture across a page of `widthPt` points. */

@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib'
 // Stand-ins served while the drawn demo files are not in the assets folder yet.
 
 /** One chunk of a PNG file: length, type, data and its CRC. */
-export function pngChunk(type: string, data: Buffer): Buffer {
+function pngChunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8)
   head.writeUInt32BE(data.length, 0)
   head.write(type, 4, 'ascii')
@@ -29,6 +29,11 @@ export function placeholderPng(seed: string, width = 750, height = 420): Buffer 
       for (let c = 0; c < 3; c++) raw[o + c] = Math.round(from[c] + (to[c] - from[c]) * t)
     }
   }
+  return rgbPng(width, height, raw, 9)
+}
+
+/** A PNG of 8-bit RGB rows, each led by its filter byte (0), deflated at `level`. */
+export function rgbPng(width: number, height: number, rows: Buffer, level: number): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -37,7 +42,7 @@ export function placeholderPng(seed: string, width = 750, height = 420): Buffer 
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IDAT', deflateSync(rows, { level })),
     pngChunk('IEND', Buffer.alloc(0)),
   ])
 }
