@@ -1,5 +1,4 @@
 import { SKIP_WAITING } from '@/serviceWorker/names'
-import { whenIdle } from './idle'
 import { reportError } from './log'
 import { showUpdateNotice } from './updateNotice'
 
@@ -34,17 +33,11 @@ function offerUpdates(registration: ServiceWorkerRegistration): void {
   })
 }
 
-/**
- * Registers the service worker of the build (`sw.js` beside `index.html`) once the first screen
- * is idle, so that a first visit's files go first and the worker's own downloads after them.
- * Needs a secure origin (https, or localhost).
- */
-export function startServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
-  if (!import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return
-  whenIdle(() => {
-    navigator.serviceWorker
-      .register(scriptUrl, { scope: import.meta.env.BASE_URL })
-      .then(offerUpdates)
-      .catch((error: unknown) => reportError('service worker', error))
-  })
+/** Registers the service worker of the build (`sw.js` beside `index.html`) and offers its updates. */
+export function registerServiceWorker(
+  scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
+): Promise<void> {
+  return navigator.serviceWorker
+    .register(scriptUrl, { scope: import.meta.env.BASE_URL })
+    .then(offerUpdates)
 }

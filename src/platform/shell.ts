@@ -6,8 +6,9 @@ import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
 import { loadPage } from './pageModules'
 import PageStack from './PageStack.vue'
-import { startServiceWorker } from './serviceWorker'
 import { settings } from './settings'
+import { firstScreenIdle } from './idle'
+import { reportError } from './log'
 import { holdLoadingOverlayAtStart } from './toast'
 import type { ShellOptions } from './shellTypes'
 import './theme.css'
@@ -97,6 +98,19 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   navigator.start()
   bridge.lockPortrait()
   startServiceWorker()
+}
+
+/**
+ * The worker's registration and update notice come in a chunk of their own once the first screen
+ * is idle, so that a first visit's files go first and the worker's own downloads after them.
+ * Needs a secure origin (https, or localhost).
+ */
+function startServiceWorker(): void {
+  if (!import.meta.env.PROD || !window.isSecureContext || !('serviceWorker' in navigator)) return
+  firstScreenIdle()
+    .then(() => import('./serviceWorker'))
+    .then((worker) => worker.registerServiceWorker())
+    .catch((error: unknown) => reportError('service worker', error))
 }
 
 /** A clear message in place of the app when start-up cannot go on. */
