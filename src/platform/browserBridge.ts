@@ -98,7 +98,6 @@ const kept = () =>
 function offlineSupport(pages: Navigator): OfflineSupport {
   watchConnectivity()
   return {
-    isOffline: phoneOffline,
     linkLogin: (token, account) => void kept().then((store) => store.linkLogin(token, account)),
     keepReply: (scope, key, body) => void kept().then((store) => store.keepReply(scope, key, body)),
     findReply: async (scope, key) => (await kept()).findReply(scope, key),

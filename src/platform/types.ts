@@ -179,8 +179,6 @@ export interface KeptReply {
  * clearing at sign-out. A shell without it keeps nothing, and a lost network fails as before.
  */
 export interface OfflineSupport {
-  /** No network, as the phone or the last request tells: writes are refused without being sent. */
-  isOffline(): boolean
   /** Tells whose login `token` is (from its user-information reply). */
   linkLogin(token: string, account: string): void
   keepReply(scope: KeptScope, key: string, body: unknown): void
@@ -233,7 +231,10 @@ export interface Bridge {
   dropKeptFiles(ids?: string[]): Promise<void>
   /** A thumbnail of a file: the picture, or a PDF's first page; null when there is none. */
   previewFile(file: Blob, kind: string): Promise<FilePreview | null>
-  /** Whether the phone has a network now. */
+  /**
+   * Whether the phone has a network, as it or the last request tells (a phone in a lift still
+   * says it is online): writes are refused without being sent while it has none.
+   */
   isOnline(): boolean
   downloadFile(url: string): Promise<DownloadResult>
   /** Saves a downloaded file permanently; resolves with the saved file's path or name. */

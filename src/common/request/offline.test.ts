@@ -25,7 +25,7 @@ const income = {
 }
 
 /** Reading offline as the app sees it: kept replies in memory, what was asked of it. */
-function fakeOffline(offline = false) {
+function fakeOffline() {
   const kept = new Map<string, KeptReply>()
   const seen = {
     kept: [] as [KeptScope, string][],
@@ -37,7 +37,6 @@ function fakeOffline(offline = false) {
   }
   const id = (scope: KeptScope, key: string) => `${scope.account}|${scope.studio}|${key}`
   const support: OfflineSupport = {
-    isOffline: () => offline,
     linkLogin: (token, account) => void seen.links.push([token, account]),
     keepReply: (scope, key, body) => {
       seen.kept.push([scope, key])
@@ -126,7 +125,8 @@ describe('reading offline through the API client', () => {
     ['switching studio', () => setDefaultIndividual({ defaultIndividualId: 8 })],
   ])('refuses %s at once while offline, sending nothing', async (_name, call) => {
     signedIn()
-    fake.offline = fakeOffline(true).support
+    fake.offline = fakeOffline().support
+    fake.online = false
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail offline' })
     expect(fake.requests).toEqual([])
     expect(fake.toasts).toEqual([OFFLINE_TOAST])
@@ -135,7 +135,8 @@ describe('reading offline through the API client', () => {
 
   it('lets reads go out while offline: a reply may still come', async () => {
     signedIn()
-    fake.offline = fakeOffline(true).support
+    fake.offline = fakeOffline().support
+    fake.online = false
     fake.reply('api/agent/tax/info', ok({ id: 5 }))
     await expect(fetchTaxInfo({ id: 5 })).resolves.toEqual(ok({ id: 5 }))
   })

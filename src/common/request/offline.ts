@@ -121,7 +121,7 @@ const tokenOf = (options: RequestOptions): string => options.header?.token ?? ''
 
 /** A write while the phone is offline: refused before anything is sent. */
 export function refuseOffline(options: RequestOptions): boolean {
-  return isWrite(options.url) && bridge.offline?.isOffline() === true
+  return isWrite(options.url) && !bridge.isOnline()
 }
 
 /** A reply came: the network is there; a 22000 reply of a read endpoint is kept. */
