@@ -15,8 +15,8 @@ export function hasSelection(field: unknown): boolean {
 export function initialSelection(item: FilterItem, field: unknown): Selection {
   if (!hasSelection(field)) return [ALL]
   const values = Array.isArray(field) ? field : [field]
-  return values.map((v) =>
-    item.isKey && v !== null && typeof v === 'object' ? String((v as KeyedValue).code) : String(v),
+  return values.map((v: unknown) =>
+    item.isKey && typeof v === 'object' && v !== null && 'code' in v ? String(v.code) : String(v),
   )
 }
 
