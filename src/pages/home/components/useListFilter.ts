@@ -36,6 +36,7 @@ export interface ListFilter {
   dateOpen: Ref<boolean>
   tagOpen: Ref<boolean>
   tagText: ComputedRef<string>
+  /** The tag popup's title. */
   popupTitle: string
   /** Where the bar sticks, in px: under the navigation bar. */
   stickAt: Ref<number>
