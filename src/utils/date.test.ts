@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFixedClock } from '@tests/utils'
-import { monthsBackDate, monthsBackDateFloored } from '@/utils/date'
+import { dottedDate, monthsBackDate, monthsBackDateFloored, monthsBackRange } from '@/utils/date'
 
 describe('monthsBackDate', () => {
   it.each([
@@ -89,5 +89,23 @@ describe('monthsBackDateFloored', () => {
   ])('on %s, %i months back, floor %j, separator %j', (now, months, floor, separator, expected) => {
     useFixedClock(now)
     expect(monthsBackDateFloored(months, floor, separator)).toEqual(expected)
+  })
+})
+
+describe('date ranges', () => {
+  it.each([
+    ['2024-03-05T10:00:00', 3, '2023-12-05', '2024-03-05'],
+    ['2024-05-31T23:59:00', 3, '2024-03-02', '2024-05-31'],
+    ['2024-03-05T00:00:10', 0, '2024-03-05', '2024-03-05'],
+  ])('on %s, %i months back is %s to %s', (now, months, startTime, endTime) => {
+    useFixedClock(now)
+    expect(monthsBackRange(months)).toEqual({ startTime, endTime })
+  })
+
+  it.each([
+    ['2024-03-05', '2024.03.05'],
+    ['', ''],
+  ])('%j is shown as %j', (date, shown) => {
+    expect(dottedDate(date)).toBe(shown)
   })
 })

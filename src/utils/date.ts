@@ -69,3 +69,17 @@ export function monthsBackDateFloored(
     result: format(year, pad(month), pad(day), separator),
   }
 }
+
+/** A range of days, each end written year-month-day with "-" (2024-03-05), as requests send it. */
+export interface DateRange {
+  startTime: string
+  endTime: string
+}
+
+/** From `months` back to today. */
+export function monthsBackRange(months: number): DateRange {
+  return { startTime: monthsBackDate(months), endTime: monthsBackDate(0) }
+}
+
+/** "2024-03-05" as the filter bars show it: "2024.03.05". */
+export const dottedDate = (date: string): string => date.replace(/-/g, '.')

@@ -1,2 +1,1 @@
 export { default } from './index.vue'
-export type { PickedRange } from './index.vue'

@@ -1,10 +1,10 @@
+import { ALL_CHOICE } from '@/components/filterBar'
 import type { EnumEntry } from '@/common/request/api'
 
 /** One choice of the tag popup; the all option has the empty value. */
 export interface TagOption {
   text: string
   value: string
-  all: boolean
 }
 
 export interface ChosenTag {
@@ -14,20 +14,9 @@ export interface ChosenTag {
 
 export function tagOptions(entries: EnumEntry[]): TagOption[] {
   return [
-    { text: '全部', value: '', all: true },
-    ...entries.map((e) => ({ text: String(e.name), value: String(e.code), all: false })),
+    { text: '全部', value: ALL_CHOICE },
+    ...entries.map((e) => ({ text: String(e.name), value: String(e.code) })),
   ]
-}
-
-/** Ticking all unticks the rest, ticking another unticks all, unticking the last ticks all. */
-export function toggleTag(options: TagOption[], ticked: string[], option: TagOption): string[] {
-  const allValue = options.find((o) => o.all)?.value ?? ''
-  if (ticked.includes(option.value)) {
-    const rest = ticked.filter((v) => v !== option.value)
-    return rest.length > 0 ? rest : [allValue]
-  }
-  if (option.all) return [option.value]
-  return [...ticked.filter((v) => v !== allValue), option.value]
 }
 
 /** The bar's text for the chosen tags; `empty` while none is chosen. */

@@ -1,20 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ComputedRef, Ref, ShallowRef } from 'vue'
 import type { EnumEntry } from '@/common/request/api'
-import { monthsBackDate } from '@/utils/date'
-import type { PickedRange } from '@/components/dateRangePicker'
+import { headerOffset } from '@/components/pagesHeader'
+import type { HeaderMeasure } from '@/components/pagesHeader'
+import { monthsBackRange } from '@/utils/date'
+import type { DateRange } from '@/utils/date'
 import { tagLabel, tagOptions, tagType } from './mailTags'
 import type { ChosenTag, TagOption } from './mailTags'
-
-/** The date range in its three forms: shown (YYYY.MM.DD), sent (YYYY-MM-DD), picked (YYYY/MM/DD). */
-export interface DateRange {
-  start: string
-  end: string
-  startTime: string
-  endTime: string
-  pickStart: string
-  pickEnd: string
-}
 
 /** The extra request fields of a filtered list. */
 export interface ListFilterFields {
@@ -26,6 +18,10 @@ export interface ListFilterFields {
 export interface ListFilterOptions {
   /** The tag button's text while no tag is chosen. */
   emptyLabel: string
+  /** The tag popup's title. */
+  popupTitle: string
+  /** The list of `jsonObject` in the reply that holds the tag options. */
+  tagsKey: string
   /** Starts the list again from page 1; called after a confirmed change. */
   restart: () => void
 }
@@ -40,36 +36,38 @@ export interface ListFilter {
   dateOpen: Ref<boolean>
   tagOpen: Ref<boolean>
   tagText: ComputedRef<string>
+  /** The tag popup's title. */
+  popupTitle: string
+  /** Where the bar sticks, in px: under the navigation bar. */
+  stickAt: Ref<number>
+  /** For the navigation bar's `init`. */
+  measured: (measure: HeaderMeasure) => void
+  showDates: (open: boolean) => void
+  showTags: (open: boolean) => void
   fields: () => ListFilterFields
-  takeTags: (jsonObject: object | null | undefined, key: string) => void
-  confirmDates: (picked: PickedRange) => void
+  /** Options from a reply's `jsonObject`: none without it, rebuilt from a non-empty list, else kept. */
+  takeTags: (jsonObject: object | null | undefined) => void
+  confirmDates: (picked: DateRange) => void
   confirmTags: (values: string[]) => void
-}
-
-const written = (date: string, sep: string): string => date.split('-').join(sep)
-
-function monthsBack(months: number): DateRange {
-  return {
-    start: monthsBackDate(months, '.'),
-    end: monthsBackDate(0, '.'),
-    startTime: monthsBackDate(months),
-    endTime: monthsBackDate(0),
-    pickStart: monthsBackDate(months, '/'),
-    pickEnd: monthsBackDate(0, '/'),
-  }
 }
 
 /**
  * The date range and tag filter shared by the mail and parcel lists: starts at the last three
  * months with no tag choice; a new range clears the tags, a tag choice keeps the range.
  */
-export function useListFilter({ emptyLabel, restart }: ListFilterOptions): ListFilter {
-  const range = ref<DateRange>(monthsBack(3))
+export function useListFilter({
+  emptyLabel,
+  popupTitle,
+  tagsKey,
+  restart,
+}: ListFilterOptions): ListFilter {
+  const range = ref<DateRange>(monthsBackRange(3))
   const chosen = shallowRef<ChosenTag[] | undefined>(undefined)
   const ticked = ref<string[]>([])
   const options = shallowRef<TagOption[]>([])
   const dateOpen = ref(false)
   const tagOpen = ref(false)
+  const stickAt = ref(headerOffset({ statusBarHeight: 0, height: 0 }))
 
   const tagText = computed(() => tagLabel(chosen.value, emptyLabel))
 
@@ -82,25 +80,17 @@ export function useListFilter({ emptyLabel, restart }: ListFilterOptions): ListF
     }
   }
 
-  /** Options from a reply: none without `jsonObject`, rebuilt from a non-empty list, else kept. */
-  function takeTags(jsonObject: object | null | undefined, key: string): void {
+  function takeTags(jsonObject: object | null | undefined): void {
     if (!jsonObject) {
       options.value = []
       return
     }
-    const entries: unknown = (jsonObject as Record<string, unknown>)[key]
+    const entries: unknown = Reflect.get(jsonObject, tagsKey)
     if (Array.isArray(entries) && entries.length) options.value = tagOptions(entries as EnumEntry[])
   }
 
-  function confirmDates({ startTime, endTime }: PickedRange): void {
-    range.value = {
-      start: written(startTime, '.'),
-      end: written(endTime, '.'),
-      startTime,
-      endTime,
-      pickStart: written(startTime, '/'),
-      pickEnd: written(endTime, '/'),
-    }
+  function confirmDates({ startTime, endTime }: DateRange): void {
+    range.value = { startTime, endTime }
     dateOpen.value = false
     chosen.value = []
     ticked.value = []
@@ -124,6 +114,17 @@ export function useListFilter({ emptyLabel, restart }: ListFilterOptions): ListF
     dateOpen,
     tagOpen,
     tagText,
+    popupTitle,
+    stickAt,
+    measured: (measure) => {
+      stickAt.value = headerOffset(measure)
+    },
+    showDates: (open) => {
+      dateOpen.value = open
+    },
+    showTags: (open) => {
+      tagOpen.value = open
+    },
     fields,
     takeTags,
     confirmDates,

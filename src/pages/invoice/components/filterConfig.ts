@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { DynamicEnums } from '@/common/request/api'
+import type { DateRange } from '@/utils/date'
 
 /** One choice of an option drawer; dynamic options also carry the backend's `level`. */
 export interface FilterOption {
@@ -14,8 +15,20 @@ export interface KeyedValue {
   level: string | number
 }
 
-/** One entry of the item row; `InvoiceFilter` and the cost page change it in place. */
-export interface FilterItem {
+/** The filter-state fields an option item sets, with what each holds. */
+export interface ChoiceFields {
+  invoiceStatus: string[]
+  invoiceType: string[] | KeyedValue[]
+  invoiceGroup: string[]
+  errorTag: string[]
+}
+
+export type ChoiceField = keyof ChoiceFields
+
+/** The option sources built into the app. */
+export type FixedSource = 'setInvoiceStatus' | 'setInvoiceTypeEnum'
+
+interface ItemFields {
   /** What the item row shows. */
   text: string
   /** Drawer title, and the text whenever the item holds no selection. */
@@ -23,10 +36,7 @@ export interface FilterItem {
   type: 'sort'
   /** Open flag of the item (drawer open, or the date item tapped once). */
   active: boolean
-  valueType?: 'date'
-  /** The filter-state field(s) the item sets. */
-  formData: string | [string, string]
-  /** The option source. */
+  /** The option source: a fixed one, or a list name of the dynamic-enums reply. */
   enum: string
   /** Submits `{code, level}` records instead of plain values. */
   isKey?: boolean
@@ -36,15 +46,45 @@ export interface FilterItem {
   value: string | string[]
 }
 
+/** The date-range item: it sets both ends of the range. */
+export interface DateItem extends ItemFields {
+  valueType: 'date'
+  formData: ['startTime', 'endTime']
+}
+
+/** An item whose drawer chooses among options for one filter-state field. */
+export interface ChoiceItem extends ItemFields {
+  valueType?: undefined
+  formData: ChoiceField
+}
+
+/** One entry of the item row; `InvoiceFilter` and the cost page change it in place. */
+export type FilterItem = DateItem | ChoiceItem
+
 /** What `InvoiceFilter` emits: the item's fields and the chosen value. */
-export type FilterSubmit = FilterItem & {
-  defVal: { startTime: string; endTime: string } | string[] | KeyedValue[]
+export type FilterSubmit =
+  (DateItem & { defVal: DateRange }) | (ChoiceItem & { defVal: string[] | KeyedValue[] })
+
+export const isDateItem = (item: FilterItem): item is DateItem => item.valueType === 'date'
+
+const isKeyed = (value: string | KeyedValue): value is KeyedValue => typeof value === 'object'
+
+/** A submitted choice as plain values: keyed records give their codes. */
+export function chosenCodes(defVal: string[] | KeyedValue[]): string[] {
+  const chosen: (string | KeyedValue)[] = defVal
+  return chosen.map((v) => (isKeyed(v) ? v.code : v))
+}
+
+/** A submitted choice as keyed records: plain values have no level, so they are dropped. */
+export function chosenKeys(defVal: string[] | KeyedValue[]): KeyedValue[] {
+  const chosen: (string | KeyedValue)[] = defVal
+  return chosen.filter(isKeyed)
 }
 
 /** The all option: the first of every list. */
 export const ALL_OPTION: FilterOption = { text: '全部', value: '' }
 
-const FIXED: Record<string, FilterOption[]> = {
+const FIXED: Record<FixedSource, FilterOption[]> = {
   setInvoiceStatus: [ALL_OPTION, { text: '已红冲', value: '0' }, { text: '已开票', value: '3' }],
   setInvoiceTypeEnum: [
     ALL_OPTION,
@@ -58,22 +98,25 @@ const FIXED: Record<string, FilterOption[]> = {
 }
 
 /** Whether the options of `source` are built into the app (else they come from the backend). */
-export function isFixedSource(source: string): boolean {
+export function isFixedSource(source: string): source is FixedSource {
   return Object.hasOwn(FIXED, source)
 }
 
 /** The built-in options of a fixed source, a fresh copy. */
-export function fixedOptions(source: string): FilterOption[] {
-  return (FIXED[source] ?? [ALL_OPTION]).map((o) => ({ ...o }))
+export function fixedOptions(source: FixedSource): FilterOption[] {
+  return FIXED[source].map((o) => ({ ...o }))
 }
 
 /** The all option, then one option per entry of the reply's list named `source`. */
 export function dynamicOptions(result: Partial<DynamicEnums>, source: string): FilterOption[] {
-  const entries = (result as Record<string, unknown>)[source]
-  const list = Array.isArray(entries) ? entries : []
+  // The reply is checked for being a record only: a list may be missing or of another kind.
+  const entries: unknown = Reflect.get(result, source)
+  const list: { name?: unknown; code?: unknown; level?: unknown }[] = Array.isArray(entries)
+    ? entries
+    : []
   return [
     { ...ALL_OPTION },
-    ...list.map((entry: { name?: unknown; code?: unknown; level?: unknown }) => ({
+    ...list.map((entry) => ({
       text: String(entry.name ?? ''),
       value: String(entry.code ?? ''),
       level: typeof entry.level === 'number' || typeof entry.level === 'string' ? entry.level : '',
@@ -81,30 +124,35 @@ export function dynamicOptions(result: Partial<DynamicEnums>, source: string): F
   ]
 }
 
-const item = (fields: Pick<FilterItem, 'title' | 'formData' | 'enum'> & Partial<FilterItem>) =>
-  ({
-    text: fields.title,
-    type: 'sort',
-    active: false,
-    sort: 0,
-    value: '',
-    ...fields,
-  }) as FilterItem
+const item = (
+  fields: Pick<ChoiceItem, 'title' | 'formData' | 'enum'> & Partial<ChoiceItem>,
+): ChoiceItem => ({
+  text: fields.title,
+  type: 'sort',
+  active: false,
+  sort: 0,
+  value: '',
+  ...fields,
+})
 
-const dateItem = (): FilterItem =>
-  item({
-    title: '时间',
-    formData: ['startTime', 'endTime'],
-    enum: 'setInvoiceStatus',
-    valueType: 'date',
-  })
+const dateItem = (): DateItem => ({
+  text: '时间',
+  title: '时间',
+  type: 'sort',
+  active: false,
+  valueType: 'date',
+  formData: ['startTime', 'endTime'],
+  enum: 'setInvoiceStatus',
+  sort: 0,
+  value: '',
+})
 
 /** Item 2 of the cost items on the approved tab. */
-export const categoryItem = (): FilterItem =>
+export const categoryItem = (): ChoiceItem =>
   item({ title: '分类', formData: 'invoiceGroup', enum: 'groupDictEnum' })
 
 /** Item 2 of the cost items on the abnormal tab. */
-export const abnormalItem = (): FilterItem =>
+export const abnormalItem = (): ChoiceItem =>
   item({ title: '异常原因', formData: 'errorTag', enum: 'identResultMsgEnum' })
 
 const costItems = (): FilterItem[] => [

@@ -1,9 +1,8 @@
+import { ALL_CHOICE as ALL } from '@/components/filterBar'
 import type { FilterItem, FilterOption, KeyedValue } from './filterConfig'
 
 /** A drawer's working selection: option values, the all option being the empty text. */
 export type Selection = string[]
-
-const ALL = ''
 
 /** Whether a filter-state field holds a selection: not empty and not the all value alone. */
 export function hasSelection(field: unknown): boolean {
@@ -15,18 +14,13 @@ export function hasSelection(field: unknown): boolean {
 export function initialSelection(item: FilterItem, field: unknown): Selection {
   if (!hasSelection(field)) return [ALL]
   const values = Array.isArray(field) ? field : [field]
-  return values.map((v) =>
-    item.isKey && v !== null && typeof v === 'object' ? String((v as KeyedValue).code) : String(v),
+  return values.map((v: unknown) =>
+    item.isKey && typeof v === 'object' && v !== null && 'code' in v ? String(v.code) : String(v),
   )
 }
 
-/** One tap on a tag: all makes it the only choice; another tag toggles and unchooses all. */
-export function toggleOption(selection: Selection, value: string): Selection {
-  if (value === ALL) return [ALL]
-  const rest = selection.filter((v) => v !== ALL)
-  const next = rest.includes(value) ? rest.filter((v) => v !== value) : [...rest, value]
-  return next.length ? next : [ALL]
-}
+/** One tap on a tag: the rule of every filter choice. */
+export { toggleChoice as toggleOption } from '@/components/filterBar'
 
 /** What confirming a drawer does to its item and what it submits. */
 export interface ConfirmedSelection {
