@@ -82,7 +82,14 @@ export function useReachBottom<
     return Array.isArray(list) ? (list as T[]) : undefined
   }
 
-  const loader = useLoader<Fields, Res, PagingFields, T>(fetchPage, {
+  // The page's extras complete the paging record into the endpoint's request; asked for inside
+  // the run, so a page that fails to give them fails the load, not the page.
+  const withExtras = (paging: PagingFields) => {
+    const extra: ExtraFields<Fields> = setParams?.() ?? fromData ?? {}
+    return fetchPage({ ...paging, ...extra } as Fields)
+  }
+
+  const loader = useLoader<PagingFields, Res, PagingFields, T>(withExtras, {
     first: firstPage,
     accept: (result) => result !== undefined && result !== null,
     onSuccess: (result) => {
@@ -109,9 +116,7 @@ export function useReachBottom<
 
   async function loadPage(): Promise<void> {
     state.value = LOAD.more
-    const extra: ExtraFields<Fields> = setParams?.() ?? fromData ?? {}
-    // The page's extras complete the paging record into the endpoint's request.
-    const result = await loader.fetch({ ...pages.value, ...extra } as Fields)
+    const result = await loader.fetch({ ...pages.value })
     const why = loader.failure.value
     // The client logs a lost reply; a reply without a usable result is logged here.
     if (
