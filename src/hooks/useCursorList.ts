@@ -1,7 +1,7 @@
-import type { Ref, ShallowRef } from 'vue'
+import type { Ref } from 'vue'
 import type { ApiReply } from '@/common/request'
 import { LOAD, onListEvents, useLoader } from './useLoader'
-import type { LoadState } from './useLoader'
+import type { ListLoader } from './useLoader'
 
 export interface CursorListOptions<F, R, C, T> {
   /** The cursor, kept where the page's request fields are. */
@@ -20,25 +20,15 @@ export interface CursorListOptions<F, R, C, T> {
   onSuccess?: (result: R) => void
 }
 
-export interface CursorList<T> {
-  list: ShallowRef<T[]>
-  /** 0 at rest, 3 an empty batch came; never the loading state. */
-  state: Ref<LoadState>
-  loading: Ref<boolean>
-  /** Back to the first cursor with an empty list and an idle footer; `load` follows. */
-  restart: () => void
-  /** Asks for the batch after the cursor. */
-  load: () => Promise<void>
-}
-
 /**
- * A list asked for batch by batch after a cursor, with no end but an empty batch (the cost list).
- * After one, reaching the bottom asks for nothing until the list starts again.
+ * A list asked for batch by batch after a cursor (the cost list): an empty batch is its end
+ * (state 3), after which reaching the bottom asks nothing until it starts again. It never shows
+ * the loading state.
  */
 export function useCursorList<F, R, C, T>(
   endpoint: (fields: F) => ApiReply<R>,
   options: CursorListOptions<F, R, C, T>,
-): CursorList<T> {
+): ListLoader<T> {
   const { cursor, first, fields, batch, next, join = (list, more) => [...list, ...more] } = options
   const loader = useLoader<F, R, C, T>(endpoint, {
     first: () => first,
@@ -62,20 +52,8 @@ export function useCursorList<F, R, C, T>(
     list.value = join(list.value, items)
   }
 
-  function restart(): void {
-    loader.restart(LOAD.idle)
-  }
+  // Dropped while a batch loads: the same cursor twice would show its items twice.
+  onListEvents(loader, { load })
 
-  onListEvents({
-    // Dropped while a batch loads: the same cursor twice would show its items twice.
-    more: () => {
-      if (loader.wantsMore()) void load()
-    },
-    refresh: () => {
-      restart()
-      void load()
-    },
-  })
-
-  return { list, state, loading, restart, load }
+  return { list, state, loading, restart: () => loader.restart(LOAD.idle), load }
 }

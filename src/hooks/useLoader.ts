@@ -83,18 +83,32 @@ export function useLoader<F, R, P, T>(
   }
 }
 
-export interface ListEvents {
-  /** On reaching the bottom of the page. */
-  more: () => void
-  /** On a pull-down; its animation ends at once, not when the reply comes. */
-  refresh: () => void
+/** What a list loader gives its page. */
+export interface ListLoader<T> {
+  list: ShallowRef<T[]>
+  state: Ref<LoadState>
+  loading: Ref<boolean>
+  /** Back to the first position with an empty list and an idle footer; `load` follows. */
+  restart: () => void
+  /** Asks for the page at the position: the first one after a start or a restart. */
+  load: () => Promise<void>
 }
 
-/** Wires a list to its page's reach-bottom and pull-down; call it in the page's setup. */
-export function onListEvents({ more, refresh }: ListEvents): void {
-  onReachBottom(more)
+/**
+ * Wires a list to its page, in the page's setup: a reach-bottom asks for `more` (by default the
+ * next `load`) unless the list is at its end or loading; a pull-down starts again from the first
+ * page and ends its animation at once, not when the reply comes.
+ */
+export function onListEvents<F, R, P, T>(
+  loader: Loader<F, R, P, T>,
+  { load, more = load }: { load: () => Promise<void>; more?: () => void },
+): void {
+  onReachBottom(() => {
+    if (loader.wantsMore()) void more()
+  })
   onPullDownRefresh(() => {
-    refresh()
+    loader.restart(LOAD.idle)
+    void load()
     bridge.stopPullDownRefresh()
   })
 }

@@ -1,7 +1,6 @@
-import type { Ref, ShallowRef } from 'vue'
 import type { ApiReply } from '@/common/request'
 import { LOAD, onListEvents, useLoader } from './useLoader'
-import type { LoadState } from './useLoader'
+import type { ListLoader } from './useLoader'
 
 /** The paging fields of an endpoint that is asked for pages by number. */
 export interface PageNumberFields {
@@ -25,18 +24,7 @@ export interface PageNumberListOptions<F, R> {
   onSuccess?: (result: R) => void
 }
 
-export interface PageNumberList<T> {
-  list: ShallowRef<T[]>
-  /** 0 at rest, 2 the next page loading, 3 no more. */
-  state: Ref<LoadState>
-  loading: Ref<boolean>
-  /** Back to page 1 with an empty list and an idle footer; `load` follows. */
-  restart: () => void
-  /** Asks for the page the list is at: page 1 after a start or a restart. */
-  load: () => Promise<void>
-}
-
-/** `next` is the page to ask for; `total` and `pageSize` come from the last page answered. */
+/** `next` is the page to ask for; `pageSize` and `total` come from the last page answered. */
 interface Paging {
   next: number
   pageSize: number
@@ -44,13 +32,13 @@ interface Paging {
 }
 
 /**
- * A list asked for by page number, that ends when the pages answered cover the total (the
- * income list). Reaching the bottom asks for the next page; a pull-down starts again.
+ * A list asked for by page number that ends once the pages answered cover the total (the income
+ * list): state 0 at rest, 2 while the next page loads, 3 no more.
  */
 export function usePageNumberList<F extends PageNumberFields, R extends NumberedPage>(
   endpoint: (fields: F) => ApiReply<R>,
   options: PageNumberListOptions<F, R>,
-): PageNumberList<R['list'][number]> {
+): ListLoader<R['list'][number]> {
   type T = R['list'][number]
   const { pageSize, fields, onSuccess } = options
   const loader = useLoader<F, R, Paging, T>(endpoint, {
@@ -85,26 +73,17 @@ export function usePageNumberList<F extends PageNumberFields, R extends Numbered
     state.value = entries.length && covered() ? LOAD.end : LOAD.idle
   }
 
-  function restart(): void {
-    loader.restart(LOAD.idle)
-  }
-
-  onListEvents({
+  onListEvents(loader, {
+    load,
+    // The total is known: past the last page the footer says no more without asking.
     more: () => {
-      if (!loader.wantsMore()) return
-      // The total is known: the page after the last says no more without asking.
-      if (covered()) {
-        state.value = LOAD.end
-        return
+      if (covered()) state.value = LOAD.end
+      else {
+        state.value = LOAD.more
+        void load()
       }
-      state.value = LOAD.more
-      void load()
-    },
-    refresh: () => {
-      restart()
-      void load()
     },
   })
 
-  return { list, state, loading, restart, load }
+  return { list, state, loading, restart: () => loader.restart(LOAD.idle), load }
 }

@@ -138,15 +138,7 @@ export function useReachBottom<
     void loadPage()
   })
 
-  onListEvents({
-    more: () => {
-      if (loader.wantsMore()) void loadPage()
-    },
-    refresh: () => {
-      loader.restart(LOAD.idle)
-      void loadPage()
-    },
-  })
+  onListEvents(loader, { load: loadPage })
 
   onPageScroll((event) => {
     scrollTop.value = event.scrollTop
