@@ -1,16 +1,14 @@
-import { onMounted, ref, shallowRef } from 'vue'
+import { onMounted, ref } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
-import { bridge, onPageScroll, onPullDownRefresh, onReachBottom } from '@/platform'
+import { onPageScroll } from '@/platform'
 import type { PageScrollEvent } from '@/platform'
 import type { ApiReply } from '@/common/request'
 import type { PagingFields } from '@/common/request/api'
 import { logger } from '@/utils/logger'
+import { LOAD, onListEvents, useLoader } from './useLoader'
+import type { LoadState } from './useLoader'
 
-/**
- * 1 nothing loaded yet; 2 a page is loading or more may follow; 3 no more pages;
- * 0 just reset by a pull-down (the reload sets 2 at once).
- */
-export type LoadState = 0 | 1 | 2 | 3
+export type { LoadState } from './useLoader'
 
 /** Request fields of the list endpoint that a page may set; a paging field given here wins. */
 export type ExtraFields<Fields> = Partial<Fields>
@@ -77,56 +75,62 @@ export function useReachBottom<
   type T = ItemOf<PageOf<Res, Key>>
   const { reqKey, onSuccess, onScroll, setParams, fromData, defaultPage } = options
   const firstPage = (): PagingFields => ({ pageNo: 1, pageSize: 10, total: 0, ...defaultPage })
-
-  const pages = ref<PagingFields>(firstPage())
-  const dataList = shallowRef<T[]>([])
-  const state = ref<LoadState>(1)
-  const isFetching = ref(false)
-  const failed = ref(false)
-  const scrollTop = ref(0)
-  // A reset (pull-down, search) makes replies of earlier loads stale.
-  let generation = 0
-
-  async function loadPage(): Promise<void> {
-    const current = generation
-    state.value = 2
-    isFetching.value = true
-    try {
-      const extra: ExtraFields<Fields> = setParams?.() ?? fromData ?? {}
-      // The page's extras complete the paging record into the endpoint's request.
-      const reply = await fetchPage({ ...pages.value, ...extra } as Fields)
-      if (current !== generation) return
-      if (!reply || reply.result === undefined || reply.result === null) {
-        throw new Error('reply without result')
-      }
-      const result = reply.result
-      const page = (reqKey !== undefined ? result[reqKey] : result) as PageObject | undefined
-      const items = Array.isArray(page?.list) ? (page.list as T[]) : undefined
-      if (reply.code === 22000) {
-        pages.value = { ...pages.value, total: Number(page?.totalCount) || 0 }
-        onSuccess?.(reply.result)
-        dataList.value = items ? [...dataList.value, ...items] : []
-        pages.value = { ...pages.value, pageNo: pages.value.pageNo + 1 }
-      }
-      if (!items || items.length < pages.value.pageSize) state.value = 3
-      failed.value = reply.code !== 22000
-    } catch (error) {
-      logger.warn('list page not loaded', error)
-      if (current === generation) failed.value = true
-    } finally {
-      if (current === generation) isFetching.value = false
-    }
+  const pageOf = (result: Res) =>
+    (reqKey !== undefined ? result[reqKey] : result) as PageObject | undefined
+  const itemsOf = (result: Res): T[] | undefined => {
+    const list = pageOf(result)?.list
+    return Array.isArray(list) ? (list as T[]) : undefined
   }
 
-  function reset(): void {
-    generation++
-    pages.value = firstPage()
-    dataList.value = []
+  // The page's extras complete the paging record into the endpoint's request; asked for inside
+  // the run, so a page that fails to give them fails the load, not the page.
+  const withExtras = (paging: PagingFields) => {
+    const extra: ExtraFields<Fields> = setParams?.() ?? fromData ?? {}
+    return fetchPage({ ...paging, ...extra } as Fields)
+  }
+
+  const loader = useLoader<PagingFields, Res, PagingFields, T>(withExtras, {
+    first: firstPage,
+    accept: (result) => result !== undefined && result !== null,
+    onSuccess: (result) => {
+      const items = itemsOf(result)
+      pages.value = { ...pages.value, total: Number(pageOf(result)?.totalCount) || 0 }
+      onSuccess?.(result)
+      dataList.value = items ? [...dataList.value, ...items] : []
+      pages.value = { ...pages.value, pageNo: pages.value.pageNo + 1 }
+      settle(items)
+    },
+    onCode: (reply) => {
+      if (reply.result === undefined || reply.result === null) {
+        logger.warn('list page not loaded', 'reply without result')
+      } else settle(itemsOf(reply.result))
+    },
+  })
+  const { position: pages, list: dataList, state } = loader
+  const scrollTop = ref(0)
+
+  // Whatever the code, a missing or short page is the last.
+  function settle(items: T[] | undefined): void {
+    if (!items || items.length < pages.value.pageSize) state.value = LOAD.end
+  }
+
+  async function loadPage(): Promise<void> {
+    state.value = LOAD.more
+    const result = await loader.fetch({ ...pages.value })
+    const why = loader.failure.value
+    // The client logs a lost reply; a reply without a usable result is logged here.
+    if (
+      !result &&
+      !loader.loading.value &&
+      (why === 'refused' || why === 'broken' || why === 'signedOut')
+    ) {
+      logger.warn('list page not loaded', why)
+    }
   }
 
   /** Starts the list again from page 1; pages call it after their filters change. */
   function search(): Promise<void> {
-    reset()
+    loader.restart()
     return loadPage()
   }
 
@@ -134,23 +138,20 @@ export function useReachBottom<
     void loadPage()
   })
 
-  onReachBottom(() => {
-    // A reach-bottom while a page is loading is dropped, so the same page is not fetched twice.
-    if (state.value === 3 || isFetching.value) return
-    void loadPage()
-  })
-
-  onPullDownRefresh(() => {
-    reset()
-    state.value = 0
-    void loadPage()
-    bridge.stopPullDownRefresh()
-  })
+  onListEvents(loader, { load: loadPage })
 
   onPageScroll((event) => {
     scrollTop.value = event.scrollTop
     onScroll?.(event)
   })
 
-  return { isFetching, state, failed, search, dataList, scrollTop, pages }
+  return {
+    isFetching: loader.loading,
+    state,
+    failed: loader.failed,
+    search,
+    dataList,
+    scrollTop,
+    pages,
+  }
 }

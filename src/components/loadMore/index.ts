@@ -1,2 +1,2 @@
 export { default } from './index.vue'
-export type { LoadState } from '@/hooks/useReachBottom'
+export type { LoadState } from '@/hooks/useLoader'

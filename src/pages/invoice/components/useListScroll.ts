@@ -16,7 +16,7 @@ export interface ListScroll {
 }
 
 /**
- * The scroll state of an invoice list page; call it in the page's setup. Booleans, so that
+ * The scroll state of an invoice list page; the list frame calls it in its setup. Booleans, so that
  * scrolling draws the page again only when one of them flips.
  */
 export function useListScroll(): ListScroll {
