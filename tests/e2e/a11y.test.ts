@@ -18,6 +18,7 @@ import {
   orderOf,
   test,
   type DemoApi,
+  urlWith,
 } from './support'
 
 interface Screen {
@@ -260,3 +261,64 @@ for (const look of LOOKS) {
     }
   })
 }
+
+interface CardList {
+  name: string
+  address: string
+  /** the cards' `data-test` */
+  card: string
+  /** where Enter on the first card goes */
+  opens: string
+}
+
+const CARD_LISTS: CardList[] = [
+  {
+    name: 'income invoices',
+    address: '/pages/invoice/incomeInvoice',
+    card: 'receipt',
+    opens: '#/pages/invoice/details',
+  },
+  {
+    name: 'cost invoices',
+    address: '/pages/invoice/costInvoice',
+    card: 'cost',
+    opens: '#/pages/invoice/details',
+  },
+  {
+    name: 'invoicing records',
+    address: '/pages/user/invoicingRecords',
+    card: 'record',
+    opens: '#/pages/user/invoicingDetail',
+  },
+]
+
+test.describe('record cards by keyboard', () => {
+  test.use({ account: MAIN_ACCOUNT })
+
+  for (const list of CARD_LISTS) {
+    test(`${list.name}: one ringed stop per card, its title, and Enter opens it`, async ({
+      page,
+    }) => {
+      await page.goto(`/#${list.address}`)
+      const cards = page.locator(`[data-test="${list.card}"]`).filter({ visible: true })
+      await expect(cards.nth(1)).toBeVisible()
+      await expect(busy(page)).toHaveCount(0)
+      const focusedCard = () =>
+        page.evaluate((card) => {
+          const all = [...document.querySelectorAll(`[data-test="${card}"]`)]
+          return all.findIndex((c) => c.contains(document.activeElement))
+        }, list.card)
+      for (let tabs = 0; tabs < 40 && (await focusedCard()) < 0; tabs++)
+        await page.keyboard.press('Tab')
+      const first = cards.first()
+      await expect(first.locator('[data-test="title"]')).toBeFocused()
+      expect(await first.evaluate((c) => getComputedStyle(c).outlineStyle)).toBe('solid')
+      await page.keyboard.press('Tab')
+      await expect(cards.nth(1).locator('[data-test="title"]')).toBeFocused()
+      expect(await first.evaluate((c) => getComputedStyle(c).outlineStyle)).toBe('none')
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(urlWith(list.opens))
+    })
+  }
+})

@@ -79,4 +79,30 @@ describe('recordCard', () => {
     expect(wrapper.findAll('dd b').map((b) => b.text())).toEqual(['0:¥ 3588.00', '1:2024-04-15'])
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['T', '立即支付'])
   })
+
+  it('draws the #title slot inside the title control, and gives rows their tone and data-test', () => {
+    const wrapper = mount(RecordCard, {
+      props: {
+        tag: '办公费',
+        tagTone: 'category',
+        tagTest: 'group-name',
+        rows: [
+          { label: '销方名称', value: '杭州文具店', tone: 'clamp', test: 'seller' },
+          { label: '异常原因', value: '重复报销', tone: 'alert', test: 'reasons' },
+        ],
+        spread: true,
+        block: 'cost',
+      },
+      slots: { title: '<mark data-test="hit">普通</mark>发票' },
+    })
+    expect(wrapper.classes()).toEqual(['record-card', 'cost', 'record-card--spread'])
+    const title = wrapper.get('button[data-test="title"]')
+    expect([title.text(), title.get('[data-test="hit"]').text()]).toEqual(['普通发票', '普通'])
+    const tag = wrapper.get('[data-test="group-name"]')
+    expect([tag.text(), tag.attributes('data-tone')]).toEqual(['办公费', 'category'])
+    expect(tag.classes()).toContain('cost__tag--category')
+    expect(wrapper.get('.van-tag').attributes('style')).toContain('color: var(--app-accent-color)')
+    expect(wrapper.get('[data-test="seller"]').classes()).toContain('cost__value--clamp')
+    expect(wrapper.get('[data-test="reasons"]').classes()).toContain('cost__value--alert')
+  })
 })

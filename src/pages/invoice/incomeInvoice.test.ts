@@ -259,9 +259,9 @@ describe('income invoice list', () => {
   })
 
   it.each([
-    [{ reverseStatus: 3, reverseStatusName: '已红冲' }, '已红冲', 'red'],
-    [{ reverseStatus: 3, reverseStatusName: '' }, '已开票', 'red'],
-    [{ invoiceStatus: 6, invoiceStatusName: '已作废' }, '已作废', 'grey'],
+    [{ reverseStatus: 3, reverseStatusName: '已红冲' }, '已红冲', 'danger'],
+    [{ reverseStatus: 3, reverseStatusName: '' }, '已开票', 'danger'],
+    [{ invoiceStatus: 6, invoiceStatusName: '已作废' }, '已作废', 'muted'],
   ])('a card with %j tags "%s" in %s', async (fields, text, colour) => {
     const { wrapper } = await open({}, ok({ list: [invoice(1, fields)], total: 1, page: 1 }))
     const tag = wrapper.get('[data-test="status"]')

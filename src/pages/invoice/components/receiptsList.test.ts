@@ -82,3 +82,23 @@ describe('long invoice lists', () => {
     expect(seen.updates).toBe(1)
   })
 })
+
+describe('invoice cards', () => {
+  it.each([
+    ['an income card', ReceiptCard, { invoice: invoice(1), search: '买方' }, '买方1'],
+    ['a cost card', CostCard, { invoice: cost(2), search: '' }, '普通发票'],
+  ])(
+    '%s is one control, its title, and opens once on a tap of it',
+    async (_name, card, props, title) => {
+      const wrapper = mount(card as typeof ReceiptCard, { props: props as never })
+      expect(wrapper.attributes('role')).toBeUndefined()
+      expect(wrapper.attributes('tabindex')).toBeUndefined()
+      const controls = wrapper.findAll('button, a, [tabindex], [role="button"]')
+      expect(controls.map((c) => [c.element.tagName, c.attributes('type'), c.text()])).toEqual([
+        ['BUTTON', 'button', title],
+      ])
+      await controls[0].trigger('click')
+      expect(wrapper.emitted('open')).toEqual([[props.invoice]])
+    },
+  )
+})
