@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ComponentPublicInstance } from 'vue'
 import type { CostDateGroup, IncomeInvoice } from '@/common/request/api'
-import ReceiptsList from './receiptsList.vue'
-import ReceiptCard from './receiptCard.vue'
-import ReceiptRun from './receiptRun.vue'
-import InvoicesList from './invoicesList.vue'
-import CostCard from './costCard.vue'
-import CostGroup from './costGroup.vue'
+import ReceiptsList from './receiptsList/index.vue'
+import ReceiptCard from './receiptsList/receiptCard.vue'
+import ReceiptRun from './receiptsList/receiptRun.vue'
+import InvoicesList from './invoicesList/index.vue'
+import CostCard from './invoicesList/costCard.vue'
+import CostGroup from './invoicesList/costGroup.vue'
 
 const invoice = (id: number) =>
   ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { MAX_KEYWORD_LENGTH } from '@contract/limits'
-import SearchBox from './SearchBox.vue'
+import SearchBox from './index.vue'
 
 describe('SearchBox', () => {
   it('takes no longer a keyword than the backend accepts, pasted text included', async () => {

@@ -1,0 +1,12 @@
+export { default } from './index.vue'
+export {
+  COST,
+  INCOME,
+  abnormalItem,
+  categoryItem,
+  chosenCodes,
+  chosenKeys,
+  resetItems,
+} from './filterConfig'
+export type { FilterItem, FilterSubmit, KeyedValue } from './filterConfig'
+export { startRange, threeMonthRange } from './dates'

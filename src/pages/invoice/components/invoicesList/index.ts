@@ -1,0 +1,2 @@
+export { default } from './index.vue'
+export { lastInvoiceId, mergeGroups } from './groups'

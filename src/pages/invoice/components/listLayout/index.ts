@@ -1,0 +1,3 @@
+export { default } from './index.vue'
+export { summaryParts } from './summary'
+export type { SummaryAmount, SummaryPart } from './summary'
