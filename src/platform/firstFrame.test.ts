@@ -89,6 +89,20 @@ describe('loading overlay held for the first frame', () => {
     expect(overlay('保存中...')).toBeNull()
   })
 
+  it('takes the taps with a clear overlay of its own, never with a class on the body', async () => {
+    // A body class whose rule reaches every element has the whole document's style computed
+    // again at each request's start and end: a long list pays for it on every page it loads.
+    showLoadingOverlay('请稍候...')
+    await flushPromises()
+    expect(overlay('请稍候...')).not.toBeNull()
+    const shield = document.querySelector<HTMLElement>('.van-overlay.app-loading-overlay')
+    expect(shield?.style.display).not.toBe('none')
+    expect(document.body.className).toBe('')
+    hideLoadingOverlay()
+    await flushPromises()
+    expect(document.body.className).toBe('')
+  })
+
   describe('at start-up', () => {
     afterEach(() => vi.useRealTimers())
     const FRAME = 16

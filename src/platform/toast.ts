@@ -59,7 +59,11 @@ export function holdLoadingOverlayAtStart(): void {
   )
 }
 
-/** The modal loading overlay; a second call changes its text. */
+/**
+ * The modal loading overlay; a second call changes its text. A clear overlay under the toast
+ * takes the taps: the kit's own click lock puts a class on the body whose rule reaches every
+ * element, so each request would have the whole document's style computed again, twice.
+ */
 export function showLoadingOverlay(title: string): void {
   if (holding) {
     heldTitle = title
@@ -69,7 +73,12 @@ export function showLoadingOverlay(title: string): void {
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  loading = showLoadingToast({
+    message: title,
+    duration: 0,
+    overlay: true,
+    overlayClass: 'app-loading-overlay',
+  })
 }
 
 export function hideLoadingOverlay(): void {
