@@ -12,12 +12,13 @@ const backend = scriptedBackend(fake)
 const INFO = endpoints.taxInfo
 const CONFIRM = endpoints.taxConfirm
 const SWITCH = endpoints.chooseStudio
-/** A bill as the contract gives it; the layouts' figures may come at the top level too. */
-type Bill = ResultAt<typeof INFO> & { [figure: string]: unknown }
+type Bill = ResultAt<typeof INFO>
+/** Figures of the layouts that come at the top level, beside the bill's own fields. */
+type Figures = Record<string, Bill['taxAmount']>
 /** A 22000 reply whose bill breaks the contract on purpose. */
 const offContract = (result: unknown) => ({ code: 22000, message: '', result })
 
-const bill = (fields: Partial<Bill> = {}): Bill => ({
+const bill = (fields: Partial<Bill> = {}, figures: Figures = {}): Bill => ({
   id: 8310101,
   title: '2024年11月税费',
   billStatusCode: 1,
@@ -38,6 +39,7 @@ const bill = (fields: Partial<Bill> = {}): Bill => ({
   valueAddTaxAmountDetail: { salesAmount: '3000.00', valueAddOutputTax: '90.00' },
   surchargeDetail: { cityBuildTaxAmount: '6.30', educationSurcharge: 0 },
   personalIncomeTaxDetail: null,
+  ...figures,
   ...fields,
 })
 
@@ -109,7 +111,7 @@ describe('tax detail', () => {
   })
 
   it('shows the detail value of a figure sent at the top level too, and prunes empty details', async () => {
-    const { wrapper } = await mountDetail(bill({ salesAmount: '1.00' }))
+    const { wrapper } = await mountDetail(bill({}, { salesAmount: '1.00' }))
     expect(sectionRows(wrapper, '增值税').rows).toEqual([
       ['不含税销售额合计', '3,000.00'],
       ['销项税额', '90.00'],
@@ -123,7 +125,10 @@ describe('tax detail', () => {
   })
 
   it.each([
-    ['null', () => backend.succeed(INFO, bill({ surchargeDetail: null, cityBuildTaxAmount: 5 }))],
+    [
+      'null',
+      () => backend.succeed(INFO, bill({ surchargeDetail: null }, { cityBuildTaxAmount: 5 })),
+    ],
     [
       'only empty fields',
       // Off the contract on purpose: a figure the backend left null.
@@ -131,7 +136,7 @@ describe('tax detail', () => {
         fake.reply(
           INFO.path,
           offContract({
-            ...bill({ cityBuildTaxAmount: 5 }),
+            ...bill({}, { cityBuildTaxAmount: 5 }),
             surchargeDetail: { cityBuildTaxAmount: null, educationSurcharge: '', x: 0 },
           }),
         ),
@@ -185,13 +190,10 @@ describe('tax detail', () => {
 
   it('shows a bill of status 7 in the no-deduction layout, rows kept without details', async () => {
     const { wrapper } = await mountDetail(
-      bill({
-        billStatusCode: 7,
-        surchargeDetail: null,
-        valueAddTaxAmountDetail: null,
-        educationSurcharge: '0.20',
-        valueAddTaxAmount: '0.50',
-      }),
+      bill(
+        { billStatusCode: 7, surchargeDetail: null, valueAddTaxAmountDetail: null },
+        { educationSurcharge: '0.20', valueAddTaxAmount: '0.50' },
+      ),
     )
     const titles = wrapper.findAll('[data-test="section-title"]').map((t) => t.text())
     expect(titles).toEqual(['增值税', '附加税', '经营所得个税'])
