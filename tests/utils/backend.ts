@@ -7,7 +7,7 @@
  *   backend.succeed(endpoints.taxList, { totalAmount: '0.00', list: [] })
  *   backend.succeed(endpoints.taxInfo, (req) => ({ ...bill, id: Number(req.data?.id) }))
  *   backend.refuse(endpoints.taxConfirm, 50000, '系统错误')
- *   const held = backend.hold(endpoints.taxList)   // held.succeed(result) / held.reject()
+ *   const held = backend.hold(endpoints.taxList)   // held.succeed(result) / .refuse(code) / .reject()
  *   expect(backend.requestsTo(endpoints.taxList)).toHaveLength(1)
  *
  * Replies of other shapes (a body the contract does not describe, a status code) still go through
@@ -46,6 +46,8 @@ const envelope =
 export interface HeldEndpoint<R extends Route> extends HeldRequests {
   /** Answers every pending request to the endpoint with this result, oldest first. */
   succeed(result: ScriptedResult<R>): Promise<void>
+  /** Answers every pending request to the endpoint with another code, `result` null. */
+  refuse(code: number, message?: string): Promise<void>
 }
 
 export interface ScriptedBackend {
@@ -76,7 +78,11 @@ export function scriptedBackend(fake: FakeBridge): ScriptedBackend {
     fail: (route, error) => fake.fail(route.path, error),
     hold(route) {
       const held = fake.hold(route.path)
-      return { ...held, succeed: (result) => held.resolve(envelope(result)) }
+      return {
+        ...held,
+        succeed: (result) => held.resolve(envelope(result)),
+        refuse: (code, message) => held.resolve(refusal(code, message)),
+      }
     },
     requestsTo: (route) => fake.requestsTo(route.path),
   }

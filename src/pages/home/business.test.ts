@@ -3,13 +3,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Business from '@/pages/home/business.vue'
 import { endpoints } from '@contract/endpoints'
-import { success } from '@tests/utils/backend'
+import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
 const PATH = endpoints.businessInfo
-const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 
 const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PATH> => ({
   businessLicense: '杭州禾岚设计工作室',
@@ -27,9 +27,17 @@ const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PAT
   ...extra,
 })
 
-async function open(reply: unknown) {
-  fake.reply(PATH.path, reply)
-  return mountPage(Business, { route: 'pages/home/business' })
+const mountBusiness = () => mountPage(Business, { route: 'pages/home/business' })
+
+async function open(result: ResultAt<typeof PATH>) {
+  backend.succeed(PATH, result)
+  return mountBusiness()
+}
+
+/** A reply that breaks the contract on purpose. */
+async function openRaw(body: unknown) {
+  fake.reply(PATH.path, body)
+  return mountBusiness()
 }
 
 const rows = (wrapper: VueWrapper) =>
@@ -50,7 +58,7 @@ const LABELS = [
 
 describe('business information page', () => {
   it('asks for the chosen studio and shows the rows in order', async () => {
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('工商信息')
     expect(wrapper.find('img.server-image').attributes('src')).toBe(
@@ -78,7 +86,7 @@ describe('business information page', () => {
   ])(
     'shows a closed studio (status %s) with its deregistration date "%s"',
     async (status, date, row) => {
-      const { wrapper } = await open(ok(record({ status, cancellationDate: date })))
+      const { wrapper } = await open(record({ status, cancellationDate: date }))
       expect(rows(wrapper)[8]).toEqual(row)
       expect(rows(wrapper)[9][0]).toBe('经营范围')
     },
@@ -87,7 +95,7 @@ describe('business information page', () => {
   it('shows "-" for empty values, no scope block and no licence row', async () => {
     const empty = Object.fromEntries(Object.keys(record()).map((key) => [key, '']))
     // Off the contract on purpose: a missing number comes as null.
-    const { wrapper } = await open({
+    const { wrapper } = await openRaw({
       code: 22000,
       message: '',
       result: { ...empty, file: undefined, fundSize: null },
@@ -100,7 +108,8 @@ describe('business information page', () => {
   })
 
   it('leaves the page empty when the reply is not 22000', async () => {
-    const { wrapper } = await open({
+    // Off the contract on purpose: a refusal that still carries a record, which must not show.
+    const { wrapper } = await openRaw({
       code: 40005,
       message: '当前账号暂未开通工作室',
       result: record(),
@@ -119,7 +128,7 @@ describe('business information page', () => {
     [9, '一般项目：专业设计服务'],
   ])('copies the value of row %i on a long press', async (index, copied) => {
     useFixedClock('2026-05-01T10:00:00')
-    const { wrapper } = await open(ok(record({ status: 4 })))
+    const { wrapper } = await open(record({ status: 4 }))
     const row = wrapper.findAll('[data-test="row"]')[index]
     await row.trigger('pointerdown', { button: 0, clientX: 10, clientY: 10 })
     await vi.advanceTimersByTimeAsync(600)
@@ -130,7 +139,7 @@ describe('business information page', () => {
 
   it('does not copy on a short press', async () => {
     useFixedClock('2026-05-01T10:00:00')
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     const row = wrapper.findAll('[data-test="row"]')[0]
     await row.trigger('pointerdown', { button: 0 })
     await vi.advanceTimersByTimeAsync(200)

@@ -3,15 +3,20 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MailDetail from '@/pages/home/maildetail.vue'
 import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const FILES = endpoints.fileList.path
-const MAIL = endpoints.emailInfo.path
-const PARCEL = endpoints.expressInfo.path
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const FILES = endpoints.fileList
+const MAIL = endpoints.emailInfo
+const PARCEL = endpoints.expressInfo
+type Attachment = ResultAt<typeof FILES>['list'][number]
+type MailHeader = ResultAt<typeof MAIL>
+type ParcelHeader = ResultAt<typeof PARCEL>
 
-const file = (id: number, suffix: string, fileType = 1, handleStatus = 3) => ({
+const file = (id: number, suffix: string, fileType = 1, handleStatus = 3): Attachment => ({
   id,
   fileName: `file${id}${suffix}`,
   suffix,
@@ -22,7 +27,7 @@ const file = (id: number, suffix: string, fileType = 1, handleStatus = 3) => ({
   tempUrl: `https://store.example.cn/invoice/file${id}${suffix}`,
 })
 
-const header = {
+const header: MailHeader = {
   subject: '电子发票',
   fileTypeName: '增值税专用发票,费用明细',
   senderName: '北京云途',
@@ -30,12 +35,18 @@ const header = {
   sendDate: '2024-03-01',
 }
 
-async function open(list: unknown[], { type = '1', head = header as object | null } = {}) {
-  fake.reply(type === '1' ? MAIL : PARCEL, head ? ok(head) : { code: 50000, message: 'x' })
-  fake.reply(FILES, ok({ list, totalCount: list.length }))
+/** Opens a mail with `head` (null: refused), or a parcel with `parcel`. */
+async function open(
+  list: Attachment[],
+  { head = header as MailHeader | null, parcel = undefined as ParcelHeader | undefined } = {},
+) {
+  if (parcel) backend.succeed(PARCEL, parcel)
+  else if (head) backend.succeed(MAIL, head)
+  else backend.refuse(MAIL, 50000, 'x')
+  backend.succeed(FILES, { list, totalCount: list.length })
   return mountPage(MailDetail, {
     route: 'pages/home/maildetail',
-    query: { type, sourceCode: 'EM1' },
+    query: { type: parcel ? '2' : '1', sourceCode: 'EM1' },
   })
 }
 
@@ -45,8 +56,8 @@ const sheet = (wrapper: VueWrapper) =>
 describe('mail detail', () => {
   it('shows the mail header and its attachments', async () => {
     const { wrapper } = await open([file(1, '.pdf'), file(2, '.xlsx', 4, 2)])
-    expect(fake.requestsTo(MAIL)).toMatchObject([{ method: 'GET', data: { sourceCode: 'EM1' } }])
-    expect(fake.requestsTo(FILES)[0].data).toEqual({
+    expect(backend.requestsTo(MAIL)).toMatchObject([{ method: 'GET', data: { sourceCode: 'EM1' } }])
+    expect(backend.requestsTo(FILES)[0].data).toEqual({
       pageNo: 1,
       pageSize: 10,
       total: 0,
@@ -66,8 +77,7 @@ describe('mail detail', () => {
 
   it('shows a parcel header and only the attachments part without a header', async () => {
     const parcel = await open([], {
-      type: '2',
-      head: {
+      parcel: {
         expressCompanyName: '顺丰速运',
         expressOrderCode: 'SF1',
         fileTypeName: '',
@@ -85,7 +95,6 @@ describe('mail detail', () => {
   })
 
   it('shows only the address after 发件人 when the name is empty', async () => {
-    fake.reply(MAIL, ok({ ...header, senderName: '' }))
     const { wrapper } = await open([], { head: { ...header, senderName: '' } })
     expect(wrapper.find('[data-test="sender"]').text()).toBe('发件人fapiao@yuntu.cn')
   })
@@ -144,11 +153,13 @@ describe('mail detail', () => {
   it('loads the next attachments on reaching the bottom without asking for the header again', async () => {
     const list = Array.from({ length: 10 }, (_, i) => file(i + 1, '.pdf'))
     const { page } = await open(list)
-    fake.reply(FILES, ok({ list: [file(11, '.pdf')], totalCount: 11 }))
+    backend.succeed(FILES, { list: [file(11, '.pdf')], totalCount: 11 })
     page.emit('reachBottom')
     await flush()
-    expect(fake.requestsTo(FILES).map((r) => (r.data as { pageNo: number }).pageNo)).toEqual([1, 2])
-    expect(fake.requestsTo(MAIL)).toHaveLength(1)
+    expect(backend.requestsTo(FILES).map((r) => (r.data as { pageNo: number }).pageNo)).toEqual([
+      1, 2,
+    ])
+    expect(backend.requestsTo(MAIL)).toHaveLength(1)
   })
 
   it.each([
@@ -158,24 +169,24 @@ describe('mail detail', () => {
     const { page } = await open([file(1, '.pdf')], { head })
     await page.emit('pullDownRefresh')
     await flush()
-    expect(fake.requestsTo(FILES)).toHaveLength(2)
-    expect(fake.requestsTo(MAIL)).toHaveLength(asked)
+    expect(backend.requestsTo(FILES)).toHaveLength(2)
+    expect(backend.requestsTo(MAIL)).toHaveLength(asked)
   })
 
   it('asks for a header lost on the way again on a pull-down', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(MAIL)
-    fake.reply(FILES, ok({ list: [file(1, '.pdf')], totalCount: 1 }))
+    backend.fail(MAIL)
+    backend.succeed(FILES, { list: [file(1, '.pdf')], totalCount: 1 })
     const { wrapper, page } = await mountPage(MailDetail, {
       route: 'pages/home/maildetail',
       query: { type: '1', sourceCode: 'EM1' },
     })
     await flush()
     expect(wrapper.find('[data-test="sender"]').exists()).toBe(false)
-    fake.reply(MAIL, ok(header))
+    backend.succeed(MAIL, header)
     await page.emit('pullDownRefresh')
     await flush()
-    expect(fake.requestsTo(MAIL)).toHaveLength(2)
+    expect(backend.requestsTo(MAIL)).toHaveLength(2)
     expect(wrapper.find('[data-test="sender"]').text()).toBe('发件人北京云途 (fapiao@yuntu.cn)')
   })
 })

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import SendMail from '@/pages/home/sendmail.vue'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const SHARE = 'api/agent/invoice/email/share'
-const BIND = 'api/agent/individual/bind/list'
-const DEFAULT_STUDIO = 'api/agent/individual/defaultIndividualId'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
-const STUDIOS = [
+const SHARE = endpoints.emailShare
+const BIND = endpoints.bindList
+const DEFAULT_STUDIO = endpoints.chooseStudio
+const STUDIOS: ResultAt<typeof BIND> = [
   {
     id: 3101,
     businessLicense: '杭州禾岚设计工作室',
@@ -33,7 +36,7 @@ const file = (name: string, size = 100, type = '') =>
 async function open(files: File[], { token = 'T1' } = {}) {
   if (token) fake.storage.set('token', token)
   fake.storage.set('individualId', 3101)
-  fake.reply(BIND, ok(STUDIOS))
+  backend.succeed(BIND, STUDIOS)
   await fake.keepFiles(files)
   fake.calls = []
   return mountPage(SendMail, { route: 'pages/home/sendmail' })
@@ -68,7 +71,7 @@ describe('send to the dedicated mailbox', () => {
   })
 
   it('sends the files that go with the note, then deletes them all and opens the mail list', async () => {
-    fake.reply(SHARE, ok({ sourceCode: 'EMS1' }))
+    backend.succeed(SHARE, { sourceCode: 'EMS1' })
     const { wrapper } = await open([file('发票.pdf'), file('合同.docx')])
     await wrapper.find('textarea').setValue(' 三月餐费 ')
     await sendButton(wrapper).trigger('click')
@@ -88,13 +91,10 @@ describe('send to the dedicated mailbox', () => {
   })
 
   it.each([
-    [
-      'a refusal',
-      () => fake.reply(SHARE, { code: 41500, message: '仅支持 PDF', result: null }),
-      '仅支持 PDF',
-    ],
+    ['a refusal', () => backend.refuse(SHARE, 41500, '仅支持 PDF'), '仅支持 PDF'],
     ['a lost upload', () => fake.failCall('uploadFile'), '网络不给力，请检查网络设置！'],
-    ['a broken reply', () => fake.reply(SHARE, '<html>'), '发送失败，请稍后重试'],
+    // Not an envelope: the upload's reply is read as it comes.
+    ['a broken reply', () => fake.reply(SHARE.path, '<html>'), '发送失败，请稍后重试'],
   ])('keeps the files after %s', async (_case, script, toast) => {
     script()
     const { wrapper } = await open([file('发票.pdf')])
@@ -129,13 +129,13 @@ describe('send to the dedicated mailbox', () => {
     expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
       from: '/pages/home/sendmail',
     })
-    expect(fake.requestsTo(BIND)).toEqual([])
+    expect(backend.requestsTo(BIND)).toEqual([])
     expect(fake.kept).toHaveLength(1)
   })
 
   it('leads back here when the login has expired meanwhile, the files kept', async () => {
     fake.storage.set('token', 'T1')
-    fake.reply(BIND, { code: 22002, message: '登录已失效', result: null })
+    backend.refuse(BIND, 22002, '登录已失效')
     await fake.keepFiles([file('发票.pdf')])
     await mountPage(SendMail, { route: 'pages/home/sendmail' })
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
@@ -146,7 +146,7 @@ describe('send to the dedicated mailbox', () => {
   })
 
   it('signs in again when the upload meets an expired login, the files kept', async () => {
-    fake.reply(SHARE, { code: 22002, message: '登录已失效', result: null })
+    backend.refuse(SHARE, 22002, '登录已失效')
     const { wrapper } = await open([file('发票.pdf')])
     await sendButton(wrapper).trigger('click')
     await flush()
@@ -167,7 +167,7 @@ describe('send to the dedicated mailbox', () => {
   })
 
   it('switches the studio the files go to', async () => {
-    fake.reply(DEFAULT_STUDIO, ok(null))
+    backend.succeed(DEFAULT_STUDIO, null)
     const { wrapper } = await open([file('发票.pdf')])
     await wrapper.find('[data-test="switch-studio"]').trigger('click')
     await flush()
@@ -175,7 +175,9 @@ describe('send to the dedicated mailbox', () => {
     expect(items.map((i) => i.text())).toEqual(['杭州禾岚设计工作室', '杭州青禾文化工作室'])
     await items[1].trigger('click')
     await flush()
-    expect(fake.requestsTo(DEFAULT_STUDIO)).toMatchObject([{ data: { defaultIndividualId: 3102 } }])
+    expect(backend.requestsTo(DEFAULT_STUDIO)).toMatchObject([
+      { data: { defaultIndividualId: 3102 } },
+    ])
     expect(fake.storage.get('individualId')).toBe(3102)
   })
 })

@@ -3,15 +3,20 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import CostInvoice from '@/pages/invoice/costInvoice.vue'
 import PagesHeader, { SOLID_BAR } from '@/components/pagesHeader'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = 'api/agent/invoice/cost/list'
-const ENUMS = 'api/agent/invoice/cost/list/dynamic/enums'
+const LIST = endpoints.costList
+const ENUMS = endpoints.costDynamicEnums
+type Batch = ResultAt<typeof LIST>
+type Group = Batch['list'][number]
+type Cost = Group['invoiceList'][number]
 
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
-
-const cost = (id: number, extra: Record<string, unknown> = {}) => ({
+const cost = (id: number, extra: Partial<Cost> = {}): Cost => ({
   id,
   subInvoiceTypeName: '电子',
   invoiceTypeName: '增值税专用发票',
@@ -25,14 +30,17 @@ const cost = (id: number, extra: Record<string, unknown> = {}) => ({
   errorTagsName: [],
   ...extra,
 })
-const group = (groupDate: string, ...ids: number[]) => ({
+const group = (groupDate: string, ...ids: number[]): Group => ({
   groupDate,
   invoiceList: ids.map((id) => cost(id)),
 })
-const batch = (list: unknown[], total = 30, totalAmount: unknown = 5000) =>
-  ok({ list, total, totalAmount })
+const batch = (list: Group[], total = 30, totalAmount: Batch['totalAmount'] = 5000): Batch => ({
+  list,
+  total,
+  totalAmount,
+})
 
-const ENUM_REPLY = ok({
+const OPTIONS: ResultAt<typeof ENUMS> = {
   invoiceTypeEnum: [
     { name: '专票', code: 'S', level: 1 },
     { name: '普票', code: 'P' },
@@ -45,19 +53,23 @@ const ENUM_REPLY = ok({
     { name: '抬头不符', code: 'E1' },
     { name: '重复报销', code: 'E2' },
   ],
-})
+}
 
-async function open(
-  query: Record<string, string> = {},
-  first: unknown = batch([group('2024-03-01', 1, 2)]),
-) {
+async function openList(query: Record<string, string> = {}) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(LIST, first)
-  fake.reply(ENUMS, ENUM_REPLY)
+  backend.succeed(ENUMS, OPTIONS)
   return mountPage(CostInvoice, { route: 'pages/invoice/costInvoice', query })
 }
 
-const sent = () => fake.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
+async function open(
+  query: Record<string, string> = {},
+  first = batch([group('2024-03-01', 1, 2)]),
+) {
+  backend.succeed(LIST, first)
+  return openList(query)
+}
+
+const sent = () => backend.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
 const last = () => sent().at(-1)!
 const itemTexts = (w: VueWrapper) => w.findAll('[data-test="filter-item"]').map((i) => i.text())
 const groups = (w: VueWrapper) =>
@@ -128,7 +140,7 @@ describe('cost invoice list', () => {
       {},
       batch([group('2024-03-04', 1), group('2024-03-01', 2, 3)]),
     )
-    fake.reply(LIST, batch([group('2024-03-01', 4, 5, 6), group('2024-02-28', 7)]))
+    backend.succeed(LIST, batch([group('2024-03-01', 4, 5, 6), group('2024-02-28', 7)]))
     await page.emit('reachBottom')
     expect(last().lastId).toBe('3')
     expect(groups(wrapper)).toEqual(['2024-03-04:1', '2024-03-01:5', '2024-02-28:1'])
@@ -139,7 +151,7 @@ describe('cost invoice list', () => {
     ['with nothing shown', batch([], 0, 0), null],
   ])('after an empty batch %s, reach-bottom asks nothing until a reset', async (_c, first, end) => {
     const { wrapper, page } = await open({}, first)
-    fake.reply(LIST, batch([]))
+    backend.succeed(LIST, batch([]))
     await page.emit('reachBottom')
     const asked = sent().length
     await page.emit('reachBottom')
@@ -148,7 +160,7 @@ describe('cost invoice list', () => {
     const footer = wrapper.find('.load-more')
     expect(footer.exists() ? footer.text() : null).toBe(end)
     await page.emit('pullDownRefresh')
-    fake.reply(LIST, batch([group('2024-03-01', 1)]))
+    backend.succeed(LIST, batch([group('2024-03-01', 1)]))
     await page.emit('reachBottom')
     expect(sent()).toHaveLength(asked + 1)
   })
@@ -192,7 +204,7 @@ describe('cost invoice list', () => {
     const { wrapper, page } = await open({ type: 'cost' })
     await page.emit('reachBottom')
     await pick(wrapper, 1, ['普票', '专票'])
-    expect(fake.requestsTo(ENUMS)[0].data).toEqual({
+    expect(backend.requestsTo(ENUMS)[0].data).toEqual({
       auditStatus: [3],
       invoiceGroup: [],
       invoiceType: [],
@@ -215,7 +227,7 @@ describe('cost invoice list', () => {
 
   it('shows the empty state in the drawer when the options fail, and confirms all', async () => {
     const { wrapper } = await open()
-    fake.reply(ENUMS, { code: 50000, message: '服务繁忙' })
+    backend.refuse(ENUMS, 50000, '服务繁忙')
     await wrapper.findAll('[data-test="filter-item"]')[1].trigger('click')
     await flush()
     expect(wrapper.find('[data-test="drawer"] .not').exists()).toBe(true)
@@ -228,13 +240,22 @@ describe('cost invoice list', () => {
   it.each([
     [{ groupStatus: 2, deductionAmount: undefined }, 'deduction', '¥ -'],
     [{ groupStatus: 2, deductionAmount: 0 }, 'deduction', '¥ -'],
-    [{ amount: undefined }, 'amount', '¥ 0.00'],
     [{ handleStatus: 4, errorTagsName: [] }, 'reasons', '-'],
     [{ handleStatus: 4, errorTagsName: ['抬头不符', '重复报销'] }, 'reasons', '抬头不符、重复报销'],
     [{ subInvoiceTypeName: '', invoiceTypeName: '普通发票' }, 'title', '普通发票'],
   ])('a card with %j shows %s "%s"', async (fields, part, text) => {
     const { wrapper } = await open({}, batch([{ groupDate: 'D', invoiceList: [cost(9, fields)] }]))
     expect(wrapper.get(`[data-test="${part}"]`).text()).toBe(text)
+  })
+
+  it('a card without an amount shows amount "¥ 0.00"', async () => {
+    // Off the contract on purpose: a card that lacks its required amount.
+    const card: Partial<Cost> = cost(9)
+    delete card.amount
+    const result = { list: [{ groupDate: 'D', invoiceList: [card] }], total: 1, totalAmount: 0 }
+    fake.reply(LIST.path, { code: 22000, message: '', result })
+    const { wrapper } = await openList()
+    expect(wrapper.get('[data-test="amount"]').text()).toBe('¥ 0.00')
   })
 
   it('leaves out the rows a card has no value for and opens the cost detail', async () => {
@@ -266,11 +287,11 @@ describe('cost invoice list', () => {
 
   it('only the reply of the latest request changes the list', async () => {
     const { wrapper } = await open()
-    const held = fake.hold(LIST)
+    const held = backend.hold(LIST)
     await tab(wrapper, 1)
-    fake.reply(LIST, batch([group('2024-02-01', 50)], 1))
+    backend.succeed(LIST, batch([group('2024-02-01', 50)], 1))
     await tab(wrapper, 0)
-    await held.resolve(batch([group('2024-01-01', 60, 61)], 2))
+    await held.succeed(batch([group('2024-01-01', 60, 61)], 2))
     expect(groups(wrapper)).toEqual(['2024-02-01:1'])
     expect(wrapper.get('[data-test="summary-count"]').text()).toBe('1')
   })

@@ -3,12 +3,18 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import IncomeInvoice from '@/pages/invoice/incomeInvoice.vue'
 import PagesHeader, { SOLID_BAR } from '@/components/pagesHeader'
+import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt, ScriptedResult } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = 'api/agent/invoice/income/list'
+const LIST = endpoints.incomeList
+type Page = ResultAt<typeof LIST>
+type Invoice = Page['list'][number]
 
-const invoice = (id: number, extra: Record<string, unknown> = {}) => ({
+const invoice = (id: number, extra: Partial<Invoice> = {}): Invoice => ({
   id,
   purchaser: `杭州云栖(科技).有限公司${id}`,
   invoiceStatus: 3,
@@ -22,34 +28,44 @@ const invoice = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
-
 /** A backend of `total` invoices answering the asked page. */
 const pagesOf =
-  (total: number, sums: Record<string, unknown> = {}) =>
-  (req: { data?: Record<string, unknown> }) => {
+  (total: number) =>
+  (req: { data?: Record<string, unknown> }): Page => {
     const page = Number(req.data?.page)
     const from = (page - 1) * 10
     const ids = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => from + i)
-    return ok({
+    return {
       list: ids.map((id) => invoice(id)),
       total,
       totalAmount: 12345.5,
       totalInvoiceAmount: '13086.23',
       page,
       pageSize: 10,
-      ...sums,
-    })
+    }
   }
 
-async function open(query: Record<string, string> = {}, body: unknown = pagesOf(3)) {
+/** The only page of these invoices, their sums zero. */
+const onePage = (list: Invoice[]): Page => ({
+  list,
+  total: list.length,
+  totalAmount: 0,
+  totalInvoiceAmount: 0,
+  page: 1,
+  pageSize: 10,
+})
+
+async function open(
+  query: Record<string, string> = {},
+  result: ScriptedResult<typeof LIST> = pagesOf(3),
+) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(LIST, body)
+  backend.succeed(LIST, result)
   return mountPage(IncomeInvoice, { route: 'pages/invoice/incomeInvoice', query })
 }
 
 const ON = 'invoice-filter__item--on'
-const sent = () => fake.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
+const sent = () => backend.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
 const last = () => sent().at(-1)
 const itemTexts = (w: VueWrapper) => w.findAll('[data-test="filter-item"]').map((i) => i.text())
 const buyers = (w: VueWrapper) =>
@@ -127,12 +143,12 @@ describe('income invoice list', () => {
 
   it('drops a reach-bottom while a page loads, and keeps the page after a failed one', async () => {
     const { wrapper, page } = await open({}, pagesOf(25))
-    const held = fake.hold(LIST)
+    const held = backend.hold(LIST)
     await page.emit('reachBottom')
     await page.emit('reachBottom')
     expect(sent().map((d) => d.page)).toEqual([1, 2])
-    await held.resolve({ code: 50000, message: '服务繁忙' })
-    fake.reply(LIST, pagesOf(25))
+    await held.refuse(50000, '服务繁忙')
+    backend.succeed(LIST, pagesOf(25))
     await page.emit('reachBottom')
     expect(sent().map((d) => d.page)).toEqual([1, 2, 2])
     expect(buyers(wrapper)).toHaveLength(20)
@@ -140,10 +156,10 @@ describe('income invoice list', () => {
 
   it('a search answered with nothing shows the empty state, count 0 and 0.00', async () => {
     const { wrapper } = await open()
-    const held = fake.hold(LIST)
+    const held = backend.hold(LIST)
     await search(wrapper, '不存在')
     expect(summary(wrapper)).toBeNull()
-    await held.resolve(ok({ list: [], total: 0, totalAmount: 0, page: 1, pageSize: 10 }))
+    await held.succeed(onePage([]))
     expect(summary(wrapper)).toEqual(['0', '¥ 0.00', '¥ 0.00'])
     expect(wrapper.find('.not').text()).toBe('暂无数据')
     expect(wrapper.find('.load-more').exists()).toBe(false)
@@ -246,14 +262,11 @@ describe('income invoice list', () => {
 
   it('only the reply of the latest request changes the list', async () => {
     const { wrapper } = await open()
-    const held = fake.hold(LIST)
+    const held = backend.hold(LIST)
     await search(wrapper, 'old')
-    fake.reply(
-      LIST,
-      ok({ list: [invoice(77, { purchaser: '新' })], total: 1, page: 1, pageSize: 10 }),
-    )
+    backend.succeed(LIST, onePage([invoice(77, { purchaser: '新' })]))
     await search(wrapper, '新')
-    await held.resolve(pagesOf(3))
+    await held.succeed(pagesOf(3))
     expect(buyers(wrapper)).toEqual(['新'])
     expect(summary(wrapper)?.[0]).toBe('1')
   })
@@ -263,14 +276,14 @@ describe('income invoice list', () => {
     [{ reverseStatus: 3, reverseStatusName: '' }, '已开票', 'danger'],
     [{ invoiceStatus: 6, invoiceStatusName: '已作废' }, '已作废', 'muted'],
   ])('a card with %j tags "%s" in %s', async (fields, text, colour) => {
-    const { wrapper } = await open({}, ok({ list: [invoice(1, fields)], total: 1, page: 1 }))
+    const { wrapper } = await open({}, onePage([invoice(1, fields)]))
     const tag = wrapper.get('[data-test="status"]')
     expect(tag.text()).toBe(text)
     expect(tag.classes()).toContain(`receipt__tag--${colour}`)
   })
 
   it('a card shows its amounts and opens the income detail', async () => {
-    const { wrapper } = await open({}, ok({ list: [invoice(41)], total: 1, page: 1 }))
+    const { wrapper } = await open({}, onePage([invoice(41)]))
     const card = wrapper.get('[data-test="receipt"]')
     expect(card.get('[data-test="amount"]').text()).toBe('¥ 1,000.00')
     expect(card.get('[data-test="invoice-amount"]').text()).toBe('¥ 1,060.00')
@@ -284,7 +297,7 @@ describe('income invoice list', () => {
   it('a pull-down asks page 1 again and ends the animation at once', async () => {
     const { wrapper, page } = await open({}, pagesOf(25))
     await page.emit('reachBottom')
-    fake.hold(LIST)
+    backend.hold(LIST)
     await page.emit('pullDownRefresh')
     expect(fake.pullDownStops).toBe(1)
     expect(last()).toMatchObject({ page: 1 })
@@ -292,17 +305,18 @@ describe('income invoice list', () => {
     expect(summary(wrapper)?.[0]).toBe('25')
   })
 
+  // Replies the contract does not describe: the wire itself fails.
   it.each([
-    ['a transport failure', () => fake.fail(LIST)],
-    ['a reply without result', () => fake.reply(LIST, { code: 22000, message: '' })],
-    ['an HTML error page', () => fake.reply(LIST, '<html>502</html>', { statusCode: 502 })],
+    ['a transport failure', () => backend.fail(LIST)],
+    ['a reply without result', () => fake.reply(LIST.path, { code: 22000, message: '' })],
+    ['an HTML error page', () => fake.reply(LIST.path, '<html>502</html>', { statusCode: 502 })],
   ])('%s keeps the list and the summary and can be retried', async (_case, breakIt) => {
     const { wrapper, page } = await open()
     breakIt()
     await page.emit('pullDownRefresh')
     await flush()
     expect(summary(wrapper)?.[0]).toBe('3')
-    fake.reply(LIST, pagesOf(3))
+    backend.succeed(LIST, pagesOf(3))
     await page.emit('pullDownRefresh')
     expect(buyers(wrapper)).toHaveLength(3)
   })

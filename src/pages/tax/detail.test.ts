@@ -3,15 +3,22 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxDetail from '@/pages/tax/detail.vue'
 import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const INFO = endpoints.taxInfo.path
-const CONFIRM = endpoints.taxConfirm.path
-const SWITCH = endpoints.chooseStudio.path
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const INFO = endpoints.taxInfo
+const CONFIRM = endpoints.taxConfirm
+const SWITCH = endpoints.chooseStudio
+type Bill = ResultAt<typeof INFO>
+/** Figures of the layouts that come at the top level, beside the bill's own fields. */
+type Figures = Record<string, Bill['taxAmount']>
+/** A 22000 reply whose bill breaks the contract on purpose. */
+const offContract = (result: unknown) => ({ code: 22000, message: '', result })
 
-const bill = (fields: Record<string, unknown> = {}) => ({
+const bill = (fields: Partial<Bill> = {}, figures: Figures = {}): Bill => ({
   id: 8310101,
   title: '2024年11月税费',
   billStatusCode: 1,
@@ -19,26 +26,32 @@ const bill = (fields: Record<string, unknown> = {}) => ({
   taxAmount: '1234.5',
   latestConfirmDay: '2024-12-15',
   failReason: '',
+  taxYear: 2024,
+  taxMonth: 11,
+  confirmTime: '',
   openAccountBank: '中国银行',
   openAccountBankNo: '4567',
   recordFileUrls: [],
   valueAddCurrentPeriodTaxAmount: '90.00',
   surcharge: '10.8',
   personalIncomeTax: '0',
+  salaryPersonalIncomeTax: '0',
   valueAddTaxAmountDetail: { salesAmount: '3000.00', valueAddOutputTax: '90.00' },
   surchargeDetail: { cityBuildTaxAmount: '6.30', educationSurcharge: 0 },
   personalIncomeTaxDetail: null,
+  ...figures,
   ...fields,
 })
 
-async function mountDetail(
-  result: unknown = bill(),
-  query: Record<string, string> = { id: '8310101' },
-) {
+async function openDetail(query: Record<string, string> = { id: '8310101' }) {
   fake.storage.set('token', 'T1')
-  fake.reply(INFO, ok(result))
   fake.stack = [{ route: 'pages/tax/detail', query }]
   return mountPage(TaxDetail, { route: 'pages/tax/detail', query })
+}
+
+async function mountDetail(result: Bill = bill(), query?: Record<string, string>) {
+  backend.succeed(INFO, result)
+  return openDetail(query)
 }
 
 const text = (wrapper: VueWrapper, test: string) => {
@@ -79,7 +92,7 @@ describe('tax detail', () => {
       from: '/pages/tax/detail?id=8310101',
       type: 'navigateTo',
     })
-    expect(fake.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '8310101' } }])
+    expect(backend.requestsTo(INFO)).toMatchObject([{ method: 'GET', data: { id: '8310101' } }])
     expect(wrapper.get('.pages-header__title').text()).toBe('2024年11月税费')
     expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
     const tag = wrapper.get('[data-test="bill-status"]')
@@ -90,13 +103,15 @@ describe('tax detail', () => {
     ['no title', { title: undefined }, '', '¥ 1,234.50'],
     ['no amount', { taxAmount: undefined }, '2024年11月税费', '¥ 0.00'],
   ])('a bill with %s', async (_case, fields, title, amount) => {
-    const { wrapper } = await mountDetail(bill(fields))
+    // Off the contract on purpose: a required field left out.
+    fake.reply(INFO.path, offContract({ ...bill(), ...fields }))
+    const { wrapper } = await openDetail()
     expect(wrapper.get('.pages-header__title').text()).toBe(title)
     expect(text(wrapper, 'amount')).toBe(amount)
   })
 
   it('shows the detail value of a figure sent at the top level too, and prunes empty details', async () => {
-    const { wrapper } = await mountDetail(bill({ salesAmount: '1.00' }))
+    const { wrapper } = await mountDetail(bill({}, { salesAmount: '1.00' }))
     expect(sectionRows(wrapper, '增值税').rows).toEqual([
       ['不含税销售额合计', '3,000.00'],
       ['销项税额', '90.00'],
@@ -110,23 +125,38 @@ describe('tax detail', () => {
   })
 
   it.each([
-    ['null', null],
-    ['only empty fields', { cityBuildTaxAmount: null, educationSurcharge: '', x: 0 }],
-  ])('a surcharge detail of %s shows the section without rows or arrow', async (_c, detail) => {
-    const { wrapper } = await mountDetail(bill({ surchargeDetail: detail, cityBuildTaxAmount: 5 }))
+    [
+      'null',
+      () => backend.succeed(INFO, bill({ surchargeDetail: null }, { cityBuildTaxAmount: 5 })),
+    ],
+    [
+      'only empty fields',
+      // Off the contract on purpose: a figure the backend left null.
+      () =>
+        fake.reply(
+          INFO.path,
+          offContract({
+            ...bill({}, { cityBuildTaxAmount: 5 }),
+            surchargeDetail: { cityBuildTaxAmount: null, educationSurcharge: '', x: 0 },
+          }),
+        ),
+    ],
+  ])('a surcharge detail of %s shows the section without rows or arrow', async (_c, script) => {
+    script()
+    const { wrapper } = await openDetail()
     expect(sectionRows(wrapper, '附加税')).toEqual({ rows: [], arrow: false, total: '¥ 10.80' })
   })
 
   it('shows the rows of a detail that arrives with a later load', async () => {
     const { wrapper, page } = await mountDetail(bill({ surchargeDetail: null }))
     expect(sectionRows(wrapper, '附加税').rows).toEqual([])
-    fake.reply(INFO, ok(bill()))
+    backend.succeed(INFO, bill())
     await page.emit('pullDownRefresh')
     expect(sectionRows(wrapper, '附加税').rows).toEqual([['城市维护建设税', '6.30']])
   })
 
   it('counts a "0.00" detail field as filled', async () => {
-    const detail = { cityBuildTaxAmount: '0.00', educationSurcharge: null }
+    const detail = { cityBuildTaxAmount: '0.00', educationSurcharge: '' }
     const { wrapper } = await mountDetail(bill({ surchargeDetail: detail }))
     expect(sectionRows(wrapper, '附加税').rows).toEqual([['城市维护建设税', '0.00']])
   })
@@ -160,13 +190,10 @@ describe('tax detail', () => {
 
   it('shows a bill of status 7 in the no-deduction layout, rows kept without details', async () => {
     const { wrapper } = await mountDetail(
-      bill({
-        billStatusCode: 7,
-        surchargeDetail: null,
-        valueAddTaxAmountDetail: null,
-        educationSurcharge: '0.20',
-        valueAddTaxAmount: '0.50',
-      }),
+      bill(
+        { billStatusCode: 7, surchargeDetail: null, valueAddTaxAmountDetail: null },
+        { educationSurcharge: '0.20', valueAddTaxAmount: '0.50' },
+      ),
     )
     const titles = wrapper.findAll('[data-test="section-title"]').map((t) => t.text())
     expect(titles).toEqual(['增值税', '附加税', '经营所得个税'])
@@ -207,26 +234,28 @@ describe('tax detail', () => {
     ['the stored studio', '3101', false],
   ])('opened for %s: switches first only when needed', async (_case, studio, switches) => {
     fake.storage.set('individualId', '3101')
-    fake.reply(SWITCH, ok(null))
+    backend.succeed(SWITCH, null)
     await mountDetail(bill(), { id: '5', individualBusinessId: studio })
-    const order = fake.requests.map((r) => r.path).filter((p) => p === SWITCH || p === INFO)
-    expect(order).toEqual(switches ? [SWITCH, INFO] : [INFO])
-    if (switches) expect(fake.requestsTo(SWITCH)[0].data).toEqual({ defaultIndividualId: '3102' })
+    const paths: string[] = [SWITCH.path, INFO.path]
+    const order = fake.requests.map((r) => r.path).filter((p) => paths.includes(p))
+    expect(order).toEqual(switches ? paths : [INFO.path])
+    if (switches)
+      expect(backend.requestsTo(SWITCH)[0].data).toEqual({ defaultIndividualId: '3102' })
   })
 
   it('loads nothing while a studio switch is refused, and keeps the empty state', async () => {
     fake.storage.set('individualId', '3101')
-    fake.reply(SWITCH, { code: 50000, message: '切换失败', result: null })
+    backend.refuse(SWITCH, 50000, '切换失败')
     const { wrapper } = await mountDetail(bill(), { id: '5', individualBusinessId: '3102' })
-    expect(fake.requestsTo(INFO)).toEqual([])
+    expect(backend.requestsTo(INFO)).toEqual([])
     expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('clears the bill on every show, so a failed reload leaves the empty state', async () => {
     const { wrapper, page } = await mountDetail()
-    fake.fail(INFO)
+    backend.fail(INFO)
     await page.emit('show')
-    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(backend.requestsTo(INFO)).toHaveLength(2)
     expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
     expect(text(wrapper, 'notice')).toBeNull()
     expect(wrapper.text()).toContain('暂无数据')
@@ -234,27 +263,27 @@ describe('tax detail', () => {
 
   it('stops a pull-down at once and keeps the bill when its reload fails', async () => {
     const { wrapper, page } = await mountDetail()
-    fake.reply(INFO, { code: 50000, message: '系统繁忙', result: null })
+    backend.refuse(INFO, 50000, '系统繁忙')
     await page.emit('pullDownRefresh')
     expect(fake.pullDownStops).toBe(1)
-    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(backend.requestsTo(INFO)).toHaveLength(2)
     expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
   })
 
   it('drops a reply to a request sent before the latest show', async () => {
     const { wrapper, page } = await mountDetail()
-    const held = fake.hold(INFO)
+    const held = backend.hold(INFO)
     await page.emit('pullDownRefresh')
-    fake.reply(INFO, ok(bill({ billStatusCode: 3, billStatus: '已扣款' })))
+    backend.succeed(INFO, bill({ billStatusCode: 3, billStatus: '已扣款' }))
     await page.emit('show')
-    await held.resolve(ok(bill({ billStatus: '旧的' })))
+    await held.succeed(bill({ billStatus: '旧的' }))
     expect(wrapper.get('[data-test="bill-status"]').text()).toBe('已扣款')
   })
 
   it('confirms: consent, then the body the backend needs, a toast, and a reload 1.5 s later', async () => {
     useFixedClock('2024-12-01T10:00:00')
     const { wrapper } = await mountDetail()
-    fake.reply(CONFIRM, ok(null))
+    backend.succeed(CONFIRM, null)
     await confirmButton(wrapper).trigger('click')
     expect(dialogOpen(wrapper)).toBe(true)
     expect(wrapper.get('[data-test="confirm-text"]').element.textContent).toBe(
@@ -267,10 +296,11 @@ describe('tax detail', () => {
     expect(fake.subscriptions).toEqual([['tpl-tax-confirm']])
     const subscribedAt = fake.calls.findIndex((c) => c.name === 'requestSubscribeMessage')
     const postedAt = fake.calls.findIndex(
-      (c) => c.name === 'request' && String((c.args[0] as { url: string }).url).endsWith(CONFIRM),
+      (c) =>
+        c.name === 'request' && String((c.args[0] as { url: string }).url).endsWith(CONFIRM.path),
     )
     expect(subscribedAt).toBeLessThan(postedAt)
-    expect(fake.requestsTo(CONFIRM)).toMatchObject([
+    expect(backend.requestsTo(CONFIRM)).toMatchObject([
       { method: 'POST', data: { id: 8310101, confirmBy: 3 } },
     ])
     expect(fake.toasts).toContainEqual({ title: '确认税费成功!', duration: 1500 })
@@ -278,12 +308,12 @@ describe('tax detail', () => {
     expect(dialogOpen(wrapper)).toBe(false)
     expect(confirmButton(wrapper).attributes('disabled')).toBeDefined()
 
-    fake.reply(INFO, ok(bill({ billStatusCode: 2, billStatus: '待扣款' })))
+    backend.succeed(INFO, bill({ billStatusCode: 2, billStatus: '待扣款' }))
     await vi.advanceTimersByTimeAsync(1499)
-    expect(fake.requestsTo(INFO)).toHaveLength(1)
+    expect(backend.requestsTo(INFO)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(fake.requestsTo(INFO)).toHaveLength(2)
+    expect(backend.requestsTo(INFO)).toHaveLength(2)
     expect(wrapper.get('[data-test="bill-status"]').text()).toBe('待扣款')
     expect(confirmButton(wrapper).exists()).toBe(false)
   })
@@ -291,26 +321,26 @@ describe('tax detail', () => {
   it('closes the dialog and frees the button after a refused confirmation, without a reload', async () => {
     useFixedClock('2024-12-01T10:00:00')
     const { wrapper } = await mountDetail()
-    fake.reply(CONFIRM, { code: 50010, message: '账单已过期', result: null })
+    backend.refuse(CONFIRM, 50010, '账单已过期')
     await tapConfirmNow(wrapper)
     expect(dialogOpen(wrapper)).toBe(false)
     expect(fake.toasts).toContainEqual({ title: '账单已过期', duration: 3000 })
     expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(fake.requestsTo(INFO)).toHaveLength(1)
+    expect(backend.requestsTo(INFO)).toHaveLength(1)
   })
 
   it('keeps the dialog open and the button usable when the confirmation gets no reply', async () => {
     const { wrapper } = await mountDetail()
-    fake.fail(CONFIRM)
+    backend.fail(CONFIRM)
     await tapConfirmNow(wrapper)
     expect(dialogOpen(wrapper)).toBe(true)
     expect(wrapper.get('.van-dialog__confirm').classes()).not.toContain('van-button--loading')
     expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
-    fake.reply(CONFIRM, ok(null))
+    backend.succeed(CONFIRM, null)
     await wrapper.get('.van-dialog__confirm').trigger('click')
     await flush()
-    expect(fake.requestsTo(CONFIRM)).toHaveLength(2)
+    expect(backend.requestsTo(CONFIRM)).toHaveLength(2)
   })
 
   it('closes the dialog on "取消" without confirming', async () => {
@@ -320,7 +350,7 @@ describe('tax detail', () => {
     await flush()
     expect(dialogOpen(wrapper)).toBe(false)
     expect(fake.subscriptions).toEqual([])
-    expect(fake.requestsTo(CONFIRM)).toEqual([])
+    expect(backend.requestsTo(CONFIRM)).toEqual([])
   })
 
   it('ends with the help line, whose link calls customer service', async () => {

@@ -3,13 +3,21 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import MessageSettings from '@/pages/user/messageSettings.vue'
 import { endpoints } from '@contract/endpoints'
+import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
+const backend = scriptedBackend(fake)
 
-const LIST = endpoints.noticeConfigList.path
-const ADD = endpoints.noticeConfigAdd.path
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+const LIST = endpoints.noticeConfigList
+const ADD = endpoints.noticeConfigAdd
+type Setting = ResultAt<typeof LIST>[number]
 const REPORT = { noticeTypeName: '成本发票日报', desc: '每日推送', templateId: 'tpl-cost' }
+const setting = (status: Setting['status'], fields: Partial<Setting> = {}): Setting => ({
+  ...REPORT,
+  status,
+  ...fields,
+})
 const OFF_DIALOG = {
   content: '关闭后，您将不再接收成本发票日报',
   confirmText: '关闭',
@@ -17,11 +25,15 @@ const OFF_DIALOG = {
   showCancel: true,
 }
 
-async function mountSettings(result: unknown) {
-  fake.reply(LIST, ok(result))
-  fake.reply(ADD, ok(null))
+async function openSettings() {
+  backend.succeed(ADD, null)
   const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
   return wrapper
+}
+
+async function mountSettings(list: Setting[]) {
+  backend.succeed(LIST, list)
+  return openSettings()
 }
 
 const switches = (wrapper: VueWrapper) =>
@@ -32,27 +44,28 @@ async function tap(wrapper: VueWrapper, index = 0) {
   await flush()
 }
 
-const added = () => fake.requestsTo(ADD).map((r) => [r.method, r.data])
+const added = () => backend.requestsTo(ADD).map((r) => [r.method, r.data])
 
 describe('message settings page', () => {
   it.each([
     {
       case: 'a list',
-      result: [
-        { ...REPORT, status: 1 },
-        { ...REPORT, noticeTypeName: '税费提醒', status: 2 },
-      ],
+      script: () => backend.succeed(LIST, [setting(1), setting(2, { noticeTypeName: '税费提醒' })]),
     },
     {
       case: 'an object',
-      result: {
-        a: { ...REPORT, status: 1 },
-        b: { ...REPORT, noticeTypeName: '税费提醒', status: 2 },
-      },
+      // Off the contract on purpose: settings keyed by name, which the page reads as well.
+      script: () =>
+        fake.reply(LIST.path, {
+          code: 22000,
+          message: '',
+          result: { a: setting(1), b: setting(2, { noticeTypeName: '税费提醒' }) },
+        }),
     },
-  ])('shows the settings from $case with their switches', async ({ result }) => {
-    const wrapper = await mountSettings(result)
-    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([['POST', LIST]])
+  ])('shows the settings from $case with their switches', async ({ script }) => {
+    script()
+    const wrapper = await openSettings()
+    expect(fake.requests.map((r) => [r.method, r.path])).toEqual([['POST', LIST.path]])
     expect(wrapper.find('.pages-header__title').text()).toBe('消息设置')
     expect(wrapper.findAll('[data-test="name"]').map((n) => n.text())).toEqual([
       '成本发票日报',
@@ -67,7 +80,7 @@ describe('message settings page', () => {
   })
 
   it('shows only the bar until the list arrives', async () => {
-    fake.hold(LIST)
+    backend.hold(LIST)
     const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
     expect(wrapper.find('.pages-header__title').text()).toBe('消息设置')
     expect(wrapper.find('main').exists()).toBe(false)
@@ -77,7 +90,7 @@ describe('message settings page', () => {
     { answer: true, sent: [['POST', { status: 2 }]], after: 'false' },
     { answer: false, sent: [], after: 'true' },
   ])('asks before turning off; confirmed $answer', async ({ answer, sent, after }) => {
-    const wrapper = await mountSettings([{ ...REPORT, status: 1 }])
+    const wrapper = await mountSettings([setting(1)])
     fake.modalAnswers.push(answer)
     await tap(wrapper)
     expect(fake.modals).toEqual([OFF_DIALOG])
@@ -89,7 +102,7 @@ describe('message settings page', () => {
   it.each(['accept', 'reject', 'unsupported'] as const)(
     'asks for the template, then turns on when the phone answers %s',
     async (answer) => {
-      const wrapper = await mountSettings([{ ...REPORT, status: 2 }])
+      const wrapper = await mountSettings([setting(2)])
       fake.subscribeResult = answer
       await tap(wrapper)
       expect(fake.subscriptions).toEqual([['tpl-cost']])
@@ -99,11 +112,11 @@ describe('message settings page', () => {
     },
   )
 
-  it.each([1, 2])(
+  it.each([1, 2] as const)(
     'leaves a switch with status %i as it was when the change is refused',
     async (status) => {
-      const wrapper = await mountSettings([{ ...REPORT, status }])
-      fake.reply(ADD, { code: 40000, message: '设置失败', result: null })
+      const wrapper = await mountSettings([setting(status)])
+      backend.refuse(ADD, 40000, '设置失败')
       await tap(wrapper)
       expect(switches(wrapper)).toEqual([status === 1 ? 'true' : 'false'])
       expect(fake.toasts).toEqual([{ title: '设置失败', duration: 3000 }])
@@ -111,22 +124,22 @@ describe('message settings page', () => {
   )
 
   it('sends one change at a time', async () => {
-    const wrapper = await mountSettings([{ ...REPORT, status: 2 }])
-    const held = fake.hold(ADD)
+    const wrapper = await mountSettings([setting(2)])
+    const held = backend.hold(ADD)
     await tap(wrapper)
     await tap(wrapper)
     expect(added()).toHaveLength(1)
-    await held.resolve(ok(null))
+    await held.succeed(null)
     expect(switches(wrapper)).toEqual(['true'])
   })
 
   it('offers a retry when the settings never arrive, then lists them', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    fake.fail(LIST)
+    backend.fail(LIST)
     const { wrapper } = await mountPage(MessageSettings, { route: 'pages/user/messageSettings' })
     await flush()
     expect(switches(wrapper)).toHaveLength(0)
-    fake.reply(LIST, ok([{ ...REPORT, status: 1 }]))
+    backend.succeed(LIST, [setting(1)])
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(switches(wrapper)).toHaveLength(1)
