@@ -65,7 +65,8 @@ describe('invoicing information page', () => {
     [
       'a missing telephone',
       () => {
-        const { invoiceTelephone: _left, ...rest } = record()
+        const rest: Record<string, unknown> = record()
+        delete rest.invoiceTelephone
         return openRaw({ code: 22000, message: '', result: rest })
       },
       '电话: \n',

@@ -145,7 +145,8 @@ describe('mail list', () => {
       'no jsonObject empties them',
       // Off the contract on purpose: the tag list left out.
       () => {
-        const { jsonObject: _left, ...rest } = reply([mail(2)])
+        const rest: Record<string, unknown> = reply([mail(2)])
+        delete rest.jsonObject
         fake.reply(PATH.path, { code: 22000, message: '', result: rest })
       },
       0,

@@ -149,7 +149,8 @@ describe('parcel list', () => {
       'no jsonObject empties them',
       // Off the contract on purpose: the tag list left out.
       () => {
-        const { jsonObject: _left, ...rest } = reply([parcel(3)])
+        const rest: Record<string, unknown> = reply([parcel(3)])
+        delete rest.jsonObject
         fake.reply(PATH.path, { code: 22000, message: '', result: rest })
       },
       0,
