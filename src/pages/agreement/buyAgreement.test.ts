@@ -3,18 +3,19 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BuyAgreement from '@/pages/agreement/buyAgreement.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const AGREEMENT = endpoints.orderAgreement
-const list = [
+const list: ResultAt<typeof AGREEMENT> = [
   { htmlLinkUrl: 'https://files.example.cn/agreement/financial-services.html?orderCode=HL1' },
   { htmlLinkUrl: 'http://other.host:8443/a/referral.html?orderCode=HL1&v=2' },
 ]
 
-async function open(type: string, body: unknown = { code: 22000, message: '', result: list }) {
-  fake.reply(AGREEMENT.path, body)
+async function open(type: string, script = () => backend.succeed(AGREEMENT, list)) {
+  script()
   return mountPage(BuyAgreement, {
     route: 'pages/agreement/buyAgreement',
     query: { type, orderCode: 'HL1' },
@@ -47,11 +48,11 @@ describe('purchase agreement', () => {
   })
 
   it.each([
-    ['a failure', '0', { code: 40400, message: '订单不存在', result: null }],
-    ['a type without element', '2', { code: 22000, message: '', result: list }],
-    ['an empty list', '1', { code: 22000, message: '', result: [] }],
-  ])('leaves the page empty on %s', async (_case, type, body) => {
-    const { wrapper } = await open(type, body)
+    ['a failure', '0', () => backend.refuse(AGREEMENT, 40400, '订单不存在')],
+    ['a type without element', '2', () => backend.succeed(AGREEMENT, list)],
+    ['an empty list', '1', () => backend.succeed(AGREEMENT, [])],
+  ])('leaves the page empty on %s', async (_case, type, script) => {
+    const { wrapper } = await open(type, script)
     expect(frame(wrapper)).toBeNull()
   })
 
@@ -71,7 +72,7 @@ describe('purchase agreement', () => {
     })
     await flush()
     expect(frame(wrapper)).toBeNull()
-    fake.reply(AGREEMENT.path, { code: 22000, message: '', result: list })
+    backend.succeed(AGREEMENT, list)
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(frame(wrapper)).toContain('/fileService/agreement/financial-services.html')

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ContractDetail from '@/pages/contract/detail.vue'
 import { endpoints } from '@contract/endpoints'
-import { scriptedBackend, success } from '@tests/utils/backend'
+import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
@@ -11,22 +11,23 @@ const backend = scriptedBackend(fake)
 
 const INFO = endpoints.agreementInfo
 const SIGN = endpoints.agreementSign
-const ok = (result: ResultAt<typeof INFO>) => success(INFO, result)
+type Agreement = ResultAt<typeof INFO>
 const CONTENT = 'https://files.example.cn/agreement/content/510101-k.html'
 const FILE = 'https://files.example.cn/agreement/signed/510101-k.pdf'
 
-const info = (extra: Partial<ResultAt<typeof INFO>> = {}) =>
-  ok({
-    id: 510101,
-    status: 1,
-    agreementTypeName: '代理记账服务协议',
-    agreementContentUrl: CONTENT,
-    agreementFilePath: '',
-    ...extra,
-  })
+const info = (extra: Partial<Agreement> = {}): Agreement => ({
+  id: 510101,
+  status: 1,
+  agreementTypeName: '代理记账服务协议',
+  agreementContentUrl: CONTENT,
+  agreementFilePath: '',
+  ...extra,
+})
 
-async function open(reply: unknown, query: Record<string, string> = {}) {
-  fake.reply(INFO.path, reply)
+/** Opens on this agreement, or after the script set up another reply. */
+async function open(reply: Agreement | (() => void), query: Record<string, string> = {}) {
+  if (typeof reply === 'function') reply()
+  else backend.succeed(INFO, reply)
   return mountPage(ContractDetail, {
     route: 'pages/contract/detail',
     query: { status: '1', id: '510101', title: '代理记账服务协议', ...query },
@@ -61,7 +62,7 @@ describe('agreement detail', () => {
   })
 
   it('shows no bar when the info is refused', async () => {
-    const { wrapper } = await open({ code: 40400, message: '协议不存在', result: null })
+    const { wrapper } = await open(() => backend.refuse(INFO, 40400, '协议不存在'))
     expect(wrapper.find('[data-test="actions"]').exists()).toBe(false)
   })
 
@@ -82,7 +83,7 @@ describe('agreement detail', () => {
   it('signs with the id only, then shows the new state', async () => {
     const { wrapper } = await open(info())
     backend.succeed(SIGN, null)
-    fake.reply(INFO.path, info({ status: 2, agreementFilePath: FILE }))
+    backend.succeed(INFO, info({ status: 2, agreementFilePath: FILE }))
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
     expect(fake.requests.slice(1)).toMatchObject([
@@ -161,7 +162,7 @@ describe('agreement detail', () => {
     })
     await flush()
     expect(wrapper.find('[data-test="actions"]').exists()).toBe(false)
-    fake.reply(INFO.path, info())
+    backend.succeed(INFO, info())
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(backend.requestsTo(INFO).map((r) => r.data)).toEqual([
@@ -180,7 +181,7 @@ describe('agreement detail', () => {
     await flush()
     expect(wrapper.find('[data-test="sign"]').attributes('disabled')).toBeUndefined()
     backend.succeed(SIGN, null)
-    fake.reply(INFO.path, info({ status: 2, agreementFilePath: FILE }))
+    backend.succeed(INFO, info({ status: 2, agreementFilePath: FILE }))
     await wrapper.find('[data-test="sign"]').trigger('click')
     await flush()
     expect(buttons(wrapper)).toEqual(['下载PDF合同'])

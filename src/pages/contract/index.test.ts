@@ -3,14 +3,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import ContractList from '@/pages/contract/index.vue'
 import { endpoints } from '@contract/endpoints'
-import { scriptedBackend, success } from '@tests/utils/backend'
+import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const PATH = endpoints.agreementList
-const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
+const ok = (result: ResultAt<typeof PATH>) => () => backend.succeed(PATH, result)
+const refused = (code: number, message: string) => () => backend.refuse(PATH, code, message)
 
 const agreement = (
   extra: Partial<ResultAt<typeof PATH>[number]> = {},
@@ -26,8 +27,8 @@ const agreement = (
   ...extra,
 })
 
-async function open(reply: unknown) {
-  fake.reply(PATH.path, reply)
+async function open(script: () => void) {
+  script()
   return mountPage(ContractList, { route: 'pages/contract/index' })
 }
 
@@ -62,9 +63,9 @@ describe('agreement list', () => {
 
   it.each([
     ['an empty list', ok([])],
-    ['a refused list', { code: 40005, message: '当前账号暂未开通工作室', result: null }],
-  ])('shows the empty state for %s', async (_case, reply) => {
-    const { wrapper } = await open(reply)
+    ['a refused list', refused(40005, '当前账号暂未开通工作室')],
+  ])('shows the empty state for %s', async (_case, script) => {
+    const { wrapper } = await open(script)
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
   })
@@ -151,6 +152,7 @@ describe('agreement list', () => {
     ],
     [
       'comes without a list',
+      // Off the contract on purpose: a success without its list.
       () => fake.reply(PATH.path, { code: 22000, message: '', result: null }),
     ],
   ])('offers a retry, not a blank page, when the list %s', async (_name, script) => {
@@ -168,7 +170,7 @@ describe('agreement list', () => {
   })
 
   it('shows the empty state, not a retry, after a refused list', async () => {
-    const { wrapper } = await open({ code: 50000, message: '服务繁忙', result: null })
+    const { wrapper } = await open(refused(50000, '服务繁忙'))
     await flush()
     expect(wrapper.find('.not').exists()).toBe(true)
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)

@@ -5,6 +5,7 @@ import Employed from '@/pages/employed/employed.vue'
 import { useSessionStore } from '@/store'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -12,10 +13,10 @@ const backend = scriptedBackend(fake)
 const LIST = endpoints.bindList
 const DEFAULT = endpoints.chooseStudio
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
-const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
-const refused = { code: 20001, message: '工作室不可用', result: null }
+type Studio = ResultAt<typeof LIST>[number]
+const REFUSAL = [20001, '工作室不可用'] as const
 
-const studio = (id: number, extra: Record<string, unknown> = {}) => ({
+const studio = (id: number, extra: Partial<Studio> = {}): Studio => ({
   id,
   businessLicense: `工作室${id}`,
   isDefault: false,
@@ -25,10 +26,16 @@ const studio = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function mountEmployed(list: unknown, { chosen = ok() }: { chosen?: unknown } = {}) {
+/** Opens on these studios, or after the script set up another list reply. */
+async function mountEmployed(
+  list: Studio[] | (() => void),
+  { refuseChoice = false }: { refuseChoice?: boolean } = {},
+) {
   fake.storage.set('token', 'T1')
-  fake.reply(LIST.path, list)
-  fake.reply(DEFAULT.path, chosen)
+  if (typeof list === 'function') list()
+  else backend.succeed(LIST, list)
+  if (refuseChoice) backend.refuse(DEFAULT, ...REFUSAL)
+  else backend.succeed(DEFAULT, null)
   const mounted = await mountPage(Employed, { route: 'pages/employed/employed' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -43,12 +50,10 @@ const defaults = () => backend.requestsTo(DEFAULT).map((r) => r.data)
 
 describe('studio selection page', () => {
   it('lists the studios with names, tags and colours', async () => {
-    const { wrapper } = await mountEmployed(
-      ok([
-        studio(1, { isDefault: true, statusStr: '正常经营' }),
-        studio(2, { disabled: true, status: '4', statusStr: '已注销' }),
-      ]),
-    )
+    const { wrapper } = await mountEmployed([
+      studio(1, { isDefault: true, statusStr: '正常经营' }),
+      studio(2, { disabled: true, status: '4', statusStr: '已注销' }),
+    ])
     expect(wrapper.find('h1').text()).toBe('选择工作室')
     const view = cards(wrapper).map((card) => ({
       name: card.find('[data-test="name"]').text(),
@@ -77,7 +82,7 @@ describe('studio selection page', () => {
   })
 
   it('marks the second studio when it is the default and sends no choice', async () => {
-    const { wrapper, store } = await mountEmployed(ok([studio(1), studio(2, { isDefault: true })]))
+    const { wrapper, store } = await mountEmployed([studio(1), studio(2, { isDefault: true })])
     expect(backend.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
     expect(marked(wrapper)).toEqual([1])
     expect(marks(wrapper)).toBe(1)
@@ -86,7 +91,7 @@ describe('studio selection page', () => {
   })
 
   it('chooses the first studio when none is the default and stays', async () => {
-    const { wrapper, store } = await mountEmployed(ok([studio(31), studio(32)]))
+    const { wrapper, store } = await mountEmployed([studio(31), studio(32)])
     expect(marked(wrapper)).toEqual([0])
     expect(defaults()).toEqual([{ defaultIndividualId: '31' }])
     expect(store.individualId).toBe('31')
@@ -95,8 +100,8 @@ describe('studio selection page', () => {
   })
 
   it('keeps the first studio marked but unchosen when the automatic choice is refused', async () => {
-    const { wrapper, store } = await mountEmployed(ok([studio(31), studio(32)]), {
-      chosen: refused,
+    const { wrapper, store } = await mountEmployed([studio(31), studio(32)], {
+      refuseChoice: true,
     })
     expect(marked(wrapper)).toEqual([0])
     expect(store.individualId).toBe(false)
@@ -104,8 +109,12 @@ describe('studio selection page', () => {
   })
 
   it.each([
-    { case: 'an empty list', list: ok([]) },
-    { case: 'no list at all', list: ok(null) },
+    { case: 'an empty list', list: [] },
+    // Off the contract on purpose: a success without its list.
+    {
+      case: 'no list at all',
+      list: () => fake.reply(LIST.path, { code: 22000, message: '', result: null }),
+    },
   ])('shows the empty state for $case and sends nothing else', async ({ list }) => {
     const { wrapper } = await mountEmployed(list)
     expect(cards(wrapper)).toHaveLength(0)
@@ -114,7 +123,7 @@ describe('studio selection page', () => {
   })
 
   it('shows neither cards nor the empty state when the list is refused', async () => {
-    const { wrapper } = await mountEmployed(refused)
+    const { wrapper } = await mountEmployed(() => backend.refuse(LIST, ...REFUSAL))
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.find('.not').exists()).toBe(false)
   })
@@ -123,9 +132,10 @@ describe('studio selection page', () => {
     { case: 'the marked card', index: 0, id: '41' },
     { case: 'a grey card with status "4"', index: 1, id: '42' },
   ])('tapping $case chooses it and opens the home tab', async ({ index, id }) => {
-    const { wrapper, store } = await mountEmployed(
-      ok([studio(41, { isDefault: true }), studio(42, { status: '4', disabled: true })]),
-    )
+    const { wrapper, store } = await mountEmployed([
+      studio(41, { isDefault: true }),
+      studio(42, { status: '4', disabled: true }),
+    ])
     await cards(wrapper)[index].trigger('click')
     await flush()
     expect(marked(wrapper)).toEqual([index])
@@ -135,12 +145,9 @@ describe('studio selection page', () => {
   })
 
   it('stays when a tapped choice is refused', async () => {
-    const { wrapper, store } = await mountEmployed(
-      ok([studio(1, { isDefault: true }), studio(2)]),
-      {
-        chosen: refused,
-      },
-    )
+    const { wrapper, store } = await mountEmployed([studio(1, { isDefault: true }), studio(2)], {
+      refuseChoice: true,
+    })
     await cards(wrapper)[1].trigger('click')
     await flush()
     expect(marked(wrapper)).toEqual([1])
@@ -150,7 +157,7 @@ describe('studio selection page', () => {
   })
 
   it('reloads the list when it shows again', async () => {
-    const { page } = await mountEmployed(ok([studio(1, { isDefault: true })]))
+    const { page } = await mountEmployed([studio(1, { isDefault: true })])
     await page.emit('show')
     expect(backend.requestsTo(LIST)).toHaveLength(2)
   })
@@ -170,7 +177,7 @@ describe('studio selection page', () => {
 
   it('stays and can choose again when a choice gets no reply', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { wrapper, store } = await mountEmployed(ok([studio(1, { isDefault: true }), studio(2)]))
+    const { wrapper, store } = await mountEmployed([studio(1, { isDefault: true }), studio(2)])
     backend.fail(DEFAULT)
     await cards(wrapper)[1].trigger('click')
     await flush()

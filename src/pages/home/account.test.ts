@@ -3,14 +3,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Account from '@/pages/home/account.vue'
 import { endpoints } from '@contract/endpoints'
-import { scriptedBackend, success } from '@tests/utils/backend'
+import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const PATH = endpoints.corporateAccountInfo
-const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 const CLOSED = '/static/images/home/close.png'
 const OPEN = '/static/images/home/eye.png'
 
@@ -24,9 +23,11 @@ const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PAT
   ...extra,
 })
 
-async function open(reply: unknown) {
-  fake.reply(PATH.path, reply)
-  return mountPage(Account, { route: 'pages/home/account' })
+const mountAccount = () => mountPage(Account, { route: 'pages/home/account' })
+
+async function open(result: ResultAt<typeof PATH>) {
+  backend.succeed(PATH, result)
+  return mountAccount()
 }
 
 const values = (wrapper: VueWrapper) =>
@@ -36,7 +37,7 @@ const secret = (wrapper: VueWrapper, index: number) =>
 
 describe('corporate account page', () => {
   it('shows the rows with both numbers masked behind a closed eye', async () => {
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('对公账户')
     expect(wrapper.find('img.server-image').attributes('src')).toContain(
@@ -66,7 +67,7 @@ describe('corporate account page', () => {
   })
 
   it('reveals one number on a tap, masks it again on the next, and keeps it across shows', async () => {
-    const { wrapper, page } = await open(ok(record()))
+    const { wrapper, page } = await open(record())
     await secret(wrapper, 0).trigger('click')
     expect(values(wrapper).slice(4)).toEqual(['1202021209900361855', `J3${'*'.repeat(10)}01`])
     expect(secret(wrapper, 0).find('img').attributes('src')).toBe(OPEN)
@@ -83,7 +84,7 @@ describe('corporate account page', () => {
     ['123456', '12**56', '123456'],
     ['', '-', '-'],
   ])('account number "%s" shows %s, after a tap %s', async (number, before, after) => {
-    const { wrapper } = await open(ok(record({ openAccountBankNo: number })))
+    const { wrapper } = await open(record({ openAccountBankNo: number }))
     expect(values(wrapper)[4]).toBe(before)
     await secret(wrapper, 0)?.trigger('click')
     expect(values(wrapper)[4]).toBe(after)
@@ -91,7 +92,7 @@ describe('corporate account page', () => {
 
   it('copies the full number on a long press while it shows masked, without revealing it', async () => {
     useFixedClock('2026-05-01T10:00:00')
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     const row = wrapper.findAll('[data-test="row"]')[4]
     await row.trigger('pointerdown', { button: 0 })
     await vi.advanceTimersByTimeAsync(600)
@@ -103,7 +104,9 @@ describe('corporate account page', () => {
   })
 
   it('leaves the page empty when the reply is not 22000', async () => {
-    const { wrapper } = await open({ code: 50000, message: '服务繁忙', result: record() })
+    // Off the contract on purpose: a refusal that still carries a record, which must not show.
+    fake.reply(PATH.path, { code: 50000, message: '服务繁忙', result: record() })
+    const { wrapper } = await mountAccount()
     expect(values(wrapper)).toEqual(['-', '-', '-', '-', '-', '-'])
     expect(wrapper.find('[data-test="secret"]').exists()).toBe(false)
   })

@@ -3,14 +3,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import Info from '@/pages/home/info.vue'
 import { endpoints } from '@contract/endpoints'
-import { scriptedBackend, success } from '@tests/utils/backend'
+import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const PATH = endpoints.invoicingInfo
-const ok = (result: ResultAt<typeof PATH>) => success(PATH, result)
 
 const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PATH> => ({
   businessLicense: '杭州禾岚设计工作室',
@@ -22,9 +21,17 @@ const record = (extra: Partial<ResultAt<typeof PATH>> = {}): ResultAt<typeof PAT
   ...extra,
 })
 
-async function open(reply: unknown) {
-  fake.reply(PATH.path, reply)
-  return mountPage(Info, { route: 'pages/home/info' })
+const mountInfo = () => mountPage(Info, { route: 'pages/home/info' })
+
+async function open(result: ResultAt<typeof PATH>) {
+  backend.succeed(PATH, result)
+  return mountInfo()
+}
+
+/** A reply that breaks the contract on purpose. */
+async function openRaw(body: unknown) {
+  fake.reply(PATH.path, body)
+  return mountInfo()
 }
 
 const rows = (wrapper: VueWrapper) =>
@@ -35,7 +42,7 @@ const copyAll = (wrapper: VueWrapper) => wrapper.find('[data-test="copy-all"]')
 
 describe('invoicing information page', () => {
   it('shows the rows in order under the banner', async () => {
-    const { wrapper } = await open(ok(record({ invoiceTelephone: '' })))
+    const { wrapper } = await open(record({ invoiceTelephone: '' }))
     expect(fake.requests).toMatchObject([{ method: 'GET', path: PATH.path }])
     expect(wrapper.find('h1').text()).toBe('开票信息')
     expect(wrapper.find('img.server-image').attributes('src')).toContain(
@@ -52,11 +59,20 @@ describe('invoicing information page', () => {
   })
 
   it.each([
-    ['a full record', {}, '电话: 0571-86721035\n'],
-    ['an empty telephone', { invoiceTelephone: '' }, '电话: \n'],
-    ['a missing telephone', { invoiceTelephone: undefined }, '电话: \n'],
-  ])('"复制全部" copies every row once for %s', async (_case, extra, phoneLine) => {
-    const { wrapper } = await open(ok(record(extra)))
+    ['a full record', () => open(record()), '电话: 0571-86721035\n'],
+    ['an empty telephone', () => open(record({ invoiceTelephone: '' })), '电话: \n'],
+    // Off the contract on purpose: the telephone left out.
+    [
+      'a missing telephone',
+      () => {
+        const rest: Record<string, unknown> = record()
+        delete rest.invoiceTelephone
+        return openRaw({ code: 22000, message: '', result: rest })
+      },
+      '电话: \n',
+    ],
+  ])('"复制全部" copies every row once for %s', async (_case, mountWith, phoneLine) => {
+    const { wrapper } = await mountWith()
     expect(copyAll(wrapper).text()).toBe('复制全部')
     await copyAll(wrapper).trigger('click')
     expect(fake.clipboard).toEqual([
@@ -72,7 +88,7 @@ describe('invoicing information page', () => {
 
   it('copies one value on a long press', async () => {
     useFixedClock('2026-05-01T10:00:00')
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     const row = wrapper.findAll('[data-test="row"]')[1]
     await row.trigger('pointerdown', { button: 0 })
     await vi.advanceTimersByTimeAsync(600)
@@ -80,20 +96,21 @@ describe('invoicing information page', () => {
   })
 
   it('shows nothing when the copy fails', async () => {
-    const { wrapper } = await open(ok(record()))
+    const { wrapper } = await open(record())
     fake.failCall('setClipboardData')
     await copyAll(wrapper).trigger('click')
     expect(fake.toasts).toEqual([])
   })
 
   it('keeps "-" rows and no copy button when the reply is not 22000', async () => {
-    const { wrapper } = await open({ code: 50000, message: '服务繁忙', result: record() })
+    // Off the contract on purpose: a refusal that still carries a record, which must not show.
+    const { wrapper } = await openRaw({ code: 50000, message: '服务繁忙', result: record() })
     expect(rows(wrapper).map(([, value]) => value)).toEqual(['-', '-', '-', '-', '-', '-'])
     expect(copyAll(wrapper).exists()).toBe(false)
   })
 
   it('keeps the last record on screen when a later reply fails', async () => {
-    const { wrapper, page } = await open(ok(record()))
+    const { wrapper, page } = await open(record())
     backend.refuse(PATH, 50000, '服务繁忙')
     await page.emit('show')
     expect(rows(wrapper)[0][1]).toBe('杭州禾岚设计工作室')

@@ -9,7 +9,6 @@ const backend = scriptedBackend(fake)
 
 const PATH = endpoints.exclusiveInfo
 const ADDRESS = '13800000001@mail.example.cn'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
 const open = () => mountPage(Mailbox, { route: 'pages/home/mailbox' })
 
@@ -25,10 +24,11 @@ describe('mailbox instructions', () => {
   })
 
   it.each([
-    ['a null result', ok(null)],
-    ['a failure', { code: 50000, message: '系统繁忙', result: null }],
-  ])('with %s shows "还未开通专属邮箱" and no copy button', async (_case, reply) => {
-    fake.reply(PATH.path, reply)
+    // Off the contract on purpose: a success without its mailbox.
+    ['a null result', () => fake.reply(PATH.path, { code: 22000, message: '', result: null })],
+    ['a failure', () => backend.refuse(PATH, 50000, '系统繁忙')],
+  ])('with %s shows "还未开通专属邮箱" and no copy button', async (_case, script) => {
+    script()
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="address"]').text()).toBe('还未开通专属邮箱')
     expect(wrapper.find('[data-test="copy"]').exists()).toBe(false)

@@ -4,6 +4,7 @@ import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import MailList from '@/pages/home/maillist.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -15,7 +16,10 @@ const KINDS = [
   { name: '行程单', code: '3' },
 ]
 
-const mail = (status: number, extra: Record<string, unknown> = {}) => ({
+type MailPage = ResultAt<typeof PATH>
+type Mail = MailPage['tabulate']['list'][number]
+
+const mail = (status: number, extra: Partial<Mail> = {}): Mail => ({
   sourceCode: `EM${status}`,
   senderName: '北京云途办公用品有限公司',
   senderAccount: 'fapiao@yuntu.cn',
@@ -27,20 +31,16 @@ const mail = (status: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const reply = (list: unknown[], extra: Record<string, unknown> = {}) => ({
-  code: 22000,
-  message: '',
-  result: {
-    tabulate: { list, totalCount: list.length },
-    jsonObject: { emailTypeEenum: KINDS },
-    mailBox: '13800000001@mail.example.cn',
-    ...extra,
-  },
+const reply = (list: Mail[], extra: Partial<MailPage> = {}): MailPage => ({
+  tabulate: { list, totalCount: list.length },
+  jsonObject: { emailTypeEenum: KINDS },
+  mailBox: '13800000001@mail.example.cn',
+  ...extra,
 })
 
-async function open(body: unknown = reply([mail(2), mail(1, { senderName: '' })])) {
+async function open(result = reply([mail(2), mail(1, { senderName: '' })])) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PATH.path, body)
+  backend.succeed(PATH, result)
   return mountPage(MailList, { route: 'pages/home/maillist' })
 }
 
@@ -136,11 +136,24 @@ describe('mail list', () => {
   })
 
   it.each([
-    ['an empty tag list keeps the options', { jsonObject: { emailTypeEenum: [] } }, 4],
-    ['no jsonObject empties them', { jsonObject: undefined }, 0],
-  ])('%s', async (_case, extra, count) => {
+    [
+      'an empty tag list keeps the options',
+      () => backend.succeed(PATH, reply([mail(2)], { jsonObject: { emailTypeEenum: [] } })),
+      4,
+    ],
+    [
+      'no jsonObject empties them',
+      // Off the contract on purpose: the tag list left out.
+      () => {
+        const rest: Record<string, unknown> = reply([mail(2)])
+        delete rest.jsonObject
+        fake.reply(PATH.path, { code: 22000, message: '', result: rest })
+      },
+      0,
+    ],
+  ])('%s', async (_case, script, count) => {
     const { wrapper, page } = await open()
-    fake.reply(PATH.path, reply([mail(2)], extra))
+    script()
     page.emit('pullDownRefresh')
     await flush()
     await wrapper.find('[data-test="tags"]').trigger('click')

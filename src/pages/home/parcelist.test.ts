@@ -4,6 +4,7 @@ import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import ParcelList from '@/pages/home/parcelist.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -15,7 +16,10 @@ const KINDS = [
   { name: '费用明细', code: '4' },
 ]
 
-const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
+type ParcelPage = ResultAt<typeof PATH>
+type Parcel = ParcelPage['tabulate']['list'][number]
+
+const parcel = (n: number, extra: Partial<Parcel> = {}): Parcel => ({
   sourceCode: `EX${n}`,
   expressCompanyName: '顺丰速运',
   expressOrderCode: `SF${n}`,
@@ -25,19 +29,15 @@ const parcel = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const reply = (list: unknown[], extra: Record<string, unknown> = {}) => ({
-  code: 22000,
-  message: '',
-  result: {
-    tabulate: { list, totalCount: list.length },
-    jsonObject: { expressTypeEenum: KINDS },
-    ...extra,
-  },
+const reply = (list: Parcel[], extra: Partial<ParcelPage> = {}): ParcelPage => ({
+  tabulate: { list, totalCount: list.length },
+  jsonObject: { expressTypeEenum: KINDS },
+  ...extra,
 })
 
-async function open(body: unknown = reply([parcel(1), parcel(2, { fileTypeName: '' })])) {
+async function open(result = reply([parcel(1), parcel(2, { fileTypeName: '' })])) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PATH.path, body)
+  backend.succeed(PATH, result)
   return mountPage(ParcelList, { route: 'pages/home/parcelist' })
 }
 
@@ -140,13 +140,30 @@ describe('parcel list', () => {
   })
 
   it.each([
-    ['an empty tag list keeps the options', { jsonObject: { expressTypeEenum: [] } }, 4],
-    ['no jsonObject empties them', { jsonObject: undefined }, 0],
-    ['a failed reply keeps them', { code: 50000 }, 4],
-  ])('%s', async (_case, extra, count) => {
+    [
+      'an empty tag list keeps the options',
+      () => backend.succeed(PATH, reply([parcel(3)], { jsonObject: { expressTypeEenum: [] } })),
+      4,
+    ],
+    [
+      'no jsonObject empties them',
+      // Off the contract on purpose: the tag list left out.
+      () => {
+        const rest: Record<string, unknown> = reply([parcel(3)])
+        delete rest.jsonObject
+        fake.reply(PATH.path, { code: 22000, message: '', result: rest })
+      },
+      0,
+    ],
+    [
+      'a failed reply keeps them',
+      // Off the contract on purpose: a refusal that still carries tags, which must not count.
+      () => fake.reply(PATH.path, { code: 50000, message: '', result: reply([parcel(3)]) }),
+      4,
+    ],
+  ])('%s', async (_case, script, count) => {
     const { wrapper, page } = await open()
-    const { code, ...result } = { code: 22000, ...extra }
-    fake.reply(PATH.path, { ...reply([parcel(3)], result), code })
+    script()
     await page.emit('pullDownRefresh')
     await wrapper.find('[data-test="tags"]').trigger('click')
     expect(wrapper.findAll('[data-test="tag-option"]')).toHaveLength(count)
@@ -158,10 +175,10 @@ describe('parcel list', () => {
     const held = backend.hold(PATH)
     await pickTags(wrapper, ['费用明细'])
     expect(fake.pending()).toHaveLength(1)
-    fake.reply(PATH.path, reply([parcel(9)]))
+    backend.succeed(PATH, reply([parcel(9)]))
     await page.emit('pullDownRefresh')
     expect(titles(wrapper)).toEqual(['顺丰速运 SF9'])
-    await held.resolve(reply([parcel(7), parcel(8)]))
+    await held.succeed(reply([parcel(7), parcel(8)]))
     expect(titles(wrapper)).toEqual(['顺丰速运 SF9'])
   })
 
@@ -174,7 +191,7 @@ describe('parcel list', () => {
   it('loads the next page on reaching the bottom with the same filter', async () => {
     const full = Array.from({ length: 10 }, (_, i) => parcel(i + 1))
     const { wrapper, page } = await open(reply(full))
-    fake.reply(PATH.path, reply([parcel(11)]))
+    backend.succeed(PATH, reply([parcel(11)]))
     await page.emit('reachBottom')
     expect(last()).toMatchObject({ pageNo: 2, startTime: '2023-12-05', endTime: '2024-03-05' })
     expect(last()).not.toHaveProperty('type')

@@ -6,17 +6,51 @@ import { useSessionStore } from '@/store'
 import PagesHeader from '@/components/pagesHeader'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const TODO = endpoints.todoList
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
 
-const full = {
+type Todo = ResultAt<typeof TODO>
+type Order = Todo['orderlist'][number]
+
+const order: Order = {
+  orderId: 31,
+  orderCode: 'HL0031',
+  orderTitle: '代理记账服务费',
+  orderType: 1,
+  orderTypeStr: '代理记账服务费',
+  orderStatus: 0,
+  orderStatusStr: '待支付',
+  orderAmount: '3588.00',
+  orderTime: '2024-03-01 10:00:00',
+  servicePeriod: '2024-04-01至2025-03-31',
+  payType: 0,
+  payTypeStr: '',
+  payTime: '',
+  businessLicense: '杭州禾岚设计工作室',
+  agencyName: '禾岚财务',
+  registerPlace: '杭州市西湖区',
+  individualBusinessId: 3101,
+  agencyId: 1,
+  operatorId: 1,
+  dataFlag: '1',
+  refundAmount: null,
+  refundNo: null,
+  refundReason: null,
+  refundTime: null,
+}
+
+const todo = (lists: Pick<Todo, 'taxlist' | 'agreementlist' | 'orderlist'>): Todo => ({
   page: 1,
   pageSize: 10,
-  total: 5,
+  total: lists.taxlist.length + lists.agreementlist.length + lists.orderlist.length,
+  ...lists,
+})
+
+const full = todo({
   taxlist: [
     {
       id: 11,
@@ -25,7 +59,13 @@ const full = {
       taxAmount: '1200.50',
       latestConfirmDay: '2024-04-15',
     },
-    { id: 12, title: '', billStatus: '待确认', taxAmount: null },
+    {
+      id: 12,
+      title: '2024年第二季度',
+      billStatus: '待确认',
+      taxAmount: '0.00',
+      latestConfirmDay: '',
+    },
   ],
   agreementlist: [
     {
@@ -35,11 +75,30 @@ const full = {
       servicePeriod: '2024-01-01至2024-12-31',
       createTime: '2024-01-02 10:00:00',
     },
+    {
+      id: 22,
+      agreementTypeName: '补充协议 & 附件',
+      status: 2,
+      servicePeriod: '2024-01-01至2024-12-31',
+      createTime: '2024-01-03 10:00:00',
+    },
+  ],
+  orderlist: [order],
+})
+
+/** Off the contract on purpose: values left out or null, which show as "-". */
+const sparse = {
+  page: 1,
+  pageSize: 10,
+  total: 5,
+  taxlist: [full.taxlist[0], { id: 12, title: '', billStatus: '待确认', taxAmount: null }],
+  agreementlist: [
+    full.agreementlist[0],
     { id: 22, agreementTypeName: '补充协议 & 附件', status: 2, servicePeriod: '' },
   ],
   orderlist: [
     {
-      orderId: 'O-31',
+      orderId: 31,
       orderType: 1,
       orderTitle: '代理记账服务费',
       orderStatusStr: '待支付',
@@ -48,8 +107,10 @@ const full = {
   ],
 }
 
-async function mountHome(body: unknown = ok(full)) {
-  fake.reply(TODO.path, body)
+/** Opens on these lists, or after the script set up another reply. */
+async function mountHome(reply: Todo | (() => void) = full) {
+  if (typeof reply === 'function') reply()
+  else backend.succeed(TODO, reply)
   const mounted = await mountPage(Home, { route: 'pages/index/index' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -75,7 +136,9 @@ describe('home dashboard', () => {
   })
 
   it('renders the three kinds in order, with "-" for missing values', async () => {
-    const { wrapper } = await mountHome()
+    const { wrapper } = await mountHome(() =>
+      fake.reply(TODO.path, { code: 22000, message: '', result: sparse }),
+    )
     expect(wrapper.find('.home__heading').text()).toBe('待办事项')
     expect(cards(wrapper)).toEqual([
       {
@@ -125,7 +188,7 @@ describe('home dashboard', () => {
 
   it('keeps the kinds in their order whatever order the reply lists them in', async () => {
     const { wrapper } = await mountHome(
-      ok({
+      todo({
         orderlist: full.orderlist,
         agreementlist: [full.agreementlist[0]],
         taxlist: [full.taxlist[0]],
@@ -157,14 +220,20 @@ describe('home dashboard', () => {
     { status: 1, tag: '待签署' },
     { status: 0, tag: '已签署' },
     { status: 2, tag: '已签署' },
+    // Off the contract on purpose: an agreement without its status.
     { status: undefined, tag: '已签署' },
   ])('tags an agreement with status $status as "$tag"', async ({ status, tag }) => {
+    const agreement = { id: 1, agreementTypeName: 'A', servicePeriod: '', createTime: '' }
+    const lists = { taxlist: [], orderlist: [] }
     const { wrapper } = await mountHome(
-      ok({
-        taxlist: [],
-        agreementlist: [{ id: 1, agreementTypeName: 'A', status }],
-        orderlist: [],
-      }),
+      status === undefined
+        ? () =>
+            fake.reply(TODO.path, {
+              code: 22000,
+              message: '',
+              result: { ...todo({ ...lists, agreementlist: [] }), agreementlist: [agreement] },
+            })
+        : todo({ ...lists, agreementlist: [{ ...agreement, status }] }),
     )
     expect(cards(wrapper).map((c) => c.tag)).toEqual([tag])
   })
@@ -179,7 +248,7 @@ describe('home dashboard', () => {
       index: 3,
       url: `/pages/contract/detail?status=2&id=22&title=${encodeURIComponent('补充协议 & 附件')}`,
     },
-    { index: 4, url: '/pages/order/orderDetail?orderType=1&orderId=O-31' },
+    { index: 4, url: '/pages/order/orderDetail?orderType=1&orderId=31' },
   ])('card $index opens $url', async ({ index, url }) => {
     const { wrapper } = await mountHome()
     await wrapper.findAll('[data-test="todo-card"]')[index].trigger('click')
@@ -232,11 +301,21 @@ describe('home dashboard', () => {
   })
 
   it.each([
-    { reason: 'three empty lists', body: ok({ taxlist: [], agreementlist: [], orderlist: [] }) },
-    { reason: 'a reply without result', body: ok(null) },
-    { reason: 'a failure code', body: { code: 50000, message: '系统繁忙', result: full } },
-  ])('shows the empty state after $reason', async ({ body }) => {
-    const { wrapper } = await mountHome(body)
+    {
+      reason: 'three empty lists',
+      script: () => backend.succeed(TODO, todo({ taxlist: [], agreementlist: [], orderlist: [] })),
+    },
+    // Off the contract on purpose: a success without its lists, a refusal that still has them.
+    {
+      reason: 'a reply without result',
+      script: () => fake.reply(TODO.path, { code: 22000, message: '', result: null }),
+    },
+    {
+      reason: 'a failure code',
+      script: () => fake.reply(TODO.path, { code: 50000, message: '系统繁忙', result: full }),
+    },
+  ])('shows the empty state after $reason', async ({ script }) => {
+    const { wrapper } = await mountHome(script)
     expect(wrapper.find('.home__heading').text()).toBe('待办事项')
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
     expect(wrapper.find('.not').text()).toBe('暂无数据')
@@ -281,7 +360,7 @@ describe('home dashboard', () => {
     expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
     expect(wrapper.find('.not').exists()).toBe(true)
-    await held.resolve(ok({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
+    await held.succeed(todo({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
     expect(cards(wrapper).map((c) => c.title)).toEqual(['2024年第一季度'])
   })
 
@@ -292,7 +371,7 @@ describe('home dashboard', () => {
     expect(backend.requestsTo(TODO)).toHaveLength(2)
     expect(fake.pullDownStops).toBe(1)
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
-    await held.resolve(ok({ taxlist: [], agreementlist: [], orderlist: full.orderlist }))
+    await held.succeed(todo({ taxlist: [], agreementlist: [], orderlist: full.orderlist }))
     expect(cards(wrapper).map((c) => c.title)).toEqual(['代理记账服务费'])
   })
 
@@ -310,9 +389,9 @@ describe('home banner, signed out', () => {
   const banner = (wrapper: VueWrapper) => wrapper.find('[data-test="banner"] img').exists()
 
   it('waits while the login page covers the first show, and comes when the tab shows again', async () => {
-    const { wrapper, page } = await mountHome({ code: 22002, message: '请先登录', result: null })
+    const { wrapper, page } = await mountHome(() => backend.refuse(TODO, 22002, '请先登录'))
     expect(banner(wrapper)).toBe(false)
-    fake.reply(TODO.path, ok(full))
+    backend.succeed(TODO, full)
     await page.emit('show')
     await flush()
     expect(banner(wrapper)).toBe(true)

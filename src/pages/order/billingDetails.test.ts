@@ -3,13 +3,16 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import BillingDetails from '@/pages/order/billingDetails.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const BILL = endpoints.billList
 
-const line = {
+type Line = ResultAt<typeof BILL>['list'][number]
+
+const line: Line = {
   purchaser: '杭州云帆网络科技有限公司',
   amount: '5000.00',
   ratio: '1%',
@@ -18,24 +21,30 @@ const line = {
   invoiceDate: '2024-02-06 10:20:08',
 }
 
-async function mountBill(body: unknown) {
-  fake.reply(BILL.path, body)
-  return mountPage(BillingDetails, {
+const mountBillPage = () =>
+  mountPage(BillingDetails, {
     route: 'pages/order/billingDetails',
     query: { orderId: '72' },
   })
+
+async function mountBill(list: Line[]) {
+  backend.succeed(BILL, bill(list))
+  return mountBillPage()
 }
 
-const bill = (list: unknown[]) => ({
-  code: 22000,
-  message: '',
-  result: { date: '2024年02月', totalAmount: '120.00', list, page: 1, pageSize: 10, total: 2 },
+const bill = (list: Line[]): ResultAt<typeof BILL> => ({
+  date: '2024年02月',
+  totalAmount: '120.00',
+  list,
+  page: 1,
+  pageSize: 10,
+  total: 2,
 })
 
 describe('billing details', () => {
   it('asks once for the order and shows the total and every line as received', async () => {
     const second = { ...line, purchaser: '上海知行信息技术有限公司', serviceFee: 28 }
-    const { wrapper, page } = await mountBill(bill([line, second]))
+    const { wrapper, page } = await mountBill([line, second])
     expect(backend.requestsTo(BILL).map((r) => [r.method, r.data])).toEqual([
       ['POST', { orderId: '72' }],
     ])
@@ -64,12 +73,22 @@ describe('billing details', () => {
   })
 
   it.each([
-    ['an empty list', bill([])],
-    ['no list', { code: 22000, message: '', result: { date: '2024年02月', totalAmount: '0.00' } }],
-    ['no result', { code: 22000, message: '', result: null }],
-    ['a failure', { code: 40400, message: '订单不存在', result: null }],
-  ])('shows only the empty state for %s', async (_case, body) => {
-    const { wrapper } = await mountBill(body)
+    ['an empty list', () => backend.succeed(BILL, bill([]))],
+    // Off the contract on purpose: a result without its list, and none at all.
+    [
+      'no list',
+      () =>
+        fake.reply(BILL.path, {
+          code: 22000,
+          message: '',
+          result: { date: '2024年02月', totalAmount: '0.00' },
+        }),
+    ],
+    ['no result', () => fake.reply(BILL.path, { code: 22000, message: '', result: null })],
+    ['a failure', () => backend.refuse(BILL, 40400, '订单不存在')],
+  ])('shows only the empty state for %s', async (_case, script) => {
+    script()
+    const { wrapper } = await mountBillPage()
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.text()).not.toContain('服务费合计')
     expect(wrapper.findAll('[data-test="bill-line"]')).toHaveLength(0)
@@ -78,13 +97,10 @@ describe('billing details', () => {
   it('offers a retry when the bill never arrives, then shows it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     backend.fail(BILL)
-    const { wrapper } = await mountPage(BillingDetails, {
-      route: 'pages/order/billingDetails',
-      query: { orderId: '72' },
-    })
+    const { wrapper } = await mountBillPage()
     await flush()
     expect(wrapper.text()).not.toContain('暂无数据')
-    fake.reply(BILL.path, bill([line]))
+    backend.succeed(BILL, bill([line]))
     await wrapper.get('[data-test="retry"]').trigger('click')
     await flush()
     expect(backend.requestsTo(BILL).map((r) => r.data)).toEqual([

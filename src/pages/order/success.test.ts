@@ -9,10 +9,11 @@ const backend = scriptedBackend(fake)
 
 const PAY = endpoints.payResult
 const query = { orderId: '7310101', orderType: '1' }
+const paid = (orderStatus: number) => () => backend.succeed(PAY, { orderStatus })
 
-async function mountResult(body: unknown) {
+async function mountResult(script: () => void) {
   useFixedClock('2024-03-05T10:00:00')
-  fake.reply(PAY.path, body)
+  script()
   return mountPage(Success, { route: 'pages/order/success', query })
 }
 
@@ -23,7 +24,7 @@ async function tick(seconds: number): Promise<void> {
 
 describe('payment result', () => {
   it('counts down from 5 and asks for the status once, 5 seconds after mounting', async () => {
-    const { wrapper } = await mountResult({ code: 22000, message: '', result: { orderStatus: 2 } })
+    const { wrapper } = await mountResult(paid(2))
     expect(wrapper.get('[data-test="countdown"]').text()).toBe('5')
     expect(wrapper.text()).toContain('正在查询支付结果,请稍等...')
     expect(wrapper.text()).toContain('结果生成前,请不要重复提交')
@@ -46,7 +47,7 @@ describe('payment result', () => {
     [0, '支付失败', '您的订单支付失败', null, 'fail.png', '返回并重新支付'],
     [3, '支付失败', '您的订单支付失败', '如需要帮助请联系客服', 'fail.png', '返回并重新支付'],
   ])('orderStatus %i shows %s', async (orderStatus, title, headline, line, picture, button) => {
-    const { wrapper } = await mountResult({ code: 22000, message: '', result: { orderStatus } })
+    const { wrapper } = await mountResult(paid(orderStatus))
     await tick(5)
     expect(wrapper.text()).toContain(title)
     expect(wrapper.get('.result__headline').text()).toBe(headline)
@@ -67,7 +68,7 @@ describe('payment result', () => {
   })
 
   it('keeps waiting at 0 when the reply is not a success, and the backend message shows', async () => {
-    const { wrapper } = await mountResult({ code: 40400, message: '订单不存在', result: null })
+    const { wrapper } = await mountResult(() => backend.refuse(PAY, 40400, '订单不存在'))
     await tick(5)
     expect(wrapper.get('[data-test="countdown"]').text()).toBe('0')
     expect(wrapper.text()).toContain('支付结果...')
@@ -77,7 +78,7 @@ describe('payment result', () => {
   })
 
   it('stops counting when the page goes away before the end', async () => {
-    const { wrapper } = await mountResult({ code: 22000, message: '', result: { orderStatus: 2 } })
+    const { wrapper } = await mountResult(paid(2))
     await tick(2)
     wrapper.unmount()
     await tick(5)

@@ -5,15 +5,16 @@ import TaxCalculation from '@/pages/tax/taxCalculation.vue'
 import type { RecordedRequest } from '@tests/utils'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const CALCULATE = endpoints.personTaxCalculate
 const SWITCH = endpoints.chooseStudio
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+type Estimate = ResultAt<typeof CALCULATE>
 
-const platform = {
+const platform: Estimate = {
   refundableTax: '1234.5',
   taxBearingRateText: '1.23%',
   calculateTime: '2024-06-01 10:00:00',
@@ -37,18 +38,16 @@ const platform = {
 }
 
 /** The backend's answer: the user's expected income shows up in its own figures. */
-const estimate = (request: RecordedRequest) => {
+const estimate = (request: RecordedRequest): Estimate => {
   const income = String(request.data?.estimateIncome ?? '')
-  return ok(
-    income
-      ? { ...platform, estimateIncome: income, refundableTax: '2000', calculateTime: 'user' }
-      : platform,
-  )
+  return income
+    ? { ...platform, estimateIncome: income, refundableTax: '2000', calculateTime: 'user' }
+    : platform
 }
 
 async function mountEstimate(query: Record<string, string> = {}) {
   fake.storage.set('token', 'T1')
-  fake.reply(CALCULATE.path, estimate)
+  backend.succeed(CALCULATE, estimate)
   fake.stack = [{ route: 'pages/tax/taxCalculation', query }]
   return mountPage(TaxCalculation, { route: 'pages/tax/taxCalculation', query })
 }
@@ -161,7 +160,7 @@ describe('tax estimate', () => {
     await wrapper.get('[data-test="fill-in"]').trigger('click')
     expect(backend.requestsTo(CALCULATE)).toHaveLength(3)
     expect(formShown(wrapper)).toBe(false)
-    await held.resolve(estimate)
+    await held.succeed(estimate)
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
     expect(barButtons(wrapper)).toEqual([
       { text: '填写并重新测算', disabled: false, loading: false },
@@ -176,7 +175,7 @@ describe('tax estimate', () => {
       { text: '恢复平台数据', disabled: true, loading: true },
       { text: '重新测算', disabled: true, loading: true },
     ])
-    await held.resolve(estimate)
+    await held.succeed(estimate)
     expect(barButtons(wrapper).every((b) => !b.disabled && !b.loading)).toBe(true)
   })
 
@@ -185,6 +184,7 @@ describe('tax estimate', () => {
     ['no reply', () => backend.fail(CALCULATE)],
     [
       'an unusable result',
+      // Off the contract on purpose: a success without its figures.
       () => fake.reply(CALCULATE.path, { code: 22000, message: '', result: null }),
     ],
   ])('keeps the last good figures and ends the busy state after %s', async (_case, breakIt) => {
@@ -197,11 +197,7 @@ describe('tax estimate', () => {
 
   it.each([
     ['no reply', '加载失败，请检查网络后重试', () => backend.fail(CALCULATE)],
-    [
-      'a refusal',
-      '加载失败，请重试',
-      () => fake.reply(CALCULATE.path, { code: 50000, message: '测算失败', result: null }),
-    ],
+    ['a refusal', '加载失败，请重试', () => backend.refuse(CALCULATE, 50000, '测算失败')],
   ])(
     'offers a retry after %s in a show, reading "%s", and shows no bar',
     async (_c, says, breakIt) => {
@@ -211,7 +207,7 @@ describe('tax estimate', () => {
       expect(text(wrapper, 'summary')).toBeNull()
       expect(text(wrapper, 'action-bar')).toBeNull()
       expect(wrapper.get('[data-test="load-failed"] p').text()).toBe(says)
-      fake.reply(CALCULATE.path, estimate)
+      backend.succeed(CALCULATE, estimate)
       await wrapper.get('[data-test="retry"]').trigger('click')
       await flush()
       expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
@@ -224,7 +220,7 @@ describe('tax estimate', () => {
     const held = backend.hold(CALCULATE)
     await page.emit('show')
     expect(text(wrapper, 'summary')).toBeNull()
-    await held.resolve(estimate)
+    await held.succeed(estimate)
     expect(backend.requestsTo(CALCULATE).at(-1)?.data).toEqual({})
     expect(barButtons(wrapper).map((b) => b.text)).toEqual(['填写并重新测算'])
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
@@ -236,7 +232,7 @@ describe('tax estimate', () => {
     await submitIncome(wrapper, '5000')
     await page.emit('show')
     expect(backend.requestsTo(CALCULATE)).toHaveLength(3)
-    await held.resolve(estimate)
+    await held.succeed(estimate)
     expect(text(wrapper, 'refundable')).toBe('¥ 1,234.50')
     expect(incomeRows(wrapper)).toEqual(['已开票收入', '未开票收入'])
   })

@@ -13,7 +13,6 @@ const backend = scriptedBackend(fake)
 const ENUMS = endpoints.costListEnums
 const ADD = endpoints.problemAdd
 const UPLOAD = endpoints.fileUpload
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
 const CATEGORIES = [
   { code: 1, name: '发票问题' },
   { code: 2, name: '税费问题' },
@@ -24,9 +23,9 @@ async function mountFeedback() {
   backend.succeed(ENUMS, { problemTypeEnum: CATEGORIES })
   backend.succeed(ADD, null)
   let uploaded = 0
-  fake.reply(UPLOAD.path, () => {
+  backend.succeed(UPLOAD, () => {
     uploaded += 1
-    return ok([{ fileId: `f${uploaded}`, fileTempUrl: `/temp/p${uploaded}.png` }])
+    return [{ fileId: `f${uploaded}`, fileTempUrl: `/temp/p${uploaded}.png` }]
   })
   const mounted = await mountPage(Feedback, { route: 'pages/user/feedback' })
   return mounted.wrapper
@@ -167,11 +166,12 @@ describe('feedback page', () => {
   })
 
   it.each([
-    { case: 'a refused reply', body: { code: 40000, message: '仅支持图片', result: null } },
-    { case: 'a reply that is no envelope', body: '<html>' },
-  ])('leaves out a picture whose upload got $case', async ({ body }) => {
+    { case: 'a refused reply', script: () => backend.refuseOnce(UPLOAD, 40000, '仅支持图片') },
+    // A broken body on purpose.
+    { case: 'a reply that is no envelope', script: () => fake.replyOnce(UPLOAD.path, '<html>') },
+  ])('leaves out a picture whose upload got $case', async ({ script }) => {
     const wrapper = await mountFeedback()
-    fake.replyOnce(UPLOAD.path, body)
+    script()
     await pick(wrapper, 'bad.png', 'good.png')
     expect(texts(wrapper, '.van-uploader__mask-message')).toEqual(['上传失败'])
     await chooseCategory(wrapper, '发票问题')

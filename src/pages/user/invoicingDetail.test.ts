@@ -4,15 +4,16 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingDetail from '@/pages/user/invoicingDetail.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const INFO = endpoints.invoiceApplyInfo
 const SWITCH = endpoints.chooseStudio
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+type Application = ResultAt<typeof INFO>
 
-const invoiceFile = (n: number, reverseStatus = 1) => ({
+const invoiceFile = (n: number, reverseStatus = 1): Application['attachments'][number] => ({
   fileUrl: `https://store.example.cn/apply/dzfp_${n}.pdf`,
   fileSuffix: '.pdf',
   fileName: `dzfp_${n}.pdf`,
@@ -20,7 +21,7 @@ const invoiceFile = (n: number, reverseStatus = 1) => ({
   reverseStatusName: reverseStatus === 1 ? '' : '已红冲',
 })
 
-const base = {
+const base: Application = {
   id: 5,
   purchaser: '上海澜图信息科技有限公司',
   invoiceStatus: 3,
@@ -34,7 +35,7 @@ const base = {
   createTime: '2024-03-01 10:20:30',
   invoiceTime: '2024-03-02 09:00:00',
   invoiceAttachments: [invoiceFile(1)],
-  attachments: [] as ReturnType<typeof invoiceFile>[],
+  attachments: [],
   sendDate: '2024-03-02',
   courierCompany: '顺丰速运',
   trackingNumber: 'SF1402837465921',
@@ -51,23 +52,18 @@ const base = {
   consigneeEmail: '',
 }
 
-type Application = typeof base
-
 interface OpenOptions {
   query?: Record<string, string>
   chosen?: number
 }
 
 async function open(
-  application: Partial<Application> | null = {},
+  application: Partial<Application> = {},
   { query = { id: '5' }, chosen = 3101 }: OpenOptions = {},
 ) {
   fake.storage.set('token', 'T1')
   fake.storage.set('individualId', chosen)
-  fake.reply(
-    INFO.path,
-    application ? ok({ ...base, ...application }) : { code: 50000, message: '服务异常' },
-  )
+  backend.succeed(INFO, { ...base, ...application })
   backend.succeed(SWITCH, null)
   return mountPage(InvoicingDetail, { route: 'pages/user/invoicingDetail', query })
 }
@@ -103,7 +99,7 @@ describe('invoicing detail', () => {
   })
 
   it('shows the empty state and asks for nothing when the switch is refused', async () => {
-    fake.reply(SWITCH.path, { code: 40004, message: '工作室未绑定' })
+    backend.refuse(SWITCH, 40004, '工作室未绑定')
     fake.storage.set('individualId', 3101)
     backend.succeed(INFO, base)
     const { wrapper } = await mountPage(InvoicingDetail, {
@@ -218,7 +214,7 @@ describe('invoicing detail', () => {
     await page.emit('show')
     expect(wrapper.find('[data-test="top"]').exists()).toBe(false)
     expect(wrapper.find('.not').exists()).toBe(true)
-    await held.resolve(ok({ ...base, invoiceStatusName: '已开票(新)' }))
+    await held.succeed({ ...base, invoiceStatusName: '已开票(新)' })
     expect(wrapper.find('[data-test="status"]').text()).toBe('已开票(新)')
     expect(backend.requestsTo(INFO)).toHaveLength(2)
   })
@@ -230,16 +226,17 @@ describe('invoicing detail', () => {
     backend.succeed(INFO, { ...base, invoiceStatusName: '最新' })
     await page.emit('show')
     expect(wrapper.find('[data-test="status"]').text()).toBe('最新')
-    await held.resolve(ok({ ...base, invoiceStatusName: '过期' }))
+    await held.succeed({ ...base, invoiceStatusName: '过期' })
     expect(wrapper.find('[data-test="status"]').text()).toBe('最新')
   })
 
   it.each([
-    ['a refused reply', { code: 50000, message: '服务异常' }],
-    ['a null result', ok(null)],
-  ])('%s keeps the empty state and offers a retry', async (_case, body) => {
+    ['a refused reply', () => backend.refuse(INFO, 50000, '服务异常')],
+    // Off the contract on purpose: a success without its application.
+    ['a null result', () => fake.reply(INFO.path, { code: 22000, message: '', result: null })],
+  ])('%s keeps the empty state and offers a retry', async (_case, script) => {
     fake.storage.set('individualId', 3101)
-    fake.reply(INFO.path, body)
+    script()
     const { wrapper } = await mountPage(InvoicingDetail, {
       route: 'pages/user/invoicingDetail',
       query: { id: '5' },

@@ -4,33 +4,54 @@ import { mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingRecords from '@/pages/user/invoicingRecords.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
 
 const PATH = endpoints.invoiceApplyList
 
-const application = (id: number, invoiceStatus: number, extra: Record<string, unknown> = {}) => ({
+type Page = ResultAt<typeof PATH>
+type Application = Page['list'][number]
+
+const application = (id: number, invoiceStatus: number): Application => ({
   id,
   purchaser: `上海澜图信息科技有限公司${id}`,
   invoiceStatus,
   invoiceStatusName: { 1: '待开票', 2: '开票中', 3: '已开票' }[invoiceStatus] ?? '其他',
   invoiceAmount: 10100,
   invoiceTypeName: '增值税普通发票',
+  invoiceCategoryName: '设计服务',
   taxRatio: 1,
+  invoiceRemark: '',
+  remark: '',
   createTime: '2024-03-01 10:20:30',
-  ...extra,
+  invoiceTime: '',
+  invoiceAttachments: [],
+  attachments: [],
+  sendDate: '',
+  courierCompany: '',
+  trackingNumber: '',
+  purchaserTaxNo: '91310115MA1K4LT28X',
+  purchaserAddress: '',
+  purchaserContactInfo: '',
+  purchaserAccount: '',
+  purchaserAccountNo: '',
+  deliveryMethod: 2,
+  deliveryMethodText: '电子邮件',
+  consignee: '',
+  consigneeMobile: '',
+  consigneeAddress: '',
+  consigneeEmail: 'wanglan@lantu.cn',
 })
 
-const page = (list: unknown[], totalCount = list.length) => ({
-  code: 22000,
-  message: '',
-  result: { list, totalCount },
-})
+const page = (list: Application[], totalCount = list.length): Page => ({ list, totalCount })
 
-async function open(body: unknown) {
-  fake.reply(PATH.path, body)
-  return mountPage(InvoicingRecords, { route: 'pages/user/invoicingRecords' })
+const mountRecords = () => mountPage(InvoicingRecords, { route: 'pages/user/invoicingRecords' })
+
+async function open(result: Page) {
+  backend.succeed(PATH, result)
+  return mountRecords()
 }
 
 const titles = (wrapper: VueWrapper) =>
@@ -80,13 +101,13 @@ describe('invoicing records', () => {
   it('loads the next page at the bottom until a short page came, and again on pull-down', async () => {
     const full = Array.from({ length: 10 }, (_, i) => application(i + 1, 3))
     const { wrapper, page: p } = await open(page(full, 12))
-    fake.reply(PATH.path, page([application(11, 1), application(12, 2)], 12))
+    backend.succeed(PATH, page([application(11, 1), application(12, 2)], 12))
     await p.emit('reachBottom')
     await p.emit('reachBottom')
     expect(backend.requestsTo(PATH).map((r) => r.data?.pageNo)).toEqual([1, 2])
     expect(titles(wrapper)).toHaveLength(12)
     expect(wrapper.find('.load-more').text()).toBe('没有更多了')
-    fake.reply(PATH.path, page([application(7, 1)]))
+    backend.succeed(PATH, page([application(7, 1)]))
     await p.emit('pullDownRefresh')
     expect(backend.requestsTo(PATH).at(-1)?.data).toEqual({ pageNo: 1, pageSize: 10, total: 0 })
     expect(titles(wrapper)).toEqual(['上海澜图信息科技有限公司7'])
@@ -97,19 +118,21 @@ describe('invoicing records', () => {
     const { wrapper, page: p } = await open(page(full, 12))
     const spinning = () => wrapper.find('.load-more .van-loading').exists()
     expect([spinning(), wrapper.find('.load-more').text()]).toEqual([false, ''])
-    const held = fake.hold(PATH.path)
+    const held = backend.hold(PATH)
     await p.emit('reachBottom')
     expect([spinning(), wrapper.find('.load-more').text()]).toEqual([true, '加载中...'])
-    await held.resolve(page(full, 30))
+    await held.succeed(page(full, 30))
     expect(spinning()).toBe(false)
   })
 
   it.each([
-    ['an empty page', page([])],
-    ['a refused reply', { code: 50000, message: '服务异常' }],
-    ['a reply without result', { code: 22000, message: '' }],
-  ])('%s shows the empty state', async (_case, body) => {
-    const { wrapper } = await open(body)
+    ['an empty page', () => backend.succeed(PATH, page([]))],
+    ['a refused reply', () => backend.refuse(PATH, 50000, '服务异常')],
+    // A broken envelope on purpose.
+    ['a reply without result', () => fake.reply(PATH.path, { code: 22000, message: '' })],
+  ])('%s shows the empty state', async (_case, script) => {
+    script()
+    const { wrapper } = await mountRecords()
     expect(wrapper.find('.not').text()).toBe('暂无数据')
     expect(wrapper.findAll('[data-test="record"]')).toHaveLength(0)
   })
@@ -117,7 +140,7 @@ describe('invoicing records', () => {
   it('a refused next page keeps the list it had', async () => {
     const full = Array.from({ length: 10 }, (_, i) => application(i + 1, 3))
     const { wrapper, page: p } = await open(page(full, 20))
-    fake.reply(PATH.path, { code: 50000, message: '服务异常' })
+    backend.refuse(PATH, 50000, '服务异常')
     await p.emit('reachBottom')
     expect(backend.requestsTo(PATH)).toHaveLength(2)
     expect(titles(wrapper)).toHaveLength(10)

@@ -5,6 +5,7 @@ import User from '@/pages/user/user.vue'
 import { useSessionStore } from '@/store'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -12,9 +13,10 @@ const backend = scriptedBackend(fake)
 const USER = endpoints.userInfo
 const LIST = endpoints.bindList
 const NO_STUDIO = { title: '您还未注册个体户，请联系客服注册', duration: 3000 }
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+type UserRecord = ResultAt<typeof USER>
+type Studio = ResultAt<typeof LIST>[number]
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const record = (extra: Partial<UserRecord> = {}): UserRecord => ({
   phone: '13800000001',
   realName: '林晓岚',
   idCard: '330106********2826',
@@ -22,7 +24,7 @@ const record = (extra: Record<string, unknown> = {}) => ({
   individualCount: 2,
   ...extra,
 })
-const studio = {
+const studio: Studio = {
   id: 3101,
   businessLicense: '杭州工作室',
   isDefault: true,
@@ -41,12 +43,18 @@ const TARGETS = [
   ['用户协议与隐私政策', '/pages/agreement/agreement'],
 ] as const
 
-async function mountUser({ user, list }: { user?: unknown; list?: unknown } = {}) {
-  if (user !== undefined) {
-    fake.storage.set('token', 'T1')
-    fake.reply(USER.path, user)
-  }
-  if (list !== undefined) fake.reply(LIST.path, list)
+interface Backend {
+  user?: UserRecord
+  /** A user record off the contract, sent as the result as it is. */
+  rawUser?: unknown
+  list?: Studio[]
+}
+
+async function mountUser({ user, rawUser, list }: Backend = {}) {
+  if (user !== undefined || rawUser !== undefined) fake.storage.set('token', 'T1')
+  if (user !== undefined) backend.succeed(USER, user)
+  if (rawUser !== undefined) fake.reply(USER.path, { code: 22000, message: '', result: rawUser })
+  if (list !== undefined) backend.succeed(LIST, list)
   const mounted = await mountPage(User, { route: 'pages/user/user' })
   return { ...mounted, store: useSessionStore(mounted.pinia) }
 }
@@ -123,15 +131,15 @@ describe('my page', () => {
 
   it.each([
     { case: 'signed out', user: undefined },
-    { case: 'signed in', user: ok(record()) },
+    { case: 'signed in', user: record() },
   ])('"编辑资料" opens the profile $case', async ({ user }) => {
-    const { wrapper } = await mountUser({ user, list: ok([studio]) })
+    const { wrapper } = await mountUser({ user, list: [studio] })
     await wrapper.find('[data-test="edit"]').trigger('click')
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/userInfo' }])
   })
 
   it('refreshes a verified user, then lets the rows open their pages', async () => {
-    const { wrapper, store } = await mountUser({ user: ok(record()), list: ok([studio]) })
+    const { wrapper, store } = await mountUser({ user: record(), list: [studio] })
     expect(fake.requests.map(({ method, path }) => ({ method, path }))).toEqual([USER, LIST])
     expect(name(wrapper)).toBe('林晓岚')
     expect(store.checkIdCard).toBe(false)
@@ -144,10 +152,11 @@ describe('my page', () => {
   })
 
   it.each([
-    { case: 'an empty list', list: ok([]) },
-    { case: 'a refused list', list: { code: 20001, message: '查询失败', result: null } },
-  ])('refuses every row to a verified user with $case', async ({ list }) => {
-    const { wrapper } = await mountUser({ user: ok(record()), list })
+    { case: 'an empty list', script: () => backend.succeed(LIST, []) },
+    { case: 'a refused list', script: () => backend.refuse(LIST, 20001, '查询失败') },
+  ])('refuses every row to a verified user with $case', async ({ script }) => {
+    script()
+    const { wrapper } = await mountUser({ user: record() })
     fake.toasts.length = 0
     await tapAll(wrapper)
     expect(fake.toasts).toEqual(TARGETS.map(() => NO_STUDIO))
@@ -156,7 +165,7 @@ describe('my page', () => {
 
   it('fetches no studio list for an unverified user and lets the rows open', async () => {
     const { wrapper, store } = await mountUser({
-      user: ok(record({ idCard: '', realName: '', defaultIndividualId: '' })),
+      user: record({ idCard: '', realName: '', defaultIndividualId: '' }),
     })
     expect(backend.requestsTo(LIST)).toEqual([])
     expect(store.checkIdCard).toBe(true)
@@ -169,9 +178,12 @@ describe('my page', () => {
   it.each([
     { realName: '林晓岚', shown: '林晓岚' },
     { realName: '', shown: '13800000001' },
+    // Off the contract on purpose: a name the backend leaves out as null.
     { realName: null, shown: '13800000001' },
   ])('shows "$shown" as the name when realName is $realName', async ({ realName, shown }) => {
-    const { wrapper } = await mountUser({ user: ok(record({ realName })), list: ok([studio]) })
+    const user =
+      realName === null ? { rawUser: { ...record(), realName } } : { user: record({ realName }) }
+    const { wrapper } = await mountUser({ ...user, list: [studio] })
     expect(name(wrapper)).toBe(shown)
     expect(wrapper.find('[data-test="login"]').exists()).toBe(false)
   })
@@ -184,17 +196,17 @@ describe('my page', () => {
     expect(name(wrapper)).toBe('')
     await tapAll(wrapper)
     expect([fake.navigations, fake.toasts]).toEqual([[], []])
-    await held.resolve(ok(record()))
+    await held.succeed(record())
     expect(name(wrapper)).toBe('林晓岚')
   })
 
   it("ignores the rows while a verified user's studio list is on its way", async () => {
     backend.succeed(LIST, [studio])
     const held = backend.hold(LIST)
-    const { wrapper } = await mountUser({ user: ok(record()) })
+    const { wrapper } = await mountUser({ user: record() })
     await tapAll(wrapper)
     expect([fake.navigations, fake.toasts]).toEqual([[], []])
-    await held.resolve(ok([studio]))
+    await held.succeed([studio])
     await row(wrapper, '我的协议').trigger('click')
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/contract/index' }])
   })
@@ -225,7 +237,7 @@ describe('my page', () => {
   })
 
   it('forgets the last user when another session shows the page', async () => {
-    const { wrapper, store, page } = await mountUser({ user: ok(record()), list: ok([studio]) })
+    const { wrapper, store, page } = await mountUser({ user: record(), list: [studio] })
     expect(name(wrapper)).toBe('林晓岚')
     store.logoutToken('')
     await page.emit('show')
@@ -237,7 +249,7 @@ describe('my page', () => {
   })
 
   it('shows the service number on the customer-service row, which does nothing', async () => {
-    const { wrapper } = await mountUser({ user: ok(record()), list: ok([]) })
+    const { wrapper } = await mountUser({ user: record(), list: [] })
     const service = row(wrapper, '联系客服')
     expect(service.find('.van-cell__value').text()).toBe('400-800-1234')
     await service.trigger('click')

@@ -5,6 +5,7 @@ import UserInfo from '@/pages/user/userInfo.vue'
 import { useSessionStore } from '@/store'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -13,9 +14,9 @@ const USER = endpoints.userInfo
 const LOGOUT = endpoints.logout
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
 const NOTICE = '您已经成功提交账户注销,我们会在7个工作日人工为您注销'
-const ok = (result: unknown) => ({ code: 22000, message: '', result })
+type UserRecord = ResultAt<typeof USER>
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const record = (extra: Partial<UserRecord> = {}): UserRecord => ({
   phone: '13800000001',
   realName: '林晓岚',
   idCard: '330106********2826',
@@ -26,11 +27,13 @@ const record = (extra: Record<string, unknown> = {}) => ({
 
 async function mountProfile({
   checkIdCard = false,
-  user = ok(record()),
-}: { checkIdCard?: boolean; user?: unknown } = {}) {
+  user = record(),
+  refusal,
+}: { checkIdCard?: boolean; user?: UserRecord; refusal?: [code: number, message: string] } = {}) {
   fake.storage.set('token', 'T1')
   fake.storage.set('checkIdCard', checkIdCard)
-  fake.reply(USER.path, user)
+  if (refusal) backend.refuse(USER, ...refusal)
+  else backend.succeed(USER, user)
   backend.succeed(LOGOUT, null)
   fake.stack = [{ route: 'pages/user/user', query: {} }]
   const mounted = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
@@ -60,7 +63,7 @@ describe('profile page', () => {
   })
 
   it('offers "去认证" to an unverified user and opens identity verification', async () => {
-    const { wrapper } = await mountProfile({ checkIdCard: true, user: ok(record({ idCard: '' })) })
+    const { wrapper } = await mountProfile({ checkIdCard: true, user: record({ idCard: '' }) })
     expect(rows(wrapper)[0]).toEqual({ label: '身份账号', value: '去认证', arrow: true })
     await wrapper.findAll('[data-test="row"]')[0].trigger('click')
     expect(fake.navigations).toEqual([
@@ -87,13 +90,13 @@ describe('profile page', () => {
     const { wrapper } = await mountPage(UserInfo, { route: 'pages/user/userInfo' })
     expect(wrapper.find('h1').text()).toBe('个人信息')
     expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
-    await held.resolve(ok(record()))
+    await held.succeed(record())
     expect(wrapper.find('[data-test="body"]').exists()).toBe(true)
   })
 
   it('shows only the bar and the login page when the session has ended', async () => {
     const { wrapper } = await mountProfile({
-      user: { code: 22002, message: '登录已失效，请重新登录', result: null },
+      refusal: [22002, '登录已失效，请重新登录'],
     })
     expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
@@ -177,7 +180,7 @@ describe('profile page', () => {
   })
 
   it('shows only the bar when the record request signs the user out', async () => {
-    const { wrapper } = await mountProfile({ user: { code: 22002, message: '请重新登录' } })
+    const { wrapper } = await mountProfile({ refusal: [22002, '请重新登录'] })
     await flush()
     expect(wrapper.find('[data-test="body"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)

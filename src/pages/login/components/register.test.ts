@@ -6,6 +6,7 @@ import Register from '@/pages/login/components/register.vue'
 import { useSessionStore } from '@/store'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -14,9 +15,8 @@ const BIND = endpoints.bindIdCard
 const LIST = endpoints.bindList
 const DEFAULT = endpoints.chooseStudio
 const HOME = { kind: 'switchTab', url: '/pages/index/index' }
-const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
-const refused = { code: 20001, message: '身份证号后四位不正确', result: null }
-const studio = (id: number) => ({
+const REFUSAL = [20001, '身份证号后四位不正确'] as const
+const studio = (id: number): ResultAt<typeof LIST>[number] => ({
   id,
   businessLicense: `工作室${id}`,
   isDefault: false,
@@ -110,13 +110,13 @@ describe('identity verification page', () => {
     const { wrapper } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4', 'ok', 'ok'])
     expect(bindings()).toEqual([{ idCard: '1234' }])
-    await held.resolve(refused)
+    await held.refuse(...REFUSAL)
     await press(wrapper, ['4', '3', '2', '1'])
     expect(bindings()).toEqual([{ idCard: '1234' }, { idCard: '4321' }])
   })
 
   it.each([
-    { outcome: 'a refused binding', script: () => fake.reply(BIND.path, refused) },
+    { outcome: 'a refused binding', script: () => backend.refuse(BIND, ...REFUSAL) },
     { outcome: 'a transport failure', script: () => backend.fail(BIND) },
   ])('empties the cells after $outcome and stays', async ({ script }) => {
     script()
@@ -130,33 +130,41 @@ describe('identity verification page', () => {
   })
 
   it.each([
-    { case: 'no studio', list: ok([]), chosen: 'ok', navigations: [HOME], defaults: [] },
-    { case: 'a failed list', list: refused, chosen: 'ok', navigations: [HOME], defaults: [] },
+    { case: 'no studio', list: [], chosen: 'ok', navigations: [HOME], defaults: [] },
+    {
+      case: 'a failed list',
+      list: 'refused' as const,
+      chosen: 'ok',
+      navigations: [HOME],
+      defaults: [],
+    },
     {
       case: 'two studios',
-      list: ok([studio(7), studio(8)]),
+      list: [studio(7), studio(8)],
       chosen: 'ok',
       navigations: [{ kind: 'redirectTo', url: '/pages/employed/employed' }],
       defaults: [],
     },
     {
       case: 'one studio',
-      list: ok([studio(7)]),
+      list: [studio(7)],
       chosen: 'ok',
       navigations: [HOME],
       defaults: [{ defaultIndividualId: 7 }],
     },
     {
       case: 'one studio whose choice is refused',
-      list: ok([studio(7)]),
+      list: [studio(7)],
       chosen: 'refused',
       navigations: [],
       defaults: [{ defaultIndividualId: 7 }],
     },
   ])('with $case after the binding', async ({ list, chosen, navigations, defaults }) => {
     backend.succeed(BIND, null)
-    fake.reply(LIST.path, list)
-    fake.reply(DEFAULT.path, chosen === 'ok' ? ok() : refused)
+    if (list === 'refused') backend.refuse(LIST, ...REFUSAL)
+    else backend.succeed(LIST, list)
+    if (chosen === 'ok') backend.succeed(DEFAULT, null)
+    else backend.refuse(DEFAULT, ...REFUSAL)
     const { wrapper, store } = await mountRegister()
     await press(wrapper, ['1', '2', '3', '4'])
     expect(backend.requestsTo(LIST)).toMatchObject([{ method: 'POST' }])
@@ -177,7 +185,7 @@ describe('identity verification page', () => {
     await press(wrapper, ['1', '2', '3', '4'])
     expect(store.checkIdCard).toBe(false)
     expect(fake.navigations).toEqual([])
-    await held.resolve(ok())
+    await held.succeed(null)
     expect(fake.navigations).toEqual([HOME])
   })
 })

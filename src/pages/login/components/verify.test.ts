@@ -13,8 +13,7 @@ const backend = scriptedBackend(fake)
 const CODE = endpoints.phoneCode
 const LOGIN = endpoints.loginApp
 const PHONE = '13800000001'
-const ok = (result: unknown = null) => ({ code: 22000, message: '', result })
-const refused = { code: 20001, message: '验证码错误', result: null }
+const REFUSAL = [20001, '验证码错误'] as const
 
 async function mountVerify({ phone = '', code = '' } = {}) {
   fake.storage.set('token', 'OLD')
@@ -146,11 +145,11 @@ describe('phone login page', () => {
     await tap(send(wrapper))
     await tap(send(wrapper))
     expect(backend.requestsTo(CODE)).toHaveLength(1)
-    await held.resolve(refused)
+    await held.refuse(...REFUSAL)
   })
 
   it.each([
-    { outcome: 'a refused request', script: () => fake.reply(CODE.path, refused) },
+    { outcome: 'a refused request', script: () => backend.refuse(CODE, ...REFUSAL) },
     { outcome: 'a transport failure', script: () => backend.fail(CODE) },
   ])('returns to idle at once after $outcome', async ({ script }) => {
     useFixedClock('2024-03-05T10:00:00')
@@ -176,14 +175,14 @@ describe('phone login page', () => {
     expect(loginButton(wrapper).attributes('disabled')).toBeDefined()
     expect(loginButton(wrapper).find('.van-loading').exists()).toBe(true)
 
-    await held.resolve(refused)
+    await held.refuse(...REFUSAL)
     await nextTick()
     expect(loginButton(wrapper).classes()).not.toContain('van-button--loading')
     expect(loginButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
   it.each([
-    { outcome: 'a wrong code', script: () => fake.reply(LOGIN.path, refused) },
+    { outcome: 'a wrong code', script: () => backend.refuse(LOGIN, ...REFUSAL) },
     { outcome: 'a transport failure', script: () => backend.fail(LOGIN) },
   ])('after $outcome empties the code and the token, keeps the phone', async ({ script }) => {
     script()
@@ -201,8 +200,14 @@ describe('phone login page', () => {
 
   it('stays with the studio-not-opened dialog when no studio is opened for the account', async () => {
     backend.succeed(LOGIN, { token: 'T-NEW', checkIdCard: false, individualId: '' })
-    fake.reply(endpoints.userInfo.path, ok({ phone: PHONE, individualCount: 0 }))
-    fake.reply(endpoints.bindingCount.path, ok({ count: 0 }))
+    backend.succeed(endpoints.userInfo, {
+      phone: PHONE,
+      realName: '',
+      idCard: '',
+      defaultIndividualId: null,
+      individualCount: 0,
+    })
+    backend.succeed(endpoints.bindingCount, { count: 0 })
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     expect(store.isCustomLengtProps).toBe(true)
