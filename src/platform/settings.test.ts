@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loadSettings, parseSettings, settings, SettingsError } from './settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  followMovedBackend,
+  loadSettings,
+  parseSettings,
+  settings,
+  SettingsError,
+} from './settings'
 
 const good = {
   baseUrl: 'https://svc.example.com/',
@@ -85,5 +91,59 @@ describe('loadSettings', () => {
     const loading = loadSettings()
     await expect(loading).rejects.toThrow(SettingsError)
     await expect(loading).rejects.toThrow(message)
+  })
+})
+
+describe('followMovedBackend', () => {
+  // It looks at most every 30 s: each case starts a minute after the one before.
+  let clock = Date.now() + 1_000_000
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    clock += 60_000
+    vi.setSystemTime(clock)
+    settings.baseUrl = 'https://svc.example.com'
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  /** The worker's cache as the page sees it, with the settings it refreshed behind this start. */
+  function refreshed(body: unknown) {
+    const match = vi.fn(async (): Promise<Response | undefined> => {
+      return new Response(JSON.stringify(body), { status: 200 })
+    })
+    vi.stubGlobal('caches', { open: async () => ({ match }) })
+    const reload = vi.fn()
+    vi.stubGlobal('location', {
+      href: 'https://app.example.com/',
+      origin: 'https://app.example.com',
+      reload,
+    })
+    return { match, reload }
+  }
+
+  it.each([
+    ['another backend', 'https://moved.example.com/', 1],
+    ['the same backend', 'https://svc.example.com/', 0],
+  ])('starts again when the refreshed settings name %s', async (_name, baseUrl, reloads) => {
+    const { match, reload } = refreshed({ ...good, baseUrl })
+    await followMovedBackend()
+    expect(match).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('looks at most every 30 s, and stays when nothing was refreshed', async () => {
+    const { match, reload } = refreshed({ ...good, baseUrl: 'https://moved.example.com/' })
+    await followMovedBackend()
+    await followMovedBackend()
+    expect(match).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(1)
+
+    vi.setSystemTime(clock + 31_000)
+    match.mockResolvedValue(undefined)
+    await followMovedBackend()
+    expect(match).toHaveBeenCalledTimes(2)
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })
