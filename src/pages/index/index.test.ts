@@ -7,6 +7,7 @@ import PagesHeader from '@/components/pagesHeader'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
+import { orderRecord } from '@tests/utils/records'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -16,32 +17,7 @@ const TODO = endpoints.todoList
 type Todo = ResultAt<typeof TODO>
 type Order = Todo['orderlist'][number]
 
-const order: Order = {
-  orderId: 31,
-  orderCode: 'HL0031',
-  orderTitle: '代理记账服务费',
-  orderType: 1,
-  orderTypeStr: '代理记账服务费',
-  orderStatus: 0,
-  orderStatusStr: '待支付',
-  orderAmount: '3588.00',
-  orderTime: '2024-03-01 10:00:00',
-  servicePeriod: '2024-04-01至2025-03-31',
-  payType: 0,
-  payTypeStr: '',
-  payTime: '',
-  businessLicense: '杭州禾岚设计工作室',
-  agencyName: '禾岚财务',
-  registerPlace: '杭州市西湖区',
-  individualBusinessId: 3101,
-  agencyId: 1,
-  operatorId: 1,
-  dataFlag: '1',
-  refundAmount: null,
-  refundNo: null,
-  refundReason: null,
-  refundTime: null,
-}
+const order: Order = orderRecord({ orderId: 31, orderCode: 'HL0031', orderTitle: '代理记账服务费' })
 
 const todo = (lists: Pick<Todo, 'taxlist' | 'agreementlist' | 'orderlist'>): Todo => ({
   page: 1,

@@ -4,6 +4,7 @@ import OrderList from '@/pages/order/index.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
+import { orderRecord } from '@tests/utils/records'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -11,34 +12,7 @@ const backend = scriptedBackend(fake)
 const LIST = endpoints.orderList
 type Order = ResultAt<typeof LIST>[number]
 
-const order = (fields: Partial<Order>): Order => ({
-  orderId: 71,
-  orderCode: 'HL0001',
-  orderTitle: '2024年度代理记账服务费',
-  orderType: 1,
-  orderStatus: 0,
-  orderStatusStr: '待支付',
-  orderAmount: '3588.00',
-  orderTime: '2024-03-01 10:00:00',
-  servicePeriod: '2024-04-01至2025-03-31',
-  // Not shown on the list's cards.
-  orderTypeStr: '代理记账服务费',
-  payType: 0,
-  payTypeStr: '',
-  payTime: '',
-  businessLicense: '杭州禾岚设计工作室',
-  agencyName: '禾岚财务',
-  registerPlace: '杭州市西湖区',
-  individualBusinessId: 3101,
-  agencyId: 1,
-  operatorId: 1,
-  dataFlag: '1',
-  refundAmount: null,
-  refundNo: null,
-  refundReason: null,
-  refundTime: null,
-  ...fields,
-})
+const order = (fields: Partial<Order>): Order => orderRecord(fields)
 
 async function mountList(orders: Order[], query: Record<string, string> = {}) {
   backend.succeed(LIST, orders)

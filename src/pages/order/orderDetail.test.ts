@@ -4,6 +4,7 @@ import OrderDetail from '@/pages/order/orderDetail.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
+import { orderRecord } from '@tests/utils/records'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -11,33 +12,13 @@ const backend = scriptedBackend(fake)
 const INFO = endpoints.orderInfo
 type Order = ResultAt<typeof INFO>
 
-const unpaid: Order = {
-  orderId: 71,
+const unpaid: Order = orderRecord({
   orderCode: 'HL202403010001',
-  orderTitle: '2024年度代理记账服务费',
-  orderType: 1,
-  orderTypeStr: '代理记账服务费',
-  orderStatus: 0,
-  orderStatusStr: '待支付',
-  orderAmount: '3588.00',
-  orderTime: '2024-03-01 10:00:00',
-  servicePeriod: '2024-04-01至2025-03-31',
   payType: 7,
   payTypeStr: '微信',
-  payTime: '',
-  businessLicense: '杭州禾岚设计工作室',
   agencyName: '禾岚财税',
   registerPlace: '西湖区',
-  // Not shown on the detail.
-  individualBusinessId: 3101,
-  agencyId: 1,
-  operatorId: 1,
-  dataFlag: '1',
-  refundAmount: null,
-  refundNo: null,
-  refundReason: null,
-  refundTime: null,
-}
+})
 
 const paid: Order = {
   ...unpaid,
