@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mountPage, useFakeBridge } from '@tests/utils'
 import { SOLID_BAR, barOver, useBarOverPicture } from '@/components/pagesHeader'
 
@@ -26,5 +26,12 @@ describe('the bar over a picture', () => {
     expect(bg()).toBe(SOLID_BAR)
     await page.emit('pageScroll', { scrollTop: 0 })
     expect(bg()).toBe('transparent')
+  })
+  it('follows the offset a page tracks already', () => {
+    const scrollTop = ref(0)
+    const bg = useBarOverPicture(scrollTop)
+    expect(bg.value).toBe('transparent')
+    scrollTop.value = 40
+    expect(bg.value).toBe(SOLID_BAR)
   })
 })

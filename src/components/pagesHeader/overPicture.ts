@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { ComputedRef } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import { onPageScroll } from '@/platform'
 
 /** The bar's background once anything scrolls under it. */
@@ -10,12 +10,19 @@ export const barOver = (scrollTop: number): string => (scrollTop > 0 ? SOLID_BAR
 
 /**
  * The background of a bar laid over the page's picture, for the page's setup: clear at the top,
- * solid once the page scrolls, so content never shows through the title and icons.
+ * solid once the page scrolls, so content never shows through the title and icons. A page that
+ * tracks its scroll already (a list's loader) hands its offset in; the page reads the computed
+ * colour, so it is drawn again only when the colour flips, not at every scroll event.
  */
-export function useBarOverPicture(): ComputedRef<string> {
-  const scrollTop = ref(0)
+export function useBarOverPicture(scrollTop?: Ref<number>): ComputedRef<string> {
+  const offset = scrollTop ?? pageScrollTop()
+  return computed(() => barOver(offset.value))
+}
+
+function pageScrollTop(): Ref<number> {
+  const offset = ref(0)
   onPageScroll((event) => {
-    scrollTop.value = event.scrollTop
+    offset.value = event.scrollTop
   })
-  return computed(() => barOver(scrollTop.value))
+  return offset
 }
