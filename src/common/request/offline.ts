@@ -45,7 +45,8 @@ const KEPT = paths([
 
 /**
  * Writes and sign-in steps: never queued, refused at once while the phone is offline (confirming
- * a bill, signing, feedback, notice settings, switching studio, logging in).
+ * a bill, signing, feedback, notice settings, switching studio, logging in). File uploads do not
+ * pass through the client: the mailbox page asks `bridge.isOnline()` itself.
  */
 const WRITES = paths([
   endpoints.loginApp,
@@ -53,7 +54,6 @@ const WRITES = paths([
   endpoints.bindIdCard,
   endpoints.chooseStudio,
   endpoints.problemAdd,
-  endpoints.fileUpload,
   endpoints.noticeConfigAdd,
   endpoints.taxConfirm,
   endpoints.agreementSign,
