@@ -9,4 +9,4 @@ export {
   resetItems,
 } from './filterConfig'
 export type { FilterItem, FilterSubmit, KeyedValue } from './filterConfig'
-export { startRange, threeMonthRange } from './dates'
+export { addressRange, startRange, threeMonthRange } from './dates'
