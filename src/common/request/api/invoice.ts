@@ -1,5 +1,6 @@
 import { endpoints } from '@contract/endpoints'
 import { send } from './send'
+import type { SendOptions } from './send'
 import type { ApiReply } from '../client'
 import type { PagingFields } from './shared'
 import type { FieldsOf, ResultOf } from '@contract/envelope'
@@ -59,12 +60,18 @@ export function fetchDynamicEnums(fields: CostFilterState): ApiReply<DynamicEnum
   return send(endpoints.costDynamicEnums, fields)
 }
 
-export function fetchIncomeList(fields: IncomeListRequest): ApiReply<IncomeListResult> {
-  return send(endpoints.incomeList, fields)
+export function fetchIncomeList(
+  fields: IncomeListRequest,
+  options?: SendOptions,
+): ApiReply<IncomeListResult> {
+  return send(endpoints.incomeList, fields, options)
 }
 
-export function fetchCostList(fields: CostListRequest): ApiReply<CostListResult> {
-  return send(endpoints.costList, fields)
+export function fetchCostList(
+  fields: CostListRequest,
+  options?: SendOptions,
+): ApiReply<CostListResult> {
+  return send(endpoints.costList, fields, options)
 }
 
 export function fetchIncomeInfo(
