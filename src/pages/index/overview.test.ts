@@ -134,14 +134,13 @@ describe('the overview of the year', () => {
     async (now) => {
       useFixedClock(now)
       await open()
-      const day = now.slice(0, 10)
       const income = backend.requestsTo(INCOME).map((r) => r.data)
       expect(income).toHaveLength(12)
       expect(income[0]).toEqual({
         invoiceStatus: [],
         invoiceType: [],
         startTime: '2027-01-01',
-        endTime: day,
+        endTime: '2027-01-31',
         purchaserName: '',
         page: 1,
         pageSize: 1,
@@ -335,7 +334,7 @@ describe('the overview of the year', () => {
     scriptLists()
     backend.fail(COST)
     const { wrapper, page } = await open({ script: false })
-    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('部分月份未能加载')
+    expect(wrapper.get('[data-test="load-failed"]').text()).toContain('部分数据未能加载')
     await showTable(wrapper)
     expect(rows(wrapper)[0]).toBe('2026年2月 | 1,500.50 | 未能加载 | 12.00 已撤销')
     scriptLists()

@@ -1,29 +1,8 @@
-export { useOverviewFigures, AT_ONCE } from './useOverviewFigures'
+export { useOverviewFigures } from './useOverviewFigures'
 export type { Figure, MonthFigures, UseOverviewFigures, YearTaxes } from './useOverviewFigures'
-export {
-  FIRST_YEAR,
-  RECENT,
-  monthText,
-  periodMonths,
-  periodOptions,
-  periodRange,
-  periodText,
-  periodYears,
-} from './period'
+export { RECENT, monthText, periodOptions, periodText } from './period'
 export type { PeriodKey, PeriodMonth, PeriodOption } from './period'
-export {
-  billsInPeriod,
-  costFields,
-  costTotal,
-  countsInTotal,
-  incomeFields,
-  incomeTotal,
-  money,
-  periodTaxCents,
-  taxYear,
-  titlePeriod,
-  toCents,
-} from './figures'
+export { billsInPeriod, money, periodTaxCents } from './figures'
 export type { TaxBar, TaxYear, Total } from './figures'
 export {
   axisText,
@@ -40,4 +19,3 @@ export {
   periodTotal,
   taxDescription,
 } from './view'
-export { runLimited } from './limited'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RECENT, periodMonths, periodOptions, periodRange, periodYears } from './period'
+import { RECENT, periodMonths, periodOptions, periodYears } from './period'
 
 const at = (iso: string) => new Date(`${iso}T10:00:00`)
 const spans = (key: string, today: string) =>
@@ -19,31 +19,30 @@ describe('overview periods', () => {
   })
 
   it.each([
-    // [today, first month, last month, days of the last]
-    ['2027-01-03', '2026-02-01~2026-02-28', '2027-01-01~2027-01-03'],
+    // [today, first month, last month]
+    ['2027-01-03', '2026-02-01~2026-02-28', '2027-01-01~2027-01-31'],
     ['2024-12-31', '2024-01-01~2024-01-31', '2024-12-01~2024-12-31'],
     ['2024-03-31', '2023-04-01~2023-04-30', '2024-03-01~2024-03-31'],
-    ['2025-03-01', '2024-04-01~2024-04-30', '2025-03-01~2025-03-01'],
+    ['2025-03-01', '2024-04-01~2024-04-30', '2025-03-01~2025-03-31'],
   ])('on %s the twelve months run from %s to %s', (today, first, last) => {
     const months = spans(RECENT, today)
     expect(months).toHaveLength(12)
     expect([months[0], months[11]]).toEqual([first, last])
   })
 
-  it('gives a past year all its months, leap days included, and this year up to today', () => {
+  it('gives a past year all its months, leap days included, and this year up to this month', () => {
     const past = spans('2024', '2027-01-03')
     expect(past).toHaveLength(12)
     expect(past[1]).toBe('2024-02-01~2024-02-29')
     expect(spans('2026', '2026-03-15')).toEqual([
       '2026-01-01~2026-01-31',
       '2026-02-01~2026-02-28',
-      '2026-03-01~2026-03-15',
+      '2026-03-01~2026-03-31',
     ])
   })
 
-  it('names the whole range and the years whose bills it needs', () => {
+  it('names the years whose bills it needs', () => {
     const months = periodMonths(RECENT, at('2027-01-03'))
-    expect(periodRange(months)).toEqual({ startTime: '2026-02-01', endTime: '2027-01-03' })
     expect(periodYears(months)).toEqual([2026, 2027])
     expect(periodYears(periodMonths(RECENT, at('2026-12-10')))).toEqual([2026])
   })

@@ -16,7 +16,10 @@ export interface PeriodMonth {
   month: number
   /** "2026-03" */
   key: string
-  /** Its first day to its last, or to today for the current month. */
+  /**
+   * Its first day to its last, the current month's too: no invoice lies ahead of today, and the
+   * question stays the same all month, so its kept reply answers offline on any day of it.
+   */
   range: DateRange
 }
 
@@ -37,11 +40,6 @@ export function periodOptions(today: Date): PeriodOption[] {
   return [{ text: '近12个月', value: RECENT }, ...years]
 }
 
-/** The period a key names, or the twelve months when it names none the picker offers. */
-export function knownPeriod(key: string | undefined, today: Date): PeriodKey {
-  return periodOptions(today).some((option) => option.value === key) ? (key as PeriodKey) : RECENT
-}
-
 export function periodText(key: PeriodKey): string {
   return key === RECENT ? '近12个月' : `${key}年`
 }
@@ -51,17 +49,13 @@ export function monthText({ year, month }: Pick<PeriodMonth, 'year' | 'month'>):
   return `${year}年${month}月`
 }
 
-function monthOf(year: number, month: number, today: Date): PeriodMonth {
+function monthOf(year: number, month: number): PeriodMonth {
   const last = new Date(year, month, 0).getDate()
-  const current = year === today.getFullYear() && month === today.getMonth() + 1
   return {
     year,
     month,
     key: `${year}-${pad(month)}`,
-    range: {
-      startTime: day(year, month, 1),
-      endTime: day(year, month, current ? today.getDate() : last),
-    },
+    range: { startTime: day(year, month, 1), endTime: day(year, month, last) },
   }
 }
 
@@ -76,21 +70,14 @@ export function periodMonths(key: PeriodKey, today: Date): PeriodMonth[] {
   if (key === RECENT) {
     for (let back = 11; back >= 0; back--) {
       const at = new Date(year, month - 1 - back, 1)
-      months.push(monthOf(at.getFullYear(), at.getMonth() + 1, today))
+      months.push(monthOf(at.getFullYear(), at.getMonth() + 1))
     }
     return months
   }
   const chosen = Number(key)
   const until = chosen === year ? month : 12
-  for (let m = 1; m <= until; m++) months.push(monthOf(chosen, m, today))
+  for (let m = 1; m <= until; m++) months.push(monthOf(chosen, m))
   return months
-}
-
-/** From the first month's first day to the last month's last day (or today). */
-export function periodRange(months: PeriodMonth[]): DateRange | null {
-  const first = months[0]
-  const last = months.at(-1)
-  return first && last ? { startTime: first.range.startTime, endTime: last.range.endTime } : null
 }
 
 /** The calendar years whose tax bills a period needs, oldest first. */

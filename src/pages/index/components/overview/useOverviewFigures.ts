@@ -40,7 +40,7 @@ export interface UseOverviewFigures {
 }
 
 /** Requests under way at once: the figures of a month come as two list summaries. */
-export const AT_ONCE = 4
+const AT_ONCE = 4
 
 const LOADING = { state: 'loading' } as const
 const FAILED = { state: 'failed' } as const
