@@ -87,6 +87,26 @@ const SIGNED_IN: Screen[] = [
     address: '/pages/user/invoicingDetail?id=310104',
     shows: '¥ 27,600.00',
   },
+  ...(
+    [
+      ['overview', undefined],
+      ['overview table', '[data-test="table-switch"]'],
+      ['overview month card', '[data-test="month"]'],
+    ] as const
+  ).map(([name, tap]) => ({
+    name,
+    address: '/pages/index/overview',
+    shows: (page: Page) => page.locator('.page-host.is-active .overview[data-complete="true"]'),
+    open: async (page: Page) => {
+      if (!tap) return
+      await page.locator(tap).filter({ visible: true }).last().click()
+      await expect(
+        page
+          .locator('[data-test="figures-table"], [data-test="month-card"]')
+          .filter({ visible: true }),
+      ).toBeVisible()
+    },
+  })),
   { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
   { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },
   {

@@ -30,6 +30,7 @@ const SCREENS: Screen[] = [
     text: /^测算时间:/,
     account: MAIN_ACCOUNT,
   },
+  { name: 'overview', address: '/pages/index/overview', text: '已扣款', account: MAIN_ACCOUNT },
   {
     name: 'income list',
     address: '/pages/invoice/incomeInvoice',
