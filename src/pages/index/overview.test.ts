@@ -30,8 +30,13 @@ vi.mock('@/pages/index/components/barChart/library', () => {
 })
 
 const fake = useFakeBridge()
-// Every month's two replies, four at a time, each through the client's chain of promises.
-const settle = () => flush(1000)
+// Every month's two replies, four at a time, each through the client's chain of promises; and the
+// parts the page loads when first wanted (the picker, the retry).
+async function settle(): Promise<void> {
+  await flush(1000)
+  await vi.dynamicImportSettled()
+  await flush()
+}
 const backend = scriptedBackend(fake)
 
 const INCOME = endpoints.incomeList
@@ -300,6 +305,7 @@ describe('the overview of the year', () => {
     backend.succeed(TAX, { totalAmount: '0', list: [] })
     const { wrapper } = await open({ script: false })
     await wrapper.get('[data-test="period"]').trigger('click')
+    await settle()
     const picker = wrapper.findComponent(Picker)
     expect(picker.props('columns')).toEqual([
       { text: '近12个月', value: 'recent' },
