@@ -25,6 +25,8 @@ export interface YearTaxes {
 }
 
 export interface UseOverviewFigures {
+  /** The months of the latest load's period, oldest first. */
+  period: ShallowRef<PeriodMonth[]>
   /** The period's months, oldest first, each filled in as its replies come. */
   months: ShallowRef<MonthFigures[]>
   /** The tax lists of the period's years, oldest first. */
@@ -73,6 +75,7 @@ const counting = (figure: Figure<unknown>, state: Figure<unknown>['state']): num
 
 /** The overview's figures, from the income, cost and tax lists the app already has. */
 export function useOverviewFigures(): UseOverviewFigures {
+  const chosen = shallowRef<PeriodMonth[]>([])
   const months = shallowRef<MonthFigures[]>([])
   const years = shallowRef<YearTaxes[]>([])
   const signedOut = ref(false)
@@ -100,9 +103,10 @@ export function useOverviewFigures(): UseOverviewFigures {
     const mine = ++run
     const live = () => mine === run
     signedOut.value = false
-    const chosen = periodMonths(period, today)
-    months.value = chosen.map((m) => ({ ...m, income: LOADING, cost: LOADING }))
-    years.value = periodYears(chosen).map((year) => ({ year, tax: LOADING }))
+    const asked = periodMonths(period, today)
+    chosen.value = asked
+    months.value = asked.map((m) => ({ ...m, income: LOADING, cost: LOADING }))
+    years.value = periodYears(asked).map((year) => ({ year, tax: LOADING }))
 
     // Each task writes its figure if its load is still the latest; false stops the rest.
     const task =
@@ -125,8 +129,8 @@ export function useOverviewFigures(): UseOverviewFigures {
       ),
     )
     // The latest months first: on a slow network they are what the user came for.
-    for (let index = chosen.length - 1; index >= 0; index--) {
-      const month = chosen[index]
+    for (let index = asked.length - 1; index >= 0; index--) {
+      const month = asked[index]
       tasks.push(
         task(
           () => ask(fetchIncomeList(incomeFields(month), QUIET), incomeTotal),
@@ -141,5 +145,5 @@ export function useOverviewFigures(): UseOverviewFigures {
     await runLimited(tasks, AT_ONCE, () => !live())
   }
 
-  return { months, years, pending, failures, signedOut, load }
+  return { period: chosen, months, years, pending, failures, signedOut, load }
 }
