@@ -14,6 +14,7 @@ import type {
 import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
+import { PasskeyChallenges, Passkeys } from './data/passkeys'
 import type { DemoContext } from './lib/context'
 import {
   CONNECTION_LIMITS,
@@ -39,6 +40,7 @@ import { requireSession, requireStudio, studioGuard } from './lib/guard'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
 import authRoutes, { accountRoutes } from './routes/auth'
+import passkeyLoginRoutes, { passkeyAccountRoutes } from './routes/passkey'
 import fileRoutes from './routes/files'
 import individualRoutes, { studioProfileRoutes, todoRoutes } from './routes/individual'
 import invoicesRoutes from './routes/invoices'
@@ -62,11 +64,27 @@ export { BODY_LIMIT, UPLOAD_BODY_LIMIT }
  */
 const SCOPES: { guard?: onRequestHookHandler; areas: FastifyPluginAsync[] }[] = [
   // open: sign-in, and files an <img> or a download asks for without a token
-  { areas: [authRoutes, fileRoutes, pictureRoutes, sharedFileRoutes, openPushRoutes] },
+  {
+    areas: [
+      authRoutes,
+      passkeyLoginRoutes,
+      fileRoutes,
+      pictureRoutes,
+      sharedFileRoutes,
+      openPushRoutes,
+    ],
+  },
   // signed in (22002 otherwise)
   {
     guard: requireSession,
-    areas: [accountRoutes, individualRoutes, feedbackRoutes, uploadRoutes, noticeRoutes],
+    areas: [
+      accountRoutes,
+      passkeyAccountRoutes,
+      individualRoutes,
+      feedbackRoutes,
+      uploadRoutes,
+      noticeRoutes,
+    ],
   },
   // the chosen studio's (22002, 30001, 30002, 30003 otherwise)
   {
@@ -270,11 +288,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const subscriptions = new PushSubscriptions()
   const sms = new SmsCodes(clock, demoCode)
   const identity = new IdentityAttempts(clock)
+  const passkeys = new Passkeys(clock)
+  const passkeyChallenges = new PasskeyChallenges(clock)
   const store = new DemoStore(clock(), {
     onForgetAccount: (phone) => {
       sessions.endAll(phone)
       identity.succeeded(phone)
       subscriptions.removeAccount(phone)
+      passkeys.removeAccount(phone)
     },
   })
   const settings = loadServedSettings({
@@ -288,10 +309,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sessions,
     sms,
     identity,
+    passkeys,
+    passkeyChallenges,
+    // Where the passkey login meets the wrong-code lock-out: one budget per client address.
+    wrongTries: sms.clientTries,
     sweep: () => {
       sessions.sweep()
       sms.sweep()
       identity.sweep()
+      passkeyChallenges.sweep()
     },
     uploads: new UploadsInFlight(),
     generated: new GeneratedFiles(),
