@@ -48,6 +48,7 @@ const SIGNED_IN: Screen[] = [
   { name: 'tax estimate', address: '/pages/tax/taxCalculation', shows: /^测算时间:/ },
   { name: 'my page', address: '/pages/user/user', shows: '林晓岚' },
   { name: 'profile', address: '/pages/user/userInfo', shows: '330106********2826' },
+  { name: 'passkeys', address: '/pages/user/passkeys', shows: '暂未添加通行密钥' },
   { name: 'feedback', address: '/pages/user/feedback', shows: '请选择问题分类' },
   { name: 'feedback sent', address: '/pages/user/feedSuccess', shows: '返回' },
   { name: 'message settings', address: '/pages/user/messageSettings', shows: '成本发票日报' },

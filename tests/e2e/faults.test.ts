@@ -86,6 +86,13 @@ const SCREENS: Screen[] = [
     retry: { pull: true },
   },
   {
+    name: 'passkeys',
+    address: '/pages/user/passkeys',
+    endpoint: 'api/agent/auth/passkey/list',
+    shows: '暂未添加通行密钥',
+    retry: { tap: RETRY },
+  },
+  {
     name: 'agreements list',
     address: '/pages/contract/index',
     endpoint: 'api/agent/agreement/list',

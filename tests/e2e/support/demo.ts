@@ -14,9 +14,9 @@ export interface DemoApp {
 export async function startDemoApp(host: string): Promise<DemoApp> {
   const response = await fetch(`${host}/__e2e/backends`, { method: 'POST' })
   if (!response.ok) throw new Error(`no demo backend from ${host}: HTTP ${response.status}`)
-  const { port } = (await response.json()) as { port: number }
+  const { port, scheme } = (await response.json()) as { port: number; scheme: string }
   return {
-    baseURL: `http://localhost:${port}`,
+    baseURL: `${scheme}://localhost:${port}`,
     close: async () => {
       await fetch(`${host}/__e2e/backends/${port}`, { method: 'DELETE' })
     },
