@@ -1,12 +1,14 @@
 /**
  * The end-to-end runner's web server: a demo backend serving the built app on E2E_PORT, which also
  * hands out fresh demo backends (own seeded data, own free port) so that journeys that change their
- * accounts never meet each other. Run by `playwright.config.ts` through `webServer`.
+ * accounts never meet each other; a journey may ask for one living on a day of its own. Run by
+ * `playwright.config.ts` through `webServer`.
  */
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../server/app'
+import { clockOn } from '../../../server/lib/time'
 
 const dist = resolve(process.env.E2E_DIST || 'dist')
 const port = Number(process.env.E2E_PORT || 4173)
@@ -18,12 +20,14 @@ if (!existsSync(`${dist}/index.html`)) {
 
 const quiet = (): void => {}
 
-async function demoBackend(listenOn: number): Promise<FastifyInstance> {
+/** A demo backend on `today` (YYYY-MM-DD) when given, else on the real day. */
+async function demoBackend(listenOn: number, today?: string): Promise<FastifyInstance> {
   const server = await buildServer({
     distDir: dist,
     logger: false,
     deliverSms: quiet,
     fallbackBaseUrl: `http://localhost:${listenOn}`,
+    ...(today && { clock: clockOn(today) }),
   })
   return server
 }
@@ -31,8 +35,8 @@ async function demoBackend(listenOn: number): Promise<FastifyInstance> {
 const fresh = new Map<number, FastifyInstance>()
 
 const host = await demoBackend(port)
-host.post('/__e2e/backends', async () => {
-  const server = await demoBackend(0)
+host.post<{ Body: { today?: string } | undefined }>('/__e2e/backends', async (request) => {
+  const server = await demoBackend(0, request.body?.today)
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port')
