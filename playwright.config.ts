@@ -63,6 +63,8 @@ export default defineConfig<JourneyOptions>({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The phone's calendar is the demo backend's: a date near midnight is the same day on both.
+    timezoneId: 'Asia/Shanghai',
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',

@@ -27,6 +27,7 @@ import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
+import { clockOn } from './lib/time'
 import type { Clock } from './lib/time'
 import { UploadsInFlight } from './lib/uploads'
 import { PushCenter } from './push/center'
@@ -249,7 +250,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     assetsDir = path.resolve(here, 'assets'),
     env = process.env,
     logger = false,
-    clock = Date.now,
+    // DEMO_TODAY lets the whole demo live on a chosen day; by default it follows the real one.
+    clock = env.DEMO_TODAY ? clockOn(env.DEMO_TODAY) : Date.now,
     settingsFile = path.resolve(here, 'settings.json'),
     fallbackBaseUrl = `http://localhost:${env.PORT || 8080}`,
     deliverSms = (phone: string, code: string) =>

@@ -1,12 +1,14 @@
 /**
  * The end-to-end runner's web server: a demo backend serving the built app on E2E_PORT, which also
  * hands out fresh demo backends (own seeded data, own free port) so that journeys that change their
- * accounts never meet each other. Run by `playwright.config.ts` through `webServer`.
+ * accounts never meet each other; a journey may ask for one living on a day of its own. Run by
+ * `playwright.config.ts` through `webServer`.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../server/app'
+import { clockOn } from '../../../server/lib/time'
 
 const dist = resolve(process.env.E2E_DIST || 'dist')
 const port = Number(process.env.E2E_PORT || 4173)
@@ -25,13 +27,21 @@ const { E2E_TLS_CERT: cert, E2E_TLS_KEY: key } = process.env
 const tls = cert && key ? { cert: readFileSync(cert), key: readFileSync(key) } : undefined
 const scheme = tls ? 'https' : 'http'
 
-async function demoBackend(listenOn: number, secure = false): Promise<FastifyInstance> {
+/**
+ * A demo backend on `today` (YYYY-MM-DD) when given, else on the real day; `secure` speaks HTTPS
+ * when the run has a certificate.
+ */
+async function demoBackend(
+  listenOn: number,
+  { today, secure = false }: { today?: string; secure?: boolean } = {},
+): Promise<FastifyInstance> {
   const server = await buildServer({
     distDir: dist,
     logger: false,
     deliverSms: quiet,
     fallbackBaseUrl: `${secure ? scheme : 'http'}://localhost:${listenOn}`,
     tls: secure ? tls : undefined,
+    ...(today && { clock: clockOn(today) }),
   })
   return server
 }
@@ -39,8 +49,8 @@ async function demoBackend(listenOn: number, secure = false): Promise<FastifyIns
 const fresh = new Map<number, FastifyInstance>()
 
 const host = await demoBackend(port)
-host.post('/__e2e/backends', async () => {
-  const server = await demoBackend(0, true)
+host.post<{ Body: { today?: string } | undefined }>('/__e2e/backends', async (request) => {
+  const server = await demoBackend(0, { today: request.body?.today, secure: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port')
