@@ -61,7 +61,7 @@ function start(): Navigator {
 }
 
 describe('route table', () => {
-  it('holds the 39 routes in registry order with their names, titles, tabs and pull flags', () => {
+  it('holds the 40 routes in registry order with their names, titles, tabs and pull flags', () => {
     expect(
       routes.map((r) => [r.path, r.name, r.title, r.tab ?? null, r.pullDown] as const),
     ).toEqual(table)
