@@ -256,3 +256,21 @@ test.describe('the overview', () => {
     await settledShot(page, 'overview-dark')
   })
 })
+
+test.describe("on New Year's Day", () => {
+  test.use({ today: '2027-01-01' })
+
+  test('the twelve months end with the one day-old January, whose bills are none yet', async ({
+    page,
+  }) => {
+    await openFromHome(page)
+    await expect(shown(page, '[data-test="month"]').first()).toHaveAttribute(
+      'aria-label',
+      /^2026年2月，收入¥ [\d,.-]+，成本¥ [\d,.-]+$/,
+    )
+    await shown(page, '[data-test="table-switch"]').click()
+    const rows = await tableRows(page)
+    expect([rows[0].month, rows[11].month]).toEqual(['2026年2月', '2027年1月'])
+    expect(rows[11].tax).toBe('-')
+  })
+})
