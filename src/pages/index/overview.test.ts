@@ -361,6 +361,12 @@ describe('the overview of the year', () => {
     const { wrapper } = await open({ script: false })
     expect(wrapper.findAll('[data-test="load-failed"]')).toHaveLength(1)
     expect(wrapper.find('[data-test="bar-chart"]').exists()).toBe(false)
+    // Nothing said there was nothing: no zeros on top either.
+    expect(['income', 'cost', 'tax'].map((name) => figure(wrapper, name))).toEqual([
+      '收入-',
+      '成本-',
+      '税费-',
+    ])
   })
 
   it('signed out asks nothing and offers the login', async () => {

@@ -57,14 +57,22 @@ export function monthColumns(
 const done = <T>(figure: { state: string; value?: T }): T | null =>
   figure.state === 'done' ? (figure.value as T) : null
 
-/** Income or cost of the period so far: the months whose reply has come. */
-export function periodTotal(months: MonthFigures[], part: 'income' | 'cost'): Total {
+/** Income or cost of the period so far, and of how many months: those whose reply has come. */
+export function periodTotal(
+  months: MonthFigures[],
+  part: 'income' | 'cost',
+): Total & { months: number } {
   return months.reduce(
     (sum, m) => {
       const value = done<Total>(m[part])
-      return value ? { cents: sum.cents + value.cents, count: sum.count + value.count } : sum
+      if (!value) return sum
+      return {
+        cents: sum.cents + value.cents,
+        count: sum.count + value.count,
+        months: sum.months + 1,
+      }
     },
-    { cents: 0, count: 0 },
+    { cents: 0, count: 0, months: 0 },
   )
 }
 
