@@ -1,4 +1,3 @@
 export { default } from './index.vue'
-export { chartLayout, textWidth, MIN_BAND } from './layout'
-export type { BarSeries, ChartColumn, ChartLayout } from './layout'
+export type { BarSeries, ChartColumn } from './layout'
 export { loadChartLibrary } from './library'
