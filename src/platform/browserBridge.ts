@@ -8,7 +8,16 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
-import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
+import {
+  canShareFile,
+  downloadFile,
+  fetchFile,
+  saveBlob,
+  saveFile,
+  shareFile,
+  uploadFile,
+  uploadFiles,
+} from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { openDocument } from './openDocument'
@@ -152,6 +161,10 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openDocument,
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
+    fetchFile,
+    canShareFile,
+    shareFile,
+    saveBlob,
     preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,
