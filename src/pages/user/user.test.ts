@@ -38,6 +38,7 @@ const TARGETS = [
   ['我的订单', '/pages/order/index?type=15'],
   ['我的协议', '/pages/contract/index'],
   ['开票记录', '/pages/user/invoicingRecords'],
+  ['导出资料', '/pages/user/export'],
   ['消息设置', '/pages/user/messageSettings'],
   ['反馈建议', '/pages/user/feedback'],
   ['用户协议与隐私政策', '/pages/agreement/agreement'],
@@ -113,6 +114,7 @@ describe('my page', () => {
         { label: '我的订单', icon: icon('order'), arrow: true },
         { label: '我的协议', icon: icon('contract'), arrow: true },
         { label: '开票记录', icon: icon('records'), arrow: true },
+        { label: '导出资料', icon: icon('export'), arrow: true },
       ],
       [
         { label: '消息设置', icon: icon('messages'), arrow: true },
