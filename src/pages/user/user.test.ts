@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import User from '@/pages/user/user.vue'
 import { useSessionStore } from '@/store'
+import { cancelExport, exportJob } from './components/export'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
@@ -271,5 +272,19 @@ describe('my page', () => {
     store.setCustom(true)
     await page.emit('show')
     expect(store.isCustomLengtProps).toBe(false)
+  })
+
+  it('shows how far an export is on its row, until there is none', async () => {
+    const { wrapper } = await mountUser()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('')
+    Object.assign(exportJob, { state: 'running', done: 23, total: 180 })
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('正在导出 23/180')
+    exportJob.state = 'done'
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('导出完成')
+    cancelExport()
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('')
   })
 })
