@@ -1,5 +1,6 @@
 import {
   backendReached,
+  holdRestart,
   markKept,
   networkLost,
   phoneOffline,
@@ -114,6 +115,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
+    holdRestart,
   }
 }
 

@@ -209,6 +209,11 @@ export interface OfflineSupport {
   reached(sentAt: number): void
   /** Deletes the account's kept replies and files (pictures and documents). */
   forgetAccount(scope: KeptScope): Promise<void>
+  /**
+   * Work that a fresh start would lose (an export under way or not yet saved) holds off the
+   * start the network's return makes; the returned function lets go, and the start comes then.
+   */
+  holdRestart(): () => void
 }
 
 export interface Bridge {

@@ -47,6 +47,7 @@ function fakeOffline() {
     showKept: (receivedAt) => void seen.bars.push(receivedAt),
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
+    holdRestart: () => () => undefined,
   }
   return { support, seen }
 }

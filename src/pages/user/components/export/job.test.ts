@@ -8,6 +8,7 @@ import { useSessionStore } from '@/store'
 import { cancelExport, exportJob, resumeExport, retryExport, startExport } from './job'
 import type { ExportKind } from './job'
 import type { PackInput } from './exportPack'
+import type { OfflineSupport } from '@/platform'
 
 const packed: PackInput[] = []
 vi.mock('./exportPack', () => ({
@@ -356,5 +357,17 @@ describe('the export job', () => {
     expect(exportJob.state).toBe('idle')
     expect(fake.toasts.map((t) => t.title)).toEqual(['工作室已切换，导出已取消'])
     expect(packed).toEqual([])
+  })
+
+  it('holds off the fresh start of the app until the ZIP is let go', async () => {
+    const released = vi.fn()
+    fake.offline = { holdRestart: vi.fn(() => released) } as unknown as OfflineSupport
+    incomeOf(1)
+    start(['income'])
+    await flush()
+    expect(exportJob.state).toBe('done')
+    expect(released).not.toHaveBeenCalled()
+    cancelExport()
+    expect(released).toHaveBeenCalledTimes(1)
   })
 })

@@ -137,6 +137,8 @@ class ExportRun {
   private readonly expected: Partial<Record<ExportKind, number>>
   private listsOpen = 0
   private readonly guard: WatchStopHandle
+  // The app's fresh start when the network is back would lose the files fetched, or the ZIP.
+  private readonly releaseRestart = bridge.offline?.holdRestart() ?? (() => undefined)
 
   constructor(private readonly plan: ExportPlan) {
     this.expected = { ...plan.expected }
@@ -193,13 +195,20 @@ class ExportRun {
     this.queue.add(...work)
   }
 
+  /** Stops fetching; what was fetched stays until `drop`. */
   stop(): void {
     this.stopped = true
     this.guard()
     this.queue.stop()
     for (const task of this.tasks) task.abort()
     this.tasks.clear()
+  }
+
+  /** Lets go of everything: the files, and the hold on a fresh start of the app. */
+  drop(): void {
+    this.stop()
     this.files.clear()
+    this.releaseRestart()
   }
 
   private setState(state: JobState): void {
@@ -242,7 +251,7 @@ class ExportRun {
 
   private fail(message: string): void {
     if (this.stopped) return
-    this.stop()
+    this.drop()
     Object.assign(exportJob, { state: 'failed', message, result: null, failures: [] })
   }
 
@@ -544,7 +553,7 @@ export function retryExport(): void {
 
 /** Stops the export and keeps nothing of it: no file, no sheet, no ZIP. */
 export function cancelExport(): void {
-  run?.stop()
+  run?.drop()
   run = null
   Object.assign(exportJob, {
     state: 'idle',
