@@ -361,7 +361,17 @@ describe('the export job', () => {
 
   it('holds off the fresh start of the app until the ZIP is let go', async () => {
     const released = vi.fn()
-    fake.offline = { holdRestart: vi.fn(() => released) } as unknown as OfflineSupport
+    const nothing = () => undefined
+    fake.offline = {
+      linkLogin: nothing,
+      keepReply: nothing,
+      findReply: async () => undefined,
+      networkLost: nothing,
+      showKept: nothing,
+      reached: nothing,
+      forgetAccount: async () => undefined,
+      holdRestart: () => released,
+    } satisfies OfflineSupport
     incomeOf(1)
     start(['income'])
     await flush()
