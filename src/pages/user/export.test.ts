@@ -132,6 +132,17 @@ describe('the export page', () => {
     expect(fake.loadingHistory).toHaveLength(1)
   })
 
+  it('counts again on "重新统计" what could not be counted', async () => {
+    script()
+    backend.refuseOnce(endpoints.incomeList, 50000, '系统繁忙')
+    const { wrapper } = await open()
+    expect(counts(wrapper)[0]).toEqual([true, '未能统计'])
+    await wrapper.get('[data-test="recount"]').trigger('click')
+    await flush()
+    expect(counts(wrapper)[0]).toEqual([true, '2张'])
+    expect(wrapper.find('[data-test="recount"]').exists()).toBe(false)
+  })
+
   it('takes the range and the kind of the list it was opened from', async () => {
     script()
     const { wrapper } = await open({ startTime: '2026-10-01', endTime: '2026-12-31', kind: 'cost' })
