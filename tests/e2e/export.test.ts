@@ -228,6 +228,101 @@ test.describe('export for the accountant', () => {
     expect(Object.keys(zip)[0]).toBe('清单.xlsx')
   })
 
+  test('keeps the script heap under 60 MB exporting 200 invoices of 300 KB files', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    const COUNT = 200
+    const FILE_SIZE = 300 * 1024
+    const body = Buffer.alloc(FILE_SIZE, 0x20)
+    body.write('%PDF-1.7\n')
+    const ok = (result: unknown) => ({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 22000, message: '', result }),
+    })
+    const card = (id: number) => ({
+      id,
+      purchaser: `购方${id}`,
+      invoiceStatus: 3,
+      invoiceStatusName: '已开票',
+      reverseStatus: 0,
+      reverseStatusName: '',
+      amount: '100.00',
+      invoiceAmount: '101.00',
+      invoiceDate: '2026-12-05',
+      invoiceTypeName: '全电发票(普通发票)',
+    })
+    // A routed backend: 200 income invoices of the month, each with its own 300 KB file.
+    await page.route(`**/${INCOME_LIST}`, async (route) => {
+      const { page: n, pageSize } = route.request().postDataJSON() as Record<string, number>
+      const ids = Array.from({ length: COUNT }, (_, i) => i + 1).slice(
+        (n - 1) * pageSize,
+        n * pageSize,
+      )
+      await route.fulfill(
+        ok({
+          list: ids.map(card),
+          total: COUNT,
+          totalAmount: '20000.00',
+          totalInvoiceAmount: '20200.00',
+          page: n,
+          pageSize,
+        }),
+      )
+    })
+    await page.route(`**/${INCOME_INFO}?**`, async (route) => {
+      const id = Number(new URL(route.request().url()).searchParams.get('id'))
+      await route.fulfill(
+        ok({
+          ...card(id),
+          invoiceCode: '',
+          invoiceNo: `26${id}`,
+          invoiceTypeCode: '6',
+          invoiceCategoryName: '',
+          taxAmount: '1.00',
+          invoiceName: '工作室',
+          reverseTime: '',
+          redInvoiceId: '',
+          filePath: `https://files.example/heap/${id}.pdf`,
+          fileType: '.pdf',
+        }),
+      )
+    })
+    await page.route('**/downpdf/heap/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body }),
+    )
+
+    await page.goto('/#/pages/user/export?startTime=2026-12-01&endTime=2026-12-31&kind=income')
+    await expect(shown(page, '[data-test="count"]').first()).toHaveText(`${COUNT}张`)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = async () =>
+      ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    const before = await heap()
+    let peak = before
+    let running = true
+    const sampling = (async () => {
+      while (running) {
+        peak = Math.max(peak, await heap())
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+    })()
+    await shownText(page, '开始导出').click()
+    await expect(page).toShow('导出完成', { timeout: 90_000 })
+    running = false
+    await sampling
+    const MB = 1024 * 1024
+    const size = await shown(page, '[data-test="zip-size"]').textContent()
+    test.info().annotations.push({
+      type: 'heap',
+      description: `JS heap ${(before / MB).toFixed(1)} MB before, peak ${(peak / MB).toFixed(1)} MB during the export of ${COUNT} files of 300 KB (ZIP ${size})`,
+    })
+    console.info(test.info().annotations.at(-1)?.description)
+    expect(size).toBe('58.6 MB')
+    expect(peak).toBeLessThan(60 * MB)
+  })
+
   test('"导出" on the income list opens the export with the list\'s range', async ({ page }) => {
     await page.goto('/#/pages/invoice/incomeInvoice')
     await expect(page).toShow(/^张数:\d+$/)
