@@ -182,6 +182,99 @@ test.describe('export for the accountant', () => {
     expect(Object.keys(zip).sort()).toEqual(['清单.xlsx', ...packed.map((l) => l.hyperlink)].sort())
   })
 
+  test('every kind of a month together: each sheet sums as its list, every certificate is there', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000)
+    const api = await demoApi(baseURL!, MAIN_ACCOUNT)
+    // The month of the newest bill with a tax certificate, whatever day the demo was seeded on.
+    type Bill = { taxYear: number; taxMonth: number; recordFileUrls: string[]; taxAmount: string }
+    const bills: Bill[] = []
+    const thisYear = new Date().getFullYear()
+    for (const year of [thisYear, thisYear - 1]) {
+      const list = (await api.get('api/agent/tax/list', { taxYear: year })) as {
+        list: { id: number }[]
+      }
+      for (const { id } of list.list)
+        bills.push((await api.get('api/agent/tax/info', { id })) as Bill)
+    }
+    const certified = bills.find((bill) => bill.recordFileUrls.length > 0)!
+    const last = new Date(certified.taxYear, certified.taxMonth, 0).getDate()
+    const mm = pad(certified.taxMonth)
+    const range = {
+      startTime: `${certified.taxYear}-${mm}-01`,
+      endTime: `${certified.taxYear}-${mm}-${pad(last)}`,
+    }
+    const inMonth = bills.filter(
+      (bill) => bill.taxYear === certified.taxYear && bill.taxMonth === certified.taxMonth,
+    )
+    const costTab = (auditStatus: number) =>
+      api.post('api/agent/invoice/cost/list', {
+        ...range,
+        auditStatus: [auditStatus],
+        invoiceGroup: [],
+        invoiceType: [],
+        sellerName: '',
+        errorTag: [],
+        lastId: '',
+        pageSize: 1,
+      }) as Promise<{ total: number; totalAmount: string }>
+    const [approved, abnormal] = await Promise.all([costTab(3), costTab(4)])
+    const pageLoads: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/exportPack-/.test(request.url())) pageLoads.push(request.url())
+    })
+
+    await page.goto(`/#/pages/user/export?startTime=${range.startTime}&endTime=${range.endTime}`)
+    await expect(shown(page, '[data-test="count"]').nth(1)).toHaveText(
+      `${approved.total + abnormal.total}张`,
+    )
+    await expect(shown(page, '[data-test="count"]').nth(2)).toHaveText(`${inMonth.length}份`)
+    // The sheet and ZIP writers come only once a ZIP is made.
+    expect(pageLoads).toEqual([])
+    await shownText(page, '开始导出').click()
+    await expect(page).toShow('导出完成', { timeout: 30_000 })
+    expect(pageLoads).toHaveLength(1)
+
+    const { zip } = await download(page)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(zip['清单.xlsx'].buffer as ArrayBuffer)
+    expect(book.worksheets.map((s) => s.name)).toEqual(['收入发票', '成本发票', '税费账单'])
+
+    const totalsOf = (name: string, label: string) => {
+      const sheet = book.getWorksheet(name)!
+      const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1).map(cellText)
+      let found: ExcelJS.Row | undefined
+      sheet.eachRow((row) => {
+        if (cellText(row.getCell(1).value).startsWith(label)) found = row
+      })
+      const sum = (title: string) =>
+        (found!.getCell(header.indexOf(title) + 1).value as { result?: number }).result ?? 0
+      return { label: cellText(found!.getCell(1).value), sum }
+    }
+    const pass = totalsOf('成本发票', '审核通过合计')
+    expect(pass.label).toBe(`审核通过合计（${approved.total}张）`)
+    expect(pass.sum('可抵扣金额')).toBeCloseTo(Number(approved.totalAmount), 2)
+    const odd = totalsOf('成本发票', '异常发票合计')
+    expect(odd.label).toBe(`异常发票合计（${abnormal.total}张）`)
+    expect(odd.sum('发票金额')).toBeCloseTo(Number(abnormal.totalAmount), 2)
+    const tax = totalsOf('税费账单', '合计')
+    expect(tax.label).toBe(`合计（${inMonth.length}份）`)
+    expect(tax.sum('应缴税费')).toBeCloseTo(
+      inMonth.reduce((sum, bill) => sum + Number(bill.taxAmount), 0),
+      2,
+    )
+
+    const certificates = Object.keys(zip).filter((path) => path.startsWith('税费账单/'))
+    expect(certificates).toHaveLength(
+      inMonth.reduce((n, bill) => n + bill.recordFileUrls.length, 0),
+    )
+    for (const path of certificates)
+      expect([...zip[path].subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+    expect(Object.keys(zip).some((path) => path.startsWith('成本发票/'))).toBe(true)
+  })
+
   test('goes on while the user is elsewhere, and after the network went away with "继续"', async ({
     page,
     context,
