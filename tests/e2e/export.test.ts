@@ -11,6 +11,7 @@ import {
   MAIN_ACCOUNT,
   demoApi,
   expect,
+  phoneToday,
   settledShot,
   shown,
   shownText,
@@ -185,13 +186,14 @@ test.describe('export for the accountant', () => {
   test('every kind of a month together: each sheet sums as its list, every certificate is there', async ({
     page,
     baseURL,
+    today,
   }) => {
     test.setTimeout(90_000)
     const api = await demoApi(baseURL!, MAIN_ACCOUNT)
     // The month of the newest bill with a tax certificate, whatever day the demo was seeded on.
     type Bill = { taxYear: number; taxMonth: number; recordFileUrls: string[]; taxAmount: string }
     const bills: Bill[] = []
-    const thisYear = new Date().getFullYear()
+    const thisYear = phoneToday(today).year
     for (const year of [thisYear, thisYear - 1]) {
       const list = (await api.get('api/agent/tax/list', { taxYear: year })) as {
         list: { id: number }[]
