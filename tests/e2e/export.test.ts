@@ -9,6 +9,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import ExcelJS from 'exceljs'
 import {
   MAIN_ACCOUNT,
+  blocking,
   demoApi,
   expect,
   phoneToday,
@@ -85,6 +86,16 @@ async function chosenStudio(api: DemoApi): Promise<string> {
 function cellText(value: ExcelJS.CellValue): string {
   if (value && typeof value === 'object' && 'text' in value) return String(value.text)
   return value === null || value === undefined ? '' : String(value)
+}
+
+/** Opens the export from the my tab's row, which answers once the account's studios are in. */
+async function openFromMyTab(page: Page): Promise<void> {
+  await expect(page).toShow('林晓岚')
+  await expect(blocking(page)).toHaveCount(0)
+  await expect(async () => {
+    await shownText(page, '导出资料').click({ timeout: 1_000 })
+    await expect(page).toHaveURL(urlWith('#/pages/user/export'), { timeout: 1_000 })
+  }).toPass()
 }
 
 async function download(page: Page) {
@@ -290,8 +301,7 @@ test.describe('export for the accountant', () => {
     })
 
     await page.goto('/#/pages/user/user')
-    await shownText(page, '导出资料').click()
-    await expect(page).toHaveURL(urlWith('#/pages/user/export'))
+    await openFromMyTab(page)
     await expect(shown(page, '[data-test="count"]').first()).toHaveText(/^\d+张$/)
     await shownText(page, '开始导出').click()
     await expect(shown(page, '[data-test="progress-text"]')).toHaveText(
@@ -313,7 +323,7 @@ test.describe('export for the accountant', () => {
 
     await context.setOffline(false)
     holding = false
-    await shownText(page, '导出资料').click()
+    await openFromMyTab(page)
     await expect(page).toShow('网络已断开，已下载的文件会保留')
     await settledShot(page, 'export-paused')
     await shownText(page, '继续').click()
