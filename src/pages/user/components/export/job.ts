@@ -29,6 +29,7 @@ import { WorkQueue } from './queue'
 import type { Outcome, Work } from './queue'
 import { costSheet, incomeSheet, periodDay, taxSheet } from './sheet'
 import type { CostTab, FileCell, SheetModel } from './sheet'
+import type * as ExportPack from './exportPack'
 
 /** What an export may hold. */
 export type ExportKind = 'income' | 'cost' | 'tax'
@@ -119,6 +120,18 @@ interface TaxRecord {
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value).trim()
 
+type Pack = typeof ExportPack
+let packLoad: Promise<Pack> | null = null
+
+/** The sheet and ZIP writers, asked for once; a failed load is asked for again next time. */
+function loadPack(): Promise<Pack> {
+  packLoad ??= import('./exportPack').catch((error: unknown) => {
+    packLoad = null
+    throw error
+  })
+  return packLoad
+}
+
 /** A size as the progress shows it: "12.4 MB". */
 export function shownSize(bytes: number): string {
   if (bytes < 1024 * 1024) return `${Math.max(0, bytes / 1024).toFixed(1)} KB`
@@ -136,6 +149,8 @@ class ExportRun {
   /** the lists still being read, by kind, and the counts they gave */
   private readonly expected: Partial<Record<ExportKind, number>>
   private listsOpen = 0
+  /** everything is fetched, but the writers could not be loaded: "继续" packs */
+  private packWaits = false
   private readonly guard: WatchStopHandle
   // The app's fresh start when the network is back would lose the files fetched, or the ZIP.
   private readonly releaseRestart = bridge.offline?.holdRestart() ?? (() => undefined)
@@ -162,6 +177,8 @@ class ExportRun {
   }
 
   start(): void {
+    // Fetched while the network is surely there, so the ZIP can be made whatever comes later.
+    loadPack().catch(() => undefined)
     const { kinds, range } = this.plan
     const work: Work[] = []
     if (kinds.includes('income')) work.push(this.incomeList(1))
@@ -174,7 +191,10 @@ class ExportRun {
 
   resume(): void {
     this.setState('running')
-    this.queue.resume()
+    if (this.packWaits) {
+      this.packWaits = false
+      void this.pack()
+    } else this.queue.resume()
   }
 
   /** Asks again for what could not be fetched, then packs the ZIP anew. */
@@ -503,8 +523,16 @@ class ExportRun {
       )
     }
 
+    let packZip: Pack['packZip']
     try {
-      const { packZip } = await import('./exportPack')
+      ;({ packZip } = await loadPack())
+    } catch (error) {
+      logger.warn('export writers not loaded', error)
+      this.packWaits = true
+      this.setState('paused')
+      return
+    }
+    try {
       const file = await packZip({ sheets, files: packed, at: new Date() })
       if (this.stopped) return
       Object.assign(exportJob, {
