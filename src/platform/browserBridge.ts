@@ -1,5 +1,6 @@
 import {
   backendReached,
+  holdRestart,
   markKept,
   networkLost,
   phoneOffline,
@@ -8,7 +9,16 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
-import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
+import {
+  canShareFile,
+  downloadFile,
+  fetchFile,
+  saveBlob,
+  saveFile,
+  shareFile,
+  uploadFile,
+  uploadFiles,
+} from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { openDocument } from './openDocument'
@@ -118,6 +128,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
+    holdRestart,
   }
 }
 
@@ -165,6 +176,10 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openDocument,
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
+    fetchFile,
+    canShareFile,
+    shareFile,
+    saveBlob,
     preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,

@@ -76,12 +76,16 @@ export function fetchCostList(
 
 export function fetchIncomeInfo(
   fields: FieldsOf<typeof incomeInfo>,
+  options?: SendOptions,
 ): ApiReply<IncomeInvoiceDetail> {
-  return send(endpoints.incomeInfo, fields)
+  return send(endpoints.incomeInfo, fields, options)
 }
 
-export function fetchCostInfo(fields: FieldsOf<typeof costInfo>): ApiReply<CostInvoiceDetail> {
-  return send(endpoints.costInfo, fields)
+export function fetchCostInfo(
+  fields: FieldsOf<typeof costInfo>,
+  options?: SendOptions,
+): ApiReply<CostInvoiceDetail> {
+  return send(endpoints.costInfo, fields, options)
 }
 
 export function fetchInvoiceApplyList(

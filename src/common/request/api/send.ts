@@ -4,14 +4,13 @@ import type { EndpointAt } from '@contract/index'
 import { http } from '../instance'
 import type { ApiReply, RequestConfig } from '../client'
 
-/** What an endpoint function may ask of the client besides the fields. */
-export type SendOptions = Pick<RequestConfig, 'loading'>
+/** How a request goes besides its fields: without the overlay, the toast or the kept replies. */
+export type SendOptions = Pick<RequestConfig, 'loading' | 'failMessage' | 'keep'>
 
 /**
  * Sends to the endpoint at `route` (an entry of `endpoints`) by its own method: a GET's fields as
  * the query, a POST's as the JSON body. The fields and the reply are typed from the contract's
- * endpoint at that route. `loading: false` keeps the overlay down, for a page that draws a burst
- * of replies as they come.
+ * endpoint at that route.
  */
 export function send<R extends Route>(
   route: R,
@@ -19,7 +18,7 @@ export function send<R extends Route>(
   options: SendOptions = {},
 ): ApiReply<ResultOf<EndpointAt<R>>> {
   const { method, path: url } = route
-  if (fields === undefined) return http.request({ url, method, ...options })
+  if (fields === undefined) return http.request({ ...options, url, method })
   // A copy: the caller's record is never the one the interceptors see.
-  return http.request({ url, method, ...options, data: { ...fields } as Record<string, unknown> })
+  return http.request({ ...options, url, method, data: { ...fields } as Record<string, unknown> })
 }

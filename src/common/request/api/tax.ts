@@ -29,8 +29,11 @@ export function fetchTaxList(
   return send(endpoints.taxList, fields, options)
 }
 
-export function fetchTaxInfo(fields: FieldsOf<typeof taxInfo>): ApiReply<TaxBill> {
-  return send(endpoints.taxInfo, fields)
+export function fetchTaxInfo(
+  fields: FieldsOf<typeof taxInfo>,
+  options?: SendOptions,
+): ApiReply<TaxBill> {
+  return send(endpoints.taxInfo, fields, options)
 }
 
 /** `confirmBy` 3 is this app's confirmation channel. */
