@@ -102,7 +102,9 @@ function misfits(): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? ''
     const parent = node.parentElement
-    if (!text || !parent || !parent.checkVisibility({ opacityProperty: true })) continue
+    // A page under the top one is hidden (visibility), not removed: its texts are not on screen.
+    const seen = parent?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    if (!text || !parent || !seen) continue
     if (parent.closest('iframe, svg, [aria-hidden="true"]')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
