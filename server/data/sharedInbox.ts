@@ -65,6 +65,11 @@ export class SharedInbox {
     return this.bytes
   }
 
+  /** Files kept. */
+  get keptFiles(): number {
+    return this.files.size
+  }
+
   /** The file behind a served name, while it is kept. */
   fileOf(name: string): SharedFile | undefined {
     return this.files.get(name)
