@@ -31,6 +31,7 @@ import { UploadsInFlight } from './lib/uploads'
 import { PushCenter } from './push/center'
 import { loadVapidKeys } from './push/keys'
 import { httpsSender } from './push/sender'
+import { pushServiceHosts } from './push/services'
 import { PushSubscriptions } from './push/subscriptions'
 import type { PushSender } from './push/sender'
 import { fileAddresses } from '../contract/endpoints'
@@ -135,8 +136,13 @@ export interface BuildOptions {
    * default `server/.data/vapid.json`, '' keeps them in memory
    */
   vapidFile?: string
-  /** hands push requests to the push services; default over HTTPS */
+  /** hands push requests to the push services; default over HTTPS, to public addresses only */
   pushSender?: PushSender
+  /**
+   * host suffixes of the push services a subscription may name; default PUSH_SERVICE_HOSTS, else
+   * the major browsers' (`DEFAULT_PUSH_SERVICE_HOSTS` in push/services.ts)
+   */
+  pushServiceHosts?: readonly string[]
   /** certificate and key (PEM): the server speaks HTTPS; see `tlsFromEnv` in main.ts */
   tls?: { cert: string | Buffer; key: string | Buffer }
 }
@@ -267,7 +273,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const vapidFile = options.vapidFile ?? path.resolve(here, '.data/vapid.json')
   const sessions = new Sessions(clock)
-  const subscriptions = new PushSubscriptions()
+  const subscriptions = new PushSubscriptions(clock)
   const sms = new SmsCodes(clock, demoCode)
   const identity = new IdentityAttempts(clock)
   const store = new DemoStore(clock(), {
@@ -307,7 +313,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       clock,
       assetsDir,
       keys: () => loadVapidKeys({ env, file: vapidFile }),
-      sender: options.pushSender ?? httpsSender,
+      sender: options.pushSender ?? httpsSender(),
+      serviceHosts: options.pushServiceHosts ?? pushServiceHosts(env.PUSH_SERVICE_HOSTS),
       taxTemplateId: () => settings.taxConfirmTemplateId,
       warn: (message) => app.log.warn(message),
     }),

@@ -61,8 +61,9 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     settingsFile: '',
     distDir: '/nonexistent-dist',
     vapidFile: '',
-    // No test reaches a real push service.
+    // No test reaches a real push service; the fake browsers subscribe at push.example.test.
     pushSender: async () => 201,
+    pushServiceHosts: ['push.example.test'],
     ...options,
   })
   const call = async (o: InjectOptions) => {

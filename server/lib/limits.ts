@@ -77,9 +77,14 @@ export const TRACKED_KEYS = 10_000
 /** How often expired sessions, codes and counters are swept away. */
 export const SWEEP_INTERVAL = MINUTE
 
-/** Push subscriptions (one per phone and browser) kept per account and in total; oldest go first. */
+/**
+ * Push subscriptions (one per phone and browser) kept per account, where a new one replaces the
+ * oldest, and in total, where a new one is refused (42900) unless one is unused for
+ * PUSH_SUBSCRIPTION_UNUSED_DAYS (neither subscribed again nor reached by a notice since).
+ */
 export const PUSH_SUBSCRIPTIONS_PER_ACCOUNT = 5
 export const PUSH_SUBSCRIPTIONS_IN_TOTAL = 2000
+export const PUSH_SUBSCRIPTION_UNUSED_DAYS = 30
 /** Template ids one subscription remembers. */
 export const PUSH_TEMPLATES_PER_SUBSCRIPTION = 10
 /** Tax bills the demo command adds; past it the oldest of them goes. */

@@ -24,6 +24,8 @@ async function demoBackend(listenOn: number): Promise<FastifyInstance> {
     logger: false,
     deliverSms: quiet,
     fallbackBaseUrl: `http://localhost:${listenOn}`,
+    // The journeys' stand-in push subscriptions name this host; nothing is ever sent to it.
+    pushServiceHosts: ['push.example.test'],
   })
   return server
 }
