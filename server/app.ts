@@ -14,6 +14,7 @@ import type {
 import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
+import { WrongAttempts } from './data/wrongAttempts'
 import type { DemoContext } from './lib/context'
 import {
   CONNECTION_LIMITS,
@@ -274,7 +275,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const vapidFile = options.vapidFile ?? path.resolve(here, '.data/vapid.json')
   const sessions = new Sessions(clock)
   const subscriptions = new PushSubscriptions(clock)
-  const sms = new SmsCodes(clock, demoCode)
+  const wrongAttempts = new WrongAttempts(clock)
+  const sms = new SmsCodes(clock, demoCode, wrongAttempts)
   const identity = new IdentityAttempts(clock)
   const store = new DemoStore(clock(), {
     onForgetAccount: (phone) => {
@@ -293,10 +295,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store,
     sessions,
     sms,
+    wrongAttempts,
     identity,
     sweep: () => {
       sessions.sweep()
       sms.sweep()
+      wrongAttempts.sweep()
       identity.sweep()
     },
     uploads: new UploadsInFlight(),

@@ -2,6 +2,7 @@ import type { GeneratedFiles } from '../data/generated'
 import type { PushCenter } from '../push/center'
 import type { DemoStore } from '../data/store'
 import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
+import type { WrongAttempts } from '../data/wrongAttempts'
 import type { Account, Studio } from '../data/types'
 import type { ServedSettings } from './settings'
 import type { Clock } from './time'
@@ -12,6 +13,12 @@ export interface DemoContext {
   store: DemoStore
   sessions: Sessions
   sms: SmsCodes
+  /**
+   * wrong sign-in answers per client address: SMS codes count here, and so does any other way to
+   * sign in that a client could guess at (`refuses(address)` before a try, `count(address)` after
+   * a wrong one)
+   */
+  wrongAttempts: WrongAttempts
   identity: IdentityAttempts
   /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
   sweep: () => void

@@ -38,15 +38,21 @@ export const CODES_PER_CLIENT = 10
 /** SMS codes sent in total per window. */
 export const CODES_IN_TOTAL = 200
 export const CODE_BUDGET_WINDOW = 60 * MINUTE
-/** Wrong codes for one number within CODE_LOCK_TIME (without a right one) before it is locked. */
-export const WRONG_CODES_BEFORE_LOCK = 10
 /**
- * Wrong codes one client address (an IPv6 /64) may try within CODE_LOCK_TIME, over all numbers;
- * fewer than a lock takes, so one client alone cannot lock anyone's number.
+ * SMS codes sent to one number per hour and per day (besides one a minute). With MAX_ATTEMPTS
+ * wrong tries per code, a number takes at most CODES_PER_NUMBER_PER_DAY × 5 guesses a day, from
+ * however many clients. Every number spending its day is at most CODES_IN_TOTAL × 24 numbers, fewer
+ * than TRACKED_KEYS, so the table of numbers never fills.
  */
-export const WRONG_CODES_PER_CLIENT = 8
-/** How long a number stays locked: no code is sent to it and none is accepted. */
-export const CODE_LOCK_TIME = 30 * MINUTE
+export const CODES_PER_NUMBER_PER_HOUR = 5
+export const CODES_PER_NUMBER_PER_DAY = 10
+/**
+ * Wrong answers one client address (an IPv6 /64) may give within WRONG_ATTEMPTS_WINDOW, over all
+ * numbers (wrong SMS codes; other sign-in proofs may count here too); beyond them that client's
+ * tries are refused, and only its own.
+ */
+export const WRONG_ATTEMPTS_PER_CLIENT = 8
+export const WRONG_ATTEMPTS_WINDOW = 30 * MINUTE
 
 /** Accounts registered by unknown numbers; the oldest is forgotten beyond it. */
 export const NEW_ACCOUNTS = 1000
