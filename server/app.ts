@@ -278,7 +278,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const wrongAttempts = new WrongAttempts(clock)
   const sms = new SmsCodes(clock, demoCode, wrongAttempts)
   const identity = new IdentityAttempts(clock)
+  const generated = new GeneratedFiles()
   const store = new DemoStore(clock(), {
+    sharedFolder: () => generated.subfolder('shared'),
     onForgetAccount: (phone) => {
       sessions.endAll(phone)
       identity.succeeded(phone)
@@ -304,7 +306,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       identity.sweep()
     },
     uploads: new UploadsInFlight(),
-    generated: new GeneratedFiles(),
+    generated,
     clock,
     assetsDir,
     settings,

@@ -9,13 +9,21 @@ export const BODY_LIMIT = 1 * MiB
 export const UPLOAD_BODY_LIMIT = 5 * MiB
 /** A whole upload request: one picture at the limit and the form around it. */
 export const UPLOAD_REQUEST_LIMIT = UPLOAD_BODY_LIMIT + 64 * 1024
+/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
+export const SHARED_FILE_LIMIT = 5 * MiB
+export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
 /**
- * Bytes of uploads being received at once, per account and in total. Each upload reserves its
- * declared length (the request limit when it declares none) before its body is read; one that
- * finds no room is refused at once (42900).
+ * Bytes of uploads (pictures and files sent from the phone alike) being received at once, per
+ * account and in total. Each upload reserves its declared length (its route's whole-request limit
+ * when it declares none) before its body is read; one that finds no room is refused at once
+ * (42900). An account has room for one upload from the phone at the limit and a picture beside
+ * it, or five pictures; all of them for twice that.
  */
-export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = 3 * UPLOAD_REQUEST_LIMIT
-export const UPLOAD_BYTES_IN_FLIGHT = 8 * UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = SHARE_BODY_LIMIT + UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT = 2 * UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT
+
+/** The size the messages give for a limit in bytes: "5MB", counted as the app counts, in MiB. */
+export const megabytes = (bytes: number): string => `${bytes / MiB}MB`
 
 /** How long a request may take to arrive whole, headers and body; then it is answered and closed. */
 export const REQUEST_TIMEOUT = 30_000
@@ -63,9 +71,6 @@ export const PICTURE_BYTES_PER_ACCOUNT = 25 * MiB
 export const PICTURES_IN_TOTAL = 200
 export const PICTURE_BYTES_IN_TOTAL = 64 * MiB
 
-/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
-export const SHARED_FILE_LIMIT = 5 * MiB
-export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
 /** Files handed in from the phone, kept per account and in total; the oldest go first. */
 export const SHARED_BYTES_PER_ACCOUNT = 50 * MiB
 export const SHARED_FILES_IN_TOTAL = 200
