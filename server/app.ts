@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STATUS_CODES } from 'node:http'
 import type { Server } from 'node:http'
 import Fastify from 'fastify'
 import type {
@@ -371,10 +372,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (envelope.code === Code.serverError) request.log.error({ err: error }, 'request failed')
     if (isApi(request)) return reply.code(200).send(fail(envelope.code, envelope.message))
     const status = envelope.code === Code.serverError ? 500 : (error.statusCode ?? 400)
+    // As for a 404: nothing set for a file that was looked for survives, but the length a range
+    // could not be served from.
+    reply.removeHeader('content-disposition')
+    const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range']
+    if (status === 416 && typeof range === 'string') reply.header('Content-Range', range)
     return reply
       .code(status)
+      .header('Cache-Control', 'no-store')
       .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Server Error' : 'Bad Request')
+      .send(status === 500 ? 'Server Error' : (STATUS_CODES[status] ?? 'Bad Request'))
   })
 
   app.setNotFoundHandler((request, reply) => {
