@@ -189,7 +189,7 @@ describe('push notices', () => {
     const reply = await s.post(SUBSCRIBE, { templateIds: [TAX_TEMPLATE], subscription }, token)
     expect(reply).toEqual({
       code: 40000,
-      message: '不支持该推送服务，请使用手机系统自带的浏览器开启通知',
+      message: '不支持该推送服务，无法开启通知',
       result: null,
     })
     expect(s.app.demo.push.subscriptions.size).toBe(0)

@@ -15,7 +15,7 @@ import { pushEndpointProblem } from '../push/services'
 
 export { COST_REPORT }
 
-const UNKNOWN_SERVICE = '不支持该推送服务，请使用手机系统自带的浏览器开启通知'
+const UNKNOWN_SERVICE = '不支持该推送服务，无法开启通知'
 const TABLE_FULL = '开启通知的设备过多，请稍后再试'
 
 /** Message settings per account (everything starts off), and the phones' push subscriptions. */
