@@ -121,7 +121,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
         // The declared type is the sender's word; the bytes decide.
         const written = await store.shared.write(part.file)
         if (written && part.file.truncated) {
-          files.push({ ...written, fileName: '' })
+          store.shared.discard([written])
           return { refused: fail(Code.tooLarge, FILE_TOO_LARGE) }
         }
         if (!written) {
