@@ -24,6 +24,9 @@ export const ID_LOCK_TIME = 15 * 60_000
 // Only a digest of each token is kept, so a dump of the memory holds no usable token.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+/** The key a session is known by (its token's digest), for state bound to one session. */
+export const sessionKey = digest
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)

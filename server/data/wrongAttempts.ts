@@ -3,6 +3,9 @@ import { TRACKED_KEYS, WRONG_ATTEMPTS_PER_CLIENT, WRONG_ATTEMPTS_WINDOW } from '
 import type { Clock } from '../lib/time'
 import { Budget } from './budget'
 
+/** The refusal of a client past its wrong answers. */
+export const TOO_MANY_ATTEMPTS = `错误次数过多，请${WRONG_ATTEMPTS_WINDOW / 60_000}分钟后再试`
+
 /**
  * Wrong answers to a sign-in (an SMS code, a passkey assertion) per client address, an IPv6
  * client by its /64: past `limit` within `window` the client's tries are refused until its oldest

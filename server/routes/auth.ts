@@ -11,12 +11,11 @@ import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
 import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
-import { WRONG_ATTEMPTS_WINDOW } from '../lib/limits'
+import { TOO_MANY_ATTEMPTS } from '../data/wrongAttempts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{4,8}$/
 const ID_TAIL = /^[0-9X]{1,4}$/
-const TOO_MANY = `错误次数过多，请${WRONG_ATTEMPTS_WINDOW / 60_000}分钟后再试`
 
 /**
  * A request from a browser on this machine: a loopback socket, and a Host that names this machine
@@ -48,7 +47,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const demoCode = demoCodeAnywhere || fromThisMachine(request)
     const client = request.socket.remoteAddress
     const checked = sms.check(phone, SMS_CODE.test(code) ? code : '', client, { demoCode })
-    if (checked === 'refused') return fail(Code.tooManyAttempts, TOO_MANY)
+    if (checked === 'refused') return fail(Code.tooManyAttempts, TOO_MANY_ATTEMPTS)
     if (checked !== 'ok') return fail(Code.codeInvalid, '验证码错误或已过期')
     const account = store.accountFor(phone)
     return ok({
