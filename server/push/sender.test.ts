@@ -1,5 +1,4 @@
 import type { LookupAddress } from 'node:dns'
-import { createServer as createTcpServer } from 'node:net'
 import type { AddressInfo, LookupFunction, Server } from 'node:net'
 import { createServer as createTlsServer } from 'node:https'
 import type { RequestDetails } from 'web-push'
@@ -47,12 +46,14 @@ async function listen(server: Server): Promise<number> {
 }
 
 describe('the push sender', () => {
-  // Only addresses of this machine, where the stand-in server would see a socket.
+  // Only addresses of this machine, where the stand-in push service would see a socket.
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1', '0.0.0.0', '::'])(
     'never opens a socket to a push host that resolves to %s',
     async (address) => {
       let connections = 0
-      const port = await listen(createTcpServer((socket) => (connections++, socket.destroy())))
+      const service = createTlsServer(PUSH_SERVICE_TLS, (_incoming, reply) => reply.end())
+      service.on('connection', () => connections++)
+      const port = await listen(service)
       const send = httpsSender({ lookup: checkedLookup(answer(address)), port })
       await expect(send(request())).rejects.toBeInstanceOf(PushAddressRefused)
       await new Promise((resolve) => setTimeout(resolve, 50))
