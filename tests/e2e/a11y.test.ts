@@ -93,22 +93,20 @@ const SIGNED_IN: Screen[] = [
   },
   ...(
     [
-      ['overview', undefined],
-      ['overview table', '[data-test="table-switch"]'],
-      ['overview month card', '[data-test="month"]'],
+      ['overview', undefined, undefined],
+      ['overview table', '[data-test="table-switch"]', '[data-test="figures-table"]'],
+      ['overview month card', '[data-test="month"]', '[data-test="month-card"]'],
+      ['overview period sheet', '[data-test="period"]', '[data-test="period-sheet"]'],
     ] as const
-  ).map(([name, tap]) => ({
+  ).map(([name, tap, opened]) => ({
     name,
     address: '/pages/index/overview',
     shows: (page: Page) => page.locator('.page-host.is-active .overview[data-complete="true"]'),
     open: async (page: Page) => {
-      if (!tap) return
+      if (!tap || !opened) return
       await page.locator(tap).filter({ visible: true }).last().click()
-      await expect(
-        page
-          .locator('[data-test="figures-table"], [data-test="month-card"]')
-          .filter({ visible: true }),
-      ).toBeVisible()
+      await expect(page.locator(opened).filter({ visible: true })).toBeVisible()
+      await expect(busy(page, { overlay: true })).toHaveCount(0)
     },
   })),
   { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },

@@ -209,11 +209,9 @@ test.describe('the overview', () => {
 
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click()
     await shown(page, '[data-test="period"]').click()
-    await page
-      .locator('.van-picker-column__item')
-      .filter({ hasText: `${year}年` })
+    await shown(page, '[data-test="period-sheet"]')
+      .getByRole('button', { name: `${year}年` })
       .click()
-    await page.getByRole('button', { name: '确定' }).click()
     await expect(shown(page, '[data-test="period"]')).toHaveText(`${year}年`)
     await settled(page)
     await shown(page, '[data-test="table-switch"]').click()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { ActionSheet } from 'vant'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import type { RecordedRequest } from '@tests/utils'
 import { scriptedBackend } from '@tests/utils/backend'
@@ -306,16 +306,17 @@ describe('the overview of the year', () => {
     const { wrapper } = await open({ script: false })
     await wrapper.get('[data-test="period"]').trigger('click')
     await settle()
-    const picker = wrapper.findComponent(Picker)
-    expect(picker.props('columns')).toEqual([
-      { text: '近12个月', value: 'recent' },
-      { text: '2027年', value: '2027' },
-      { text: '2026年', value: '2026' },
-      { text: '2025年', value: '2025' },
-      { text: '2024年', value: '2024' },
-      { text: '2023年', value: '2023' },
+    const sheet = wrapper.findComponent(ActionSheet)
+    expect(sheet.props('actions')).toEqual([
+      { name: '近12个月', value: 'recent', subname: '当前', color: 'var(--app-accent-color)' },
+      ...['2027', '2026', '2025', '2024', '2023'].map((year) => ({
+        name: `${year}年`,
+        value: year,
+        subname: undefined,
+        color: undefined,
+      })),
     ])
-    picker.vm.$emit('confirm', { selectedValues: ['2025'] })
+    sheet.vm.$emit('select', { name: '2025年', value: '2025' })
     await flush()
     expect(wrapper.get('[data-test="period"]').text()).toBe('2025年')
     // The old period's replies come now, after the switch: they change nothing.
