@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { flush, useFakeBridge } from '@tests/utils'
 import type { KeptReply, KeptScope, OfflineSupport } from '@/platform'
+import { endpoints } from '@contract/endpoints'
+import type { Endpoint, Route } from '@contract/endpoints'
+import { http } from '@/common/request'
 import {
+  addNoticeConfig,
+  addProblem,
+  bindIdCard,
   confirmTax,
   fetchIncomeList,
   fetchTaxInfo,
   fetchTodoList,
   fetchUserInfo,
+  loginApp,
+  sendPhoneCode,
   setDefaultIndividual,
+  signAgreement,
 } from '@/common/request/api'
 import { useSessionStore } from '@/store'
 
@@ -120,10 +129,35 @@ describe('reading offline through the API client', () => {
     expect(seen.reached).toEqual([expect.any(Number)])
   })
 
-  it.each([
-    ['confirming a bill', () => confirmTax({ id: 5, confirmBy: 3 })],
-    ['switching studio', () => setDefaultIndividual({ defaultIndividualId: 8 })],
-  ])('refuses %s at once while offline, sending nothing', async (_name, call) => {
+  // Every write the contract refuses offline, through the function a page calls.
+  const refusedWrites: [string, Route, () => Promise<unknown>][] = [
+    ['logging in', endpoints.loginApp, () => loginApp({ phone: '13800000001', code: '123456' })],
+    ['asking for a code', endpoints.phoneCode, () => sendPhoneCode({ phone: '13800000001' })],
+    ['verifying the identity', endpoints.bindIdCard, () => bindIdCard({ idCard: '1234' })],
+    [
+      'switching studio',
+      endpoints.chooseStudio,
+      () => setDefaultIndividual({ defaultIndividualId: 8 }),
+    ],
+    [
+      'sending feedback',
+      endpoints.problemAdd,
+      () => addProblem({ problemType: 1, problemContent: '慢' }),
+    ],
+    ['saving a notice setting', endpoints.noticeConfigAdd, () => addNoticeConfig({ status: 1 })],
+    ['confirming a bill', endpoints.taxConfirm, () => confirmTax({ id: 5, confirmBy: 3 })],
+    ['signing an agreement', endpoints.agreementSign, () => signAgreement({ id: 3 })],
+  ]
+
+  it('has a row for every write the contract refuses offline', () => {
+    const refused = Object.values(endpoints as Record<string, Endpoint>)
+      .filter((endpoint) => endpoint.offline === 'refused')
+      .map((endpoint) => endpoint.path)
+    expect(refusedWrites.map(([, route]) => route.path).sort()).toEqual(refused.sort())
+  })
+
+  it.each(refusedWrites)('refuses %s at once while offline, sending nothing', async (...row) => {
+    const call = row[2]
     signedIn()
     fake.offline = fakeOffline().support
     fake.online = false
@@ -132,6 +166,32 @@ describe('reading offline through the API client', () => {
     expect(fake.toasts).toEqual([OFFLINE_TOAST])
     expect(fake.loadingHistory).toEqual([])
   })
+
+  // The client follows each endpoint's treatment in the contract, whatever its name.
+  it.each(Object.entries(endpoints as Record<string, Endpoint>))(
+    'treats %s offline as the contract says',
+    async (_name, { method, path, offline }) => {
+      signedIn()
+      const { support, seen } = fakeOffline()
+      fake.offline = support
+      fake.reply(path, ok({}))
+      await http.request({ url: path, method })
+      const kept = offline === 'kept' || offline === 'keptForAccount'
+      expect(seen.kept.map(([scope]) => scope.studio)).toEqual(
+        kept ? [offline === 'kept' ? '7' : ''] : [],
+      )
+
+      fake.online = false
+      const sent = fake.requests.length
+      const refused = await http.request({ url: path, method }).then(
+        () => false,
+        (error: unknown) => (error as { errMsg?: string }).errMsg === 'request:fail offline',
+      )
+      expect([refused, fake.requests.length - sent]).toEqual(
+        offline === 'refused' ? [true, 0] : [false, 1],
+      )
+    },
+  )
 
   it('lets reads go out while offline: a reply may still come', async () => {
     signedIn()

@@ -2,62 +2,27 @@ import { bridge } from '@/platform'
 import type { KeptReply, KeptScope } from '@/platform'
 import type { RequestOptions } from './client'
 import { endpoints } from '@contract/endpoints'
-import type { Route } from '@contract/endpoints'
+import type { Endpoint, OfflineTreatment } from '@contract/endpoints'
 
-const paths = (routes: Route[]): Set<string> => new Set(routes.map((route) => route.path))
+const pathsWhere = (treated: (offline: OfflineTreatment) => boolean): Set<string> =>
+  new Set(
+    Object.values(endpoints)
+      .filter((endpoint: Endpoint) => treated(endpoint.offline))
+      .map((endpoint) => endpoint.path),
+  )
 
-/**
- * The read endpoints whose last 22000 reply is kept for reading offline, per account and studio:
- * the home to-dos, taxes, the estimate, invoices, mail and parcels, invoicing records, agreements,
- * orders, the my and profile pages and the studio's information pages.
- */
-const KEPT = paths([
-  endpoints.todoList,
-  endpoints.businessInfo,
-  endpoints.corporateAccountInfo,
-  endpoints.invoicingInfo,
-  endpoints.exclusiveInfo,
-  endpoints.taxList,
-  endpoints.taxInfo,
-  endpoints.personTaxCalculate,
-  endpoints.incomeList,
-  endpoints.costList,
-  endpoints.costListEnums,
-  endpoints.costDynamicEnums,
-  endpoints.incomeInfo,
-  endpoints.costInfo,
-  endpoints.emailList,
-  endpoints.emailInfo,
-  endpoints.expressInfo,
-  endpoints.expressList,
-  endpoints.fileList,
-  endpoints.invoiceApplyList,
-  endpoints.invoiceApplyInfo,
-  endpoints.agreementList,
-  endpoints.agreementInfo,
-  endpoints.orderList,
-  endpoints.orderInfo,
-  endpoints.billList,
-  endpoints.orderAgreement,
-  endpoints.userInfo,
-  endpoints.noticeConfigList,
-])
+/** The read endpoints whose last 22000 reply is kept for reading offline (`kept` in the contract). */
+const KEPT = pathsWhere((offline) => offline === 'kept' || offline === 'keptForAccount')
+
+/** Replies about the account itself, kept once whichever studio is chosen. */
+const ACCOUNT_WIDE = pathsWhere((offline) => offline === 'keptForAccount')
 
 /**
- * Writes and sign-in steps: never queued, refused at once while the phone is offline (confirming
- * a bill, signing, feedback, notice settings, switching studio, logging in). File uploads do not
- * pass through the client: the mailbox page asks `bridge.isOnline()` itself.
+ * Writes and sign-in steps (`refused` in the contract): never queued, refused at once while the
+ * phone is offline. Uploads do not pass through the client: the mailbox page asks
+ * `bridge.isOnline()` itself.
  */
-const WRITES = paths([
-  endpoints.loginApp,
-  endpoints.phoneCode,
-  endpoints.bindIdCard,
-  endpoints.chooseStudio,
-  endpoints.problemAdd,
-  endpoints.noticeConfigAdd,
-  endpoints.taxConfirm,
-  endpoints.agreementSign,
-])
+const WRITES = pathsWhere((offline) => offline === 'refused')
 
 const USER_INFO = endpoints.userInfo.path
 
@@ -102,9 +67,6 @@ function phoneOf(userInfo: unknown): string | undefined {
     return undefined
   }
 }
-
-/** Replies about the account itself, the same whichever studio is chosen. */
-const ACCOUNT_WIDE = new Set<string>([USER_INFO, endpoints.noticeConfigList.path])
 
 /** The login, account and studio the replies of a request with `token` belong to. */
 export function keptScope(token: string, options?: RequestOptions): KeptScope {
