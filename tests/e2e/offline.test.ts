@@ -145,7 +145,7 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveCount(0)
   })
 
-  test('leaves nothing of the account after sign-out: offline, the login opens', async ({
+  test('leaves nothing of the account after sign-out: offline, the network toast shows', async ({
     page,
     context,
   }) => {
@@ -164,11 +164,11 @@ test.describe('offline', () => {
     await expect.poll(async () => (await keptData(page, '林晓岚')).found).toEqual([])
     expect((await keptData(page, '\u0000')).replies).toBe(0)
 
+    // Signed out, nothing stands in for the home tab's to-dos: the network toast says why.
     await context.setOffline(true)
     await page.goto('/')
-    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
-    await expect(page).toShow('手机验证码登录')
-    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toShow('网络不给力，请检查网络设置！')
+    await expect(page).not.toShow('林晓岚')
     expect((await keptData(page, '林晓岚')).found).toEqual([])
   })
 

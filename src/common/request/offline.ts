@@ -101,19 +101,14 @@ export function replyReceived(options: RequestOptions, body: unknown, sentAt: nu
   if (isKept(options)) offline.keepReply(keptScope(token, options), replyKey(options), body)
 }
 
-/**
- * What a signed-out user meets offline on a page that needs a login: the login page, as the
- * backend's 22002 would open it, and nothing kept (a message would be the backend's; none here).
- */
-const SIGNED_OUT: KeptReply = { body: { code: 22002, message: '', result: null }, receivedAt: 0 }
-
 /** After a lost reply: the kept reply of the same endpoint and fields, with its bar, if any. */
 export async function keptInstead(options: RequestOptions): Promise<KeptReply | undefined> {
   const offline = bridge.offline
   offline?.networkLost()
   const token = tokenOf(options)
-  if (!offline || !isKept(options)) return undefined
-  if (!token) return options.url.includes(USER_INFO) ? undefined : SIGNED_OUT
+  // Signed out, nothing is kept: the request fails with the network toast, as without reading
+  // offline; only a reply can say the login is needed.
+  if (!offline || !token || !isKept(options)) return undefined
   const kept = await offline.findReply(keptScope(token, options), replyKey(options))
   if (kept) offline.showKept(kept.receivedAt)
   return kept
