@@ -75,7 +75,11 @@ export const endpoints = {
     },
   },
   // feedback.ts
-  costListEnums: { method: 'GET', path: 'api/agent/invoice/cost/list/enums', offline: 'kept' },
+  costListEnums: {
+    method: 'GET',
+    path: 'api/agent/invoice/cost/list/enums',
+    offline: 'keptForAccount',
+  },
   problemAdd: { method: 'POST', path: 'api/agent/invoice/problem/add', offline: 'refused' },
   fileUpload: {
     method: 'POST',
