@@ -1,4 +1,6 @@
-// Every bound of the demo backend in one place; server/README.md lists them.
+// Every bound of the demo backend in one place; server/README.md lists them. The bounds the app
+// checks too are in contract/limits.ts.
+import { SHARE_MAX_FILES, SHARE_MAX_FILE_BYTES } from '../../contract/limits'
 
 const MINUTE = 60_000
 const MiB = 1024 * 1024
@@ -57,9 +59,8 @@ export const PICTURE_BYTES_PER_ACCOUNT = 25 * MiB
 export const PICTURES_IN_TOTAL = 200
 export const PICTURE_BYTES_IN_TOTAL = 64 * MiB
 
-/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
-export const SHARED_FILE_LIMIT = 5 * MiB
-export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
+/** A whole upload to the dedicated mailbox from the phone: its files at their limit and the form. */
+export const SHARE_BODY_LIMIT = SHARE_MAX_FILES * SHARE_MAX_FILE_BYTES + 64 * 1024
 /** Files handed in from the phone, kept per account and in total; the oldest go first. */
 export const SHARED_BYTES_PER_ACCOUNT = 50 * MiB
 export const SHARED_FILES_IN_TOTAL = 200

@@ -1,14 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import {
-  SHARE_MAX_FILES,
-  SHARE_NOTE_MAX,
-  emailInfo,
-  emailList,
-  emailShare,
-  expressInfo,
-  fileList,
-} from '../../contract/mail'
+import { emailInfo, emailList, emailShare, expressInfo, fileList } from '../../contract/mail'
+import { SHARE_MAX_FILES, SHARE_MAX_FILE_BYTES, SHARE_NOTE_MAX } from '../../contract/limits'
 import { fileAddresses } from '../../contract/endpoints'
 import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
@@ -19,7 +12,7 @@ import { FILE_KINDS, keyedPath } from '../data/seed'
 import { processSharedMails } from '../data/invoices'
 import type { IncomingFile } from '../data/sharedInbox'
 import { invoiceFileTypeOf } from '../lib/invoiceFileType'
-import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT } from '../lib/limits'
+import { SHARE_BODY_LIMIT } from '../lib/limits'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
 
@@ -46,7 +39,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   // Only the upload from the phone reads multipart bodies in this area.
   await app.register(multipart, {
     limits: {
-      fileSize: SHARED_FILE_LIMIT,
+      fileSize: SHARE_MAX_FILE_BYTES,
       files: SHARE_MAX_FILES,
       fields: 2,
       fieldSize: SHARE_NOTE_MAX * 4,
