@@ -7,6 +7,7 @@ import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
+import { bySourceFilter, kindOptions } from '../lib/sourceFilter'
 import { requestBaseUrl } from '../lib/settings'
 import { FILE_KINDS, keyedPath } from '../data/seed'
 import { processSharedMails } from '../data/invoices'
@@ -114,19 +115,8 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   })
 
   serve(api, emailList, async (request) => {
-    const { startTime, endTime, type = '' } = request.body
-    const names: string[] = type
-      .split(',')
-      .map((code) => FILE_KINDS.find((k) => k.code === code)?.name)
-      .filter((name) => name !== undefined)
-    const chosen = store
-      .mailsOf(studioOf(request).id)
-      .filter(
-        (m) =>
-          (!startTime || m.sendDate >= startTime) &&
-          (!endTime || m.sendDate <= endTime) &&
-          (names.length === 0 || m.attachments.some((f) => names.includes(f.fileTypeName))),
-      )
+    const mails = store.mailsOf(studioOf(request).id)
+    const chosen = bySourceFilter(mails, (m) => m.sendDate, request.body, FILE_KINDS)
     const page = pageOf(chosen, request.body)
     return ok({
       tabulate: {
@@ -142,7 +132,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
         })),
         totalCount: page.totalCount,
       },
-      jsonObject: { emailTypeEenum: FILE_KINDS.map((k) => ({ name: k.name, code: k.code })) },
+      jsonObject: { emailTypeEenum: kindOptions(FILE_KINDS) },
       mailBox: `${accountOf(request).phone}@${settings.mailDomain}`,
     })
   })
