@@ -127,7 +127,7 @@ describe('endpoint catalogue', () => {
         message: '',
         result: { sourceCode: 'EMS1' },
       })
-      expect(fake.fileUploads).toMatchObject([
+      expect(fake.uploads).toMatchObject([
         {
           url: `https://svc.test/${route.path}`,
           name: 'fileList',

@@ -164,12 +164,13 @@ describe('feedback page', () => {
     const wrapper = await mountFeedback()
     await pick(wrapper, 'a.png', 'b.png', 'c.png')
     expect(fake.uploads).toEqual(
-      Array.from({ length: 3 }, () => ({
+      ['a.png', 'b.png', 'c.png'].map((name) => ({
         url: `https://svc.test/${UPLOAD.path}`,
         name: 'fileList',
         header: { token: 'T1' },
         formData: undefined,
         path: UPLOAD.path,
+        fileNames: [name],
       })),
     )
     expect(
