@@ -22,6 +22,37 @@ export const endpoints = {
     offline: { neither: 'the phone forgets the login whether or not the backend hears of it' },
   },
   bindIdCard: { method: 'POST', path: 'api/agent/auth/binding', offline: 'refused' },
+  // passkey.ts
+  passkeyRegisterOptions: {
+    method: 'POST',
+    path: 'api/agent/auth/passkey/register/options',
+    offline: 'refused',
+  },
+  passkeyRegisterVerify: {
+    method: 'POST',
+    path: 'api/agent/auth/passkey/register/verify',
+    offline: 'refused',
+  },
+  passkeyLoginOptions: {
+    method: 'POST',
+    path: 'api/agent/auth/passkey/login/options',
+    offline: 'refused',
+  },
+  passkeyLoginVerify: {
+    method: 'POST',
+    path: 'api/agent/auth/passkey/login/verify',
+    offline: 'refused',
+  },
+  passkeyList: {
+    method: 'GET',
+    path: 'api/agent/auth/passkey/list',
+    offline: {
+      neither:
+        'credentials may have changed elsewhere, so none is shown from the past: offline the page offers to load again',
+    },
+  },
+  passkeyDelete: { method: 'POST', path: 'api/agent/auth/passkey/delete', offline: 'refused' },
+  passkeyRename: { method: 'POST', path: 'api/agent/auth/passkey/rename', offline: 'refused' },
   // individual.ts
   chooseStudio: {
     method: 'POST',

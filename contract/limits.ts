@@ -9,3 +9,9 @@ export const SHARE_MAX_FILES = 5
 export const SHARE_MAX_FILE_BYTES = 5 * 1024 * 1024
 /** The longest note the sender may add, in characters. */
 export const SHARE_NOTE_MAX = 200
+
+/** The longest name a passkey may be given (its phone's kind and browser, or the user's own). */
+export const MAX_PASSKEY_NAME_LENGTH = 32
+
+/** Passkeys one account may hold. */
+export const MAX_PASSKEYS = 10

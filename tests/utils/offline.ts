@@ -29,6 +29,7 @@ export function fakeOfflineSupport(): { support: OfflineSupport; seen: OfflineSe
     showKept: (receivedAt) => void seen.bars.push(receivedAt),
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
+    holdRestart: () => () => undefined,
   }
   return { support, seen }
 }

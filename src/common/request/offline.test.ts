@@ -8,11 +8,17 @@ import {
   addProblem,
   bindIdCard,
   confirmTax,
+  deletePasskey,
   fetchIncomeList,
+  fetchPasskeyLoginOptions,
+  fetchPasskeyRegisterOptions,
   fetchTaxInfo,
   fetchTodoList,
   fetchUserInfo,
   loginApp,
+  loginWithPasskey,
+  registerPasskey,
+  renamePasskey,
   sendPhoneCode,
   setDefaultIndividual,
   signAgreement,
@@ -77,6 +83,24 @@ describe('reading offline through the API client', () => {
     expect(seen.bars).toEqual([])
   })
 
+  it('keeps nothing of a background request, and stands in nothing for it', async () => {
+    signedIn()
+    const { support, seen } = fakeOfflineSupport()
+    fake.offline = support
+    const quiet = { loading: false, failMessage: '', keep: false }
+    fake.reply('api/agent/invoice/income/list', ok({ list: [], total: 0 }))
+    await fetchIncomeList(income)
+    await fetchIncomeList(income, quiet)
+    expect(seen.kept).toHaveLength(1)
+
+    fake.fail('api/agent/invoice/income/list')
+    await expect(fetchIncomeList(income, quiet)).rejects.toEqual({ errMsg: 'request:fail' })
+    // The network's loss still counts, so writes are refused; the job tells the user itself.
+    expect(seen.lost).toBe(1)
+    expect(fake.toasts).toEqual([])
+    expect(fake.loadingHistory).toHaveLength(1)
+  })
+
   it('keeps a list only on its first page', async () => {
     signedIn()
     const { support, seen } = fakeOfflineSupport()
@@ -118,6 +142,24 @@ describe('reading offline through the API client', () => {
     ],
     ['saving a notice setting', endpoints.noticeConfigAdd, () => addNoticeConfig({ status: 1 })],
     ['confirming a bill', endpoints.taxConfirm, () => confirmTax({ id: 5, confirmBy: 3 })],
+    ['starting a passkey login', endpoints.passkeyLoginOptions, () => fetchPasskeyLoginOptions()],
+    [
+      'finishing a passkey login',
+      endpoints.passkeyLoginVerify,
+      () => loginWithPasskey({} as Parameters<typeof loginWithPasskey>[0]),
+    ],
+    ['starting a passkey', endpoints.passkeyRegisterOptions, () => fetchPasskeyRegisterOptions()],
+    [
+      'saving a passkey',
+      endpoints.passkeyRegisterVerify,
+      () => registerPasskey({} as Parameters<typeof registerPasskey>[0]),
+    ],
+    [
+      'renaming a passkey',
+      endpoints.passkeyRename,
+      () => renamePasskey({ id: 'P1', name: '我的手机' }),
+    ],
+    ['deleting a passkey', endpoints.passkeyDelete, () => deletePasskey({ id: 'P1' })],
     ['signing an agreement', endpoints.agreementSign, () => signAgreement({ id: 3 })],
   ]
 
