@@ -1,4 +1,4 @@
-import { onMounted, ref } from 'vue'
+import { onMounted } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
 import { onPageScroll } from '@/platform'
 import type { PageScrollEvent } from '@/platform'
@@ -6,6 +6,7 @@ import type { ApiReply } from '@/common/request'
 import type { PagingFields } from '@/common/request/api'
 import { logger } from '@/utils/logger'
 import { LOAD, onListEvents, useLoader } from './useLoader'
+import { usePageScroll } from './usePageScroll'
 import type { LoadState } from './useLoader'
 
 export type { LoadState } from './useLoader'
@@ -53,7 +54,8 @@ export interface ReachBottom<T> {
   failed: Ref<boolean>
   search: () => Promise<void>
   dataList: ShallowRef<T[]>
-  scrollTop: Ref<number>
+  /** The page's scroll offset (its one source, `usePageScroll`). */
+  scrollTop: Readonly<Ref<number>>
   pages: Ref<PagingFields>
 }
 
@@ -107,7 +109,7 @@ export function useReachBottom<
     },
   })
   const { position: pages, list: dataList, state } = loader
-  const scrollTop = ref(0)
+  const scrollTop = usePageScroll()
 
   // Whatever the code, a missing or short page is the last.
   function settle(items: T[] | undefined): void {
@@ -140,10 +142,7 @@ export function useReachBottom<
 
   onListEvents(loader, { load: loadPage })
 
-  onPageScroll((event) => {
-    scrollTop.value = event.scrollTop
-    onScroll?.(event)
-  })
+  if (onScroll) onPageScroll(onScroll)
 
   return {
     isFetching: loader.loading,

@@ -101,6 +101,8 @@ export function useRequest<A extends unknown[], R>(
         onCode?.(reply as Envelope<R>)
       } else if (!usable(reply.result)) why = 'refused'
       else {
+        // Set first: an `onSuccess` that throws on a result it cannot use leaves the run refused
+        // (worth asking again, with the backend's answer kept out of `data`), not a lost reply.
         why = 'refused'
         onSuccess?.(reply.result)
         outcome = reply.result

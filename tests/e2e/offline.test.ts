@@ -177,7 +177,7 @@ test.describe('offline', () => {
     await expect(page).toHaveURL(urlWith('#/pages/index/overview'))
   })
 
-  test('leaves nothing of the account after sign-out: offline, the login opens', async ({
+  test('leaves nothing of the account after sign-out: offline, the network toast shows', async ({
     page,
     context,
   }) => {
@@ -196,12 +196,45 @@ test.describe('offline', () => {
     await expect.poll(async () => (await keptData(page, '林晓岚')).found).toEqual([])
     expect((await keptData(page, '\u0000')).replies).toBe(0)
 
+    // Signed out, nothing stands in for the home tab's to-dos: the network toast says why.
     await context.setOffline(true)
     await page.goto('/')
-    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
-    await expect(page).toShow('手机验证码登录')
-    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toShow('网络不给力，请检查网络设置！')
+    await expect(page).not.toShow('林晓岚')
     expect((await keptData(page, '林晓岚')).found).toEqual([])
+  })
+
+  test('refuses a feedback sent offline with the offline text, keeping what was typed', async ({
+    page,
+    context,
+  }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('api/agent/invoice/problem/add')) sent.push(request.url())
+    })
+    // Seen once online, without opening its sheet.
+    await page.goto('/#/pages/user/feedback')
+    await expect(page).toShow('请选择问题分类')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page).toShow('请选择问题分类')
+    await page.getByRole('button', { name: /问题分类/ }).click()
+    await page
+      .getByRole('dialog', { name: '问题分类' })
+      .getByRole('button', { name: '税费问题' })
+      .click()
+    await expect(page).toShow('税费问题')
+    const text = page.getByPlaceholder('请输入内容')
+    await text.fill('离线时写的反馈')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await expect(page).toShow('当前离线，请联网后再试')
+    await expect(text).toHaveValue('离线时写的反馈')
+    await expect(page).toShow('税费问题')
+    await expect(page).toHaveURL(urlWith('#/pages/user/feedback'))
+    expect(sent).toEqual([])
   })
 
   test('offers a waiting new version, and "立即更新" switches to it', async ({ page }) => {

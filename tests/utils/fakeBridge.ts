@@ -20,7 +20,6 @@ import type {
   StorageKey,
   SubscribeResult,
   SystemInfo,
-  UploadOptions,
   UploadFilesOptions,
   KeptFile,
   ChooseFilesOptions,
@@ -99,9 +98,8 @@ export interface FakeBridge
   shares: { fileName: string; file: Blob }[]
   savedBlobs: { fileName: string; file: Blob }[]
   images: { urls: string[]; current?: number }[]
-  uploads: (Omit<UploadOptions, 'file'> & { path: string })[]
-  /** Multi-file uploads: the file names sent, in order. */
-  fileUploads: (Omit<UploadFilesOptions, 'files'> & { path: string; fileNames: string[] })[]
+  /** Uploads of one file or several, as the bridge sends both: the file names in order. */
+  uploads: (Omit<UploadFilesOptions, 'files'> & { path: string; fileNames: string[] })[]
   /** What the phone keeps (the share sheet's files), oldest first. */
   kept: KeptFile[]
   /** What the next file choosers give, one list per call; empty: nothing chosen. */
@@ -165,9 +163,21 @@ export function createFakeBridge(): FakeBridge {
     consumes: (response) => Boolean(fake.replyHook && fake.replyHook(response)),
     log: (request) => fake.requests.push(request),
   })
-  // Both uploads answer from the same script as a request to their path would.
-  const upload: ScriptedReplies['upload'] = (options, path) =>
-    failsNow('uploadFile') ? Promise.reject(FAIL) : net.upload(options, path)
+  // One file or several, an upload is recorded once and answered from the same script as a
+  // request to its path would be.
+  const sendUpload = (options: UploadFilesOptions): Promise<UploadResult> => {
+    const { url, name, header, formData, files } = options
+    const path = pathOf(url)
+    fake.uploads.push({
+      url,
+      name,
+      header,
+      formData,
+      path,
+      fileNames: files.map((f) => f.fileName),
+    })
+    return failsNow('uploadFile') ? Promise.reject(FAIL) : net.upload(options, path)
+  }
   const navigate = (kind: 'navigateTo' | 'redirectTo' | 'switchTab', url: string) => {
     record(kind, [url])
     fake.navigations.push({ kind, url })
@@ -203,7 +213,6 @@ export function createFakeBridge(): FakeBridge {
     savedBlobs: [],
     images: [],
     uploads: [],
-    fileUploads: [],
     kept: [],
     chosenFiles: [],
     chooserCalls: [],
@@ -294,16 +303,7 @@ export function createFakeBridge(): FakeBridge {
     },
     uploadFiles(options): Promise<UploadResult> {
       record('uploadFiles', [options])
-      const path = pathOf(options.url)
-      fake.fileUploads.push({
-        url: options.url,
-        name: options.name,
-        header: options.header,
-        formData: options.formData,
-        path,
-        fileNames: options.files.map((f) => f.fileName),
-      })
-      return upload(options, path)
+      return sendUpload(options)
     },
     chooseFiles(options) {
       record('chooseFiles', [options])
@@ -346,15 +346,10 @@ export function createFakeBridge(): FakeBridge {
     },
     uploadFile(options): Promise<UploadResult> {
       record('uploadFile', [options])
-      const path = pathOf(options.url)
-      fake.uploads.push({
-        url: options.url,
-        name: options.name,
-        header: options.header,
-        formData: options.formData,
-        path,
-      })
-      return upload(options, path)
+      // One file is a multipart upload of one, as the browser bridge sends it.
+      const { file, ...rest } = options
+      const fileName = file instanceof File ? file.name : options.name
+      return sendUpload({ ...rest, files: [{ file, fileName }] })
     },
     downloadFile(url): Promise<DownloadResult> {
       record('downloadFile', [url])

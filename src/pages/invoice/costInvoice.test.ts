@@ -325,6 +325,15 @@ describe('cost invoice list', () => {
     expect(last().auditStatus).toEqual([3])
   })
 
+  it('keeps each visit its own filter items: a new visit leaves an open one as it is', async () => {
+    const first = await open()
+    await tab(first.wrapper, 1)
+    await pick(first.wrapper, 2, ['抬头不符'])
+    const second = await open()
+    expect(itemTexts(second.wrapper)[2]).toBe('分类')
+    expect(itemTexts(first.wrapper)[2]).toBe('抬头不符')
+  })
+
   it('"导出" opens the export with the range the list shows', async () => {
     const { wrapper } = await open()
     await wrapper.get('[data-test="export"]').trigger('click')
