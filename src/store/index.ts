@@ -11,7 +11,7 @@ import type {
   UserRecord,
 } from '@/common/request/api'
 import { redirect, switchTab } from '@/common/navigation'
-import { parseReturnTo } from '@/common/returnTo'
+import { dropStaleReturnTo, forgetReturnTo, parseReturnTo } from '@/common/returnTo'
 import type { ReturnToRecord } from '@/common/returnTo'
 import { logger } from '@/utils/logger'
 import { setDefaultStudio } from './session'
@@ -148,8 +148,9 @@ export const useSessionStore = defineStore('session', {
     },
 
     /**
-     * Clears the login on the phone: the token, the stored user and the stored studio. The
-     * identity flag and the in-memory user, studio and count stay, as after an expired login.
+     * Clears the login on the phone: the token, the stored user and the stored studio, and a
+     * return-to record of a page no longer open. The identity flag and the in-memory user,
+     * studio and count stay, as after an expired login.
      */
     signOut() {
       void bridge.dropPushSubscription()
@@ -161,6 +162,7 @@ export const useSessionStore = defineStore('session', {
       bridge.removeStorage('token')
       bridge.removeStorage('userInfo')
       bridge.removeStorage('individualId')
+      dropStaleReturnTo()
     },
 
     /** The return-to record of the last signed-out page, or null. */
@@ -170,7 +172,7 @@ export const useSessionStore = defineStore('session', {
 
     /** Forgets the return-to record. */
     clearReturnTo() {
-      bridge.removeStorage('jump')
+      forgetReturnTo()
     },
 
     /**

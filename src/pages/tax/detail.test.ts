@@ -99,6 +99,17 @@ describe('tax detail', () => {
     expect([tag.text(), tag.attributes('data-tone')]).toEqual(['待确认', 'tag-danger'])
   })
 
+  it('keeps the way back to the bill when its login has expired, and drops an older one', async () => {
+    fake.storage.set('jump', '{"from":"/pages/order/orderDetail?orderId=1","type":"navigateTo"}')
+    fake.reply(INFO.path, { code: 22002, message: '登录已失效', result: null })
+    await openDetail({ id: '8310101' })
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/tax/detail', 'pages/login/login'])
+    expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
+      from: '/pages/tax/detail?id=8310101',
+    })
+  })
+
   it.each([
     ['no title', { title: undefined }, '', '¥ 1,234.50'],
     ['no amount', { taxAmount: undefined }, '2024年11月税费', '¥ 0.00'],
