@@ -7,6 +7,7 @@ import type { PagingFields } from '@/common/request/api'
 import { logger } from '@/utils/logger'
 import { LOAD, onListEvents, useLoader } from './useLoader'
 import type { LoadState } from './useLoader'
+import type { RequestFailure } from './useRequest'
 
 export type { LoadState } from './useLoader'
 
@@ -51,7 +52,13 @@ export interface ReachBottom<T> {
   state: Ref<LoadState>
   /** The latest load failed (no reply, no result); a pull-down or `search` tries again. */
   failed: Ref<boolean>
+  /** Why the latest load failed; null once a page came. */
+  failure: Ref<RequestFailure | null>
+  /** A page asked for since the list (re)started has come back, or failed. */
+  answered: Ref<boolean>
   search: () => Promise<void>
+  /** Asks again for the page that failed, with the same `pageNo`; not while a page loads. */
+  retry: () => void
   dataList: ShallowRef<T[]>
   scrollTop: Ref<number>
   pages: Ref<PagingFields>
@@ -149,7 +156,13 @@ export function useReachBottom<
     isFetching: loader.loading,
     state,
     failed: loader.failed,
+    failure: loader.failure,
+    answered: loader.answered,
     search,
+    // `pageNo` moves on only with a page that came.
+    retry: () => {
+      if (!loader.loading.value) void loadPage()
+    },
     dataList,
     scrollTop,
     pages,
