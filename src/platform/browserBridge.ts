@@ -102,7 +102,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     keepReply: (scope, key, body) => void kept().then((store) => store.keepReply(scope, key, body)),
     findReply: async (scope, key) => (await kept()).findReply(scope, key),
     networkLost,
-    showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
+    showKept: (receivedAt, probe) => markKept(pages.top?.context, receivedAt, probe),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
   }

@@ -185,8 +185,12 @@ export interface OfflineSupport {
   findReply(scope: KeptScope, key: string): Promise<KeptReply | undefined>
   /** A request found no network (until a reply comes, writes are refused). */
   networkLost(): void
-  /** The top page shows a kept reply received at `receivedAt`: its offline bar shows. */
-  showKept(receivedAt: number): void
+  /**
+   * The top page shows a kept reply received at `receivedAt`, or (null) found none: its offline
+   * bar shows, and `probe` (the same read, sent again) is how the backend is tried again by
+   * itself until it answers.
+   */
+  showKept(receivedAt: number | null, probe?: () => Promise<boolean>): void
   /**
    * A reply came from the backend to a request sent at `sentAt` (ms since 1970): the bars go and
    * the page loads afresh, unless the request left before they came.

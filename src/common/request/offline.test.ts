@@ -30,7 +30,8 @@ function fakeOffline() {
   const seen = {
     kept: [] as [KeptScope, string][],
     links: [] as [string, string][],
-    bars: [] as number[],
+    bars: [] as (number | null)[],
+    probes: [] as (() => Promise<boolean>)[],
     reached: [] as number[],
     lost: 0,
     forgotten: [] as KeptScope[],
@@ -44,7 +45,10 @@ function fakeOffline() {
     },
     findReply: async (scope, key) => kept.get(id(scope, key)),
     networkLost: () => void seen.lost++,
-    showKept: (receivedAt) => void seen.bars.push(receivedAt),
+    showKept: (receivedAt, probe) => {
+      seen.bars.push(receivedAt)
+      if (probe) seen.probes.push(probe)
+    },
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
   }
@@ -84,7 +88,7 @@ describe('reading offline through the API client', () => {
   it.each([
     ['other fields', () => fetchTaxInfo({ id: 6 })],
     ['another studio', () => (fake.storage.set('individualId', 8), fetchTaxInfo({ id: 5 }))],
-  ])('fails as before when only %s were kept', async (_name, call) => {
+  ])('fails as before when only %s were kept, under a bar of nothing kept', async (_name, call) => {
     signedIn()
     const { support, seen } = fakeOffline()
     fake.offline = support
@@ -93,7 +97,28 @@ describe('reading offline through the API client', () => {
     fake.fail('api/agent/tax/info')
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail' })
     expect(fake.toasts).toEqual([NETWORK_TOAST])
-    expect(seen.bars).toEqual([])
+    expect(seen.bars).toEqual([null])
+  })
+
+  it('tries the backend again with the same read, past the client, until it answers', async () => {
+    signedIn()
+    const { support, seen } = fakeOffline()
+    fake.offline = support
+    fake.fail('api/agent/tax/info')
+    await expect(fetchTaxInfo({ id: 5 })).rejects.toEqual({ errMsg: 'request:fail' })
+    const [probe] = seen.probes
+    const before = [fake.loadingHistory.length, fake.toasts.length]
+    await expect(probe()).resolves.toBe(false)
+    fake.reply('api/agent/tax/info', ok({ id: 5 }))
+    await expect(probe()).resolves.toBe(true)
+    const sent = fake.requestsTo('api/agent/tax/info').slice(1)
+    expect(sent.map((r) => [r.method, r.data, r.header.token])).toEqual([
+      ['GET', { id: 5 }, 'T1'],
+      ['GET', { id: 5 }, 'T1'],
+    ])
+    // No overlay, no toast, no kept reply: only whether the backend is there.
+    expect([fake.loadingHistory.length, fake.toasts.length]).toEqual(before)
+    expect(seen.kept).toEqual([])
   })
 
   it('keeps a list only on its first page', async () => {
