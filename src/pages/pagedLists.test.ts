@@ -1,6 +1,8 @@
 /**
- * The paged lists under a next page that does not come: the footer says so, and a tap asks for
- * the same page again, once, adding its items after the ones shown.
+ * The paged lists before their first page and under a page that does not come: a skeleton until
+ * the first reply, never "no data"; the offline state for a first page lost; for a next page, the
+ * footer says so, and a tap asks for the same page again, once, adding its items after the ones
+ * shown.
  */
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
@@ -164,6 +166,26 @@ describe.each(LISTS)('the $name', (list) => {
     await flush()
     return mounted
   }
+
+  it('shows a skeleton until the first page, and the offline state when it is lost', async () => {
+    useFixedClock('2024-03-05T10:00:00')
+    list.answer()
+    const held = backend.hold(list.endpoint)
+    const { wrapper } = await mountPage(list.page, { route: list.route, query: list.query })
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.find('.not').exists()).toBe(false)
+    await held.reject()
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failed"] p').text()).toBe('离线，暂无缓存数据')
+
+    list.answer()
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(cards(wrapper, list)).toHaveLength(PAGE)
+    const asked = backend.requestsTo(list.endpoint).map(list.position)
+    expect(asked).toHaveLength(2)
+    expect(asked[1]).toEqual(asked[0])
+  })
 
   it('says a next page failed, and a tap asks for the same page once', async () => {
     const { wrapper } = await openAtFailedPage()

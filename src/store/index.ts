@@ -313,20 +313,29 @@ export const useSessionStore = defineStore('session', {
     },
 
     /**
-     * Makes `id` the chosen studio when another one is chosen. Fulfils with true; never settles
-     * when the switch fails, so the page does not load another studio's data.
+     * Makes `id` the chosen studio when another one is chosen: true once it is (or there was
+     * nothing to switch), false when the switch failed, so the page loads nothing of another
+     * studio and can say why it shows nothing. Never rejects.
      */
-    individualChange(id: StudioId | null | undefined): Promise<true> {
+    switchStudioFor(id: StudioId | null | undefined): Promise<boolean> {
       // A page opened by a link may show before the start-up refresh has told which studio the
       // backend has chosen (the stored one may be out of date): decide once it has answered.
       if (hasStudio(id) && this.startupRefreshing) {
-        return this.startupRefreshing.then(() => this.individualChange(id))
+        return this.startupRefreshing.then(() => this.switchStudioFor(id))
       }
       if (!hasStudio(this.individualId) || !hasStudio(id) || sameStudio(this.individualId, id)) {
         return Promise.resolve(true)
       }
+      return this.chooseStudio(id)
+    },
+
+    /**
+     * The studio switch as the pages opened for a studio know it: fulfils with true; never
+     * settles when the switch fails, so the page does not load another studio's data.
+     */
+    individualChange(id: StudioId | null | undefined): Promise<true> {
       return new Promise((resolve) => {
-        void this.chooseStudio(id).then((chosen) => {
+        void this.switchStudioFor(id).then((chosen) => {
           if (chosen) resolve(true)
         })
       })

@@ -4,7 +4,7 @@ import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxDetail from '@/pages/tax/detail.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
-import type { ResultAt } from '@tests/utils/backend'
+import type { HeldEndpoint, ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -13,6 +13,7 @@ const INFO = endpoints.taxInfo
 const CONFIRM = endpoints.taxConfirm
 const SWITCH = endpoints.chooseStudio
 type Bill = ResultAt<typeof INFO>
+type HeldInfo = HeldEndpoint<typeof INFO>
 /** Figures of the layouts that come at the top level, beside the bill's own fields. */
 type Figures = Record<string, Bill['taxAmount']>
 /** A 22000 reply whose bill breaks the contract on purpose. */
@@ -262,14 +263,33 @@ describe('tax detail', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
-  it('clears the bill on every show, so a failed reload leaves the empty state', async () => {
-    const { wrapper, page } = await mountDetail()
-    backend.fail(INFO)
-    await page.emit('show')
-    expect(backend.requestsTo(INFO)).toHaveLength(2)
-    expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
-    expect(text(wrapper, 'notice')).toBeNull()
-    expect(wrapper.text()).toContain('暂无数据')
+  it.each([
+    ['refused', (held: HeldInfo) => held.refuse(50000, '系统繁忙'), '暂无数据'],
+    ['lost', (held: HeldInfo) => held.reject(), '离线，暂无缓存数据'],
+  ])(
+    'keeps the bill on screen while a show reloads it; a %s reload leaves no bill',
+    async (_case, answer, shows) => {
+      const { wrapper, page } = await mountDetail()
+      const held = backend.hold(INFO)
+      await page.emit('show')
+      expect(backend.requestsTo(INFO)).toHaveLength(2)
+      expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
+      expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+      await answer(held)
+      expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
+      expect(text(wrapper, 'notice')).toBeNull()
+      expect(wrapper.text()).toContain(shows)
+    },
+  )
+
+  it('shows a skeleton, not the empty state, until the first reply', async () => {
+    const held = backend.hold(INFO)
+    const { wrapper } = await openDetail()
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await held.succeed(bill())
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
   })
 
   it('stops a pull-down at once and keeps the bill when its reload fails', async () => {
