@@ -126,7 +126,8 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveText(BAR)
     await shown(page, '[data-test="confirm"]').click()
     await page.getByRole('button', { name: '立即确认' }).click()
-    await expect(page).toShow('当前离线，请联网后再试')
+    // At once: the notice consent is not asked first.
+    await expect(page).toShow('当前离线，请联网后再试', { timeout: 1_000 })
     await expect(shown(page, '[data-test="bill-status"]')).toHaveText('待确认')
     expect(confirms).toEqual([])
 

@@ -374,6 +374,17 @@ describe('tax detail', () => {
     expect(backend.requestsTo(CONFIRM)).toHaveLength(2)
   })
 
+  it('refuses a confirmation offline at once, before the phone is asked for consent', async () => {
+    const { wrapper } = await mountDetail()
+    fake.online = false
+    await tapConfirmNow(wrapper)
+    expect(fake.toasts).toEqual([{ title: '当前离线，请联网后再试', duration: 2000 }])
+    expect(fake.subscriptions).toEqual([])
+    expect(backend.requestsTo(CONFIRM)).toEqual([])
+    expect(dialogOpen(wrapper)).toBe(true)
+    expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
   it('closes the dialog on "取消" without confirming', async () => {
     const { wrapper } = await mountDetail()
     await confirmButton(wrapper).trigger('click')
