@@ -16,6 +16,7 @@ import { createHttpClient } from './http'
 import {
   dropPushSubscription,
   listenForNoticeOpens,
+  noticeStatus,
   requestSubscribeMessage,
   watchRegistration,
 } from './push'
@@ -159,6 +160,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     getSystemInfo,
     lockPortrait,
     requestSubscribeMessage,
+    noticeStatus,
     dropPushSubscription,
     setTitle: (title) => {
       document.title = title || DEFAULT_TITLE

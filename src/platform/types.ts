@@ -144,6 +144,14 @@ export interface SystemInfo {
  */
 export type SubscribeResult = 'accept' | 'reject' | 'unsupported'
 
+/**
+ * Whether this phone's notices can come: `on` allowed and subscribed; `ask` not yet asked, the
+ * browser may ask; `off` allowed but not subscribed (the subscription failed or went), it may
+ * subscribe again; `blocked` refused, only the phone's settings can allow them again;
+ * `unsupported` no push here.
+ */
+export type NoticeStatus = 'on' | 'ask' | 'off' | 'blocked' | 'unsupported'
+
 /** A browser push subscription as the backend keeps it. */
 export interface PushSubscriptionRecord {
   endpoint: string
@@ -256,6 +264,8 @@ export interface Bridge {
   getSystemInfo(): SystemInfo
   lockPortrait(): void
   requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult>
+  /** Whether notices can reach this phone, and whether asking again may change it; never rejects. */
+  noticeStatus(): Promise<NoticeStatus>
   /** Tells the backend to drop this phone's push subscription and unsubscribes; never rejects. */
   dropPushSubscription(): Promise<void>
   setTitle(title: string): void

@@ -17,6 +17,7 @@ import type {
   RequestTask,
   StorageKey,
   SubscribeResult,
+  NoticeStatus,
   SystemInfo,
   UploadOptions,
   UploadFilesOptions,
@@ -79,6 +80,8 @@ export interface FakeBridge
   online: boolean
   subscriptions: string[][]
   subscribeResult: SubscribeResult
+  /** What `noticeStatus` answers; a subscription accepted makes it `on`. */
+  notices: NoticeStatus
   titles: string[]
   externals: string[]
   scrolls: { scrollTop: number; duration?: number }[]
@@ -159,6 +162,7 @@ export function createFakeBridge(): FakeBridge {
     online: true,
     subscriptions: [],
     subscribeResult: 'accept',
+    notices: 'on',
     titles: [],
     externals: [],
     scrolls: [],
@@ -353,7 +357,12 @@ export function createFakeBridge(): FakeBridge {
     requestSubscribeMessage(templateIds) {
       record('requestSubscribeMessage', [templateIds])
       fake.subscriptions.push([...templateIds])
+      if (fake.subscribeResult === 'accept') fake.notices = 'on'
       return Promise.resolve(fake.subscribeResult)
+    },
+    noticeStatus() {
+      record('noticeStatus', [])
+      return Promise.resolve(fake.notices)
     },
     dropPushSubscription() {
       record('dropPushSubscription', [])
