@@ -68,6 +68,8 @@ export default defineConfig<JourneyOptions>({
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
+    // The HTTPS run's demo backends show a certificate of the machine's own making.
+    ignoreHTTPSErrors: Boolean(process.env.E2E_TLS_CERT),
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),

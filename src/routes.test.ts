@@ -10,6 +10,7 @@ const table: Row[] = [
   ['pages/login/login', 'login', '登录', null, false],
   ['pages/user/user', 'user', '我的', 2, false],
   ['pages/user/userInfo', 'userInfo', '个人信息', null, false],
+  ['pages/user/passkeys', 'passkeys', '通行密钥', null, false],
   ['pages/user/feedback', 'feedback', '', null, false],
   ['pages/login/components/register', 'register', '身份验证', null, false],
   ['pages/login/components/verify', 'verify', '手机号登录', null, false],
@@ -44,6 +45,7 @@ const table: Row[] = [
   ['pages/invoice/details', 'details', '发票详情', null, false],
   ['pages/contract/index', 'index', '发票管理', null, false],
   ['pages/contract/detail', 'detail', '发票详情', null, false],
+  ['pages/user/export', 'export', '导出资料', null, false],
 ]
 
 let navigator: Navigator | null = null
@@ -59,7 +61,7 @@ function start(): Navigator {
 }
 
 describe('route table', () => {
-  it('holds the 38 routes in registry order with their names, titles, tabs and pull flags', () => {
+  it('holds the 39 routes in registry order with their names, titles, tabs and pull flags', () => {
     expect(
       routes.map((r) => [r.path, r.name, r.title, r.tab ?? null, r.pullDown] as const),
     ).toEqual(table)

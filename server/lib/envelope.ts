@@ -17,6 +17,8 @@ export const Code = {
   studioNotBound: 40004,
   noStudio: 40005,
   tooManyAttempts: 40006,
+  /** a passkey refused (unknown, deleted, failed its check, challenge used or expired) or not kept */
+  passkeyRefused: 40007,
   notFound: 40400,
   tooLarge: 41300,
   unsupportedMedia: 41500,
@@ -50,4 +52,6 @@ export const Messages = {
   unsupportedMedia: '请求格式不正确',
   notFound: '接口不存在',
   timedOut: '请求超时，请重试',
+  /** an upload form that cannot be read, or that its sender broke off */
+  uploadBroken: '上传失败，请重新上传',
 } as const

@@ -1,5 +1,6 @@
 import {
   backendReached,
+  holdRestart,
   markKept,
   networkLost,
   phoneOffline,
@@ -8,7 +9,16 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
-import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
+import {
+  canShareFile,
+  downloadFile,
+  fetchFile,
+  saveBlob,
+  saveFile,
+  shareFile,
+  uploadFile,
+  uploadFiles,
+} from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { openDocument } from './openDocument'
@@ -26,6 +36,19 @@ import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
 import type { Bridge, KeptFile, OfflineSupport } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
+
+// The passkey ceremonies (and @simplewebauthn/browser) load with the first one.
+const passkeys = () => import('./passkey')
+
+/** A platform authenticator that verifies its user: what a passkey of this phone needs. */
+async function passkeyAvailable(): Promise<boolean> {
+  if (typeof PublicKeyCredential === 'undefined') return false
+  try {
+    return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()
+  } catch {
+    return false
+  }
+}
 
 // The files kept for sending and their thumbnails (IndexedDB, pdf.js) load when first wanted, not
 // with the entry every start waits for.
@@ -106,6 +129,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     showKept: (receivedAt, probe) => markKept(pages.top?.context, receivedAt, probe),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
+    holdRestart,
   }
 }
 
@@ -153,6 +177,10 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     openDocument,
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
+    fetchFile,
+    canShareFile,
+    shareFile,
+    saveBlob,
     preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,
@@ -162,6 +190,9 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     requestSubscribeMessage,
     noticeStatus,
     dropPushSubscription,
+    passkeyAvailable,
+    createPasskey: async (options) => (await passkeys()).createPasskey(options),
+    getPasskey: async (options) => (await passkeys()).getPasskey(options),
     setTitle: (title) => {
       document.title = title || DEFAULT_TITLE
     },

@@ -1,3 +1,10 @@
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
+} from '@simplewebauthn/browser'
+
 /**
  * The phone bridge: everything the app may ask of the phone. Pages and core modules call only
  * this interface (through `bridge` of `@/platform`), so a native shell or a test fake can replace
@@ -13,8 +20,12 @@ export interface PageEntry {
   query: Query
 }
 
-/** The storage keys the app persists; nothing else is stored. */
-export type StorageKey = 'token' | 'userInfo' | 'checkIdCard' | 'individualId' | 'jump'
+/**
+ * The storage keys the app persists; nothing else is stored. `passkeyOffered`: the accounts this
+ * phone has asked to sign in with a passkey, so the question comes once per account.
+ */
+export type StorageKey =
+  'token' | 'userInfo' | 'checkIdCard' | 'individualId' | 'jump' | 'passkeyOffered'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -105,6 +116,21 @@ export interface DownloadResult {
   statusCode: number
 }
 
+/** A file fetched whole: the HTTP status and, for a 2xx reply, its content. */
+export interface FetchedFile {
+  statusCode: number
+  /** null for a reply other than 2xx (an error page is no file) */
+  file: Blob | null
+}
+
+export interface FileTask {
+  promise: Promise<FetchedFile>
+  abort(): void
+}
+
+/** How the share sheet ended: the file went somewhere, or the user backed out. */
+export type ShareResult = 'shared' | 'dismissed'
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -132,6 +158,8 @@ export interface OpenDocumentOptions {
 export interface SystemInfo {
   brand: string
   model: string
+  /** the browser or shell the app runs in ("Chrome", "Safari" …), when it is known */
+  browser?: string
   deviceId: string
   statusBarHeight: number
   windowWidth: number
@@ -151,6 +179,22 @@ export type SubscribeResult = 'accept' | 'reject' | 'unsupported'
  * `unsupported` no push here.
  */
 export type NoticeStatus = 'on' | 'ask' | 'off' | 'blocked' | 'unsupported'
+/** The backend's options of a new passkey, and of a passkey sign-in (WebAuthn's JSON forms). */
+export type PasskeyCreationOptions = PublicKeyCredentialCreationOptionsJSON
+export type PasskeyRequestOptions = PublicKeyCredentialRequestOptionsJSON
+/** The new passkey, and a signed challenge, as the backend checks them. */
+export type PasskeyRegistration = RegistrationResponseJSON
+export type PasskeyAssertion = AuthenticationResponseJSON
+
+/**
+ * Why the phone gave no passkey: the user cancelled (or let the dialog time out), the phone holds
+ * none for this service, it already holds one of this account, passkeys are not possible here
+ * (no platform authenticator, no secure origin), or it failed otherwise.
+ */
+export type PasskeyFailure = 'cancelled' | 'none' | 'exists' | 'unsupported' | 'failed'
+
+/** What a passkey ceremony gave. */
+export type PasskeyOutcome<T> = { ok: true; credential: T } | { ok: false; reason: PasskeyFailure }
 
 /** A browser push subscription as the backend keeps it. */
 export interface PushSubscriptionRecord {
@@ -206,6 +250,11 @@ export interface OfflineSupport {
   reached(sentAt: number): void
   /** Deletes the account's kept replies and files (pictures and documents). */
   forgetAccount(scope: KeptScope): Promise<void>
+  /**
+   * Work that a fresh start would lose (an export under way or not yet saved) holds off the
+   * start the network's return makes; the returned function lets go, and the start comes then.
+   */
+  holdRestart(): () => void
 }
 
 export interface Bridge {
@@ -254,6 +303,17 @@ export interface Bridge {
   openDocument(options: OpenDocumentOptions): Promise<void>
   previewImage(options: { urls: string[]; current?: number }): Promise<void>
   /**
+   * Fetches a file whole for the app to pack (held by the browser, outside the script's heap);
+   * nothing is kept for reading offline. Rejects with an HttpError when no reply comes.
+   */
+  fetchFile(url: string): FileTask
+  /** Whether the phone's share sheet takes this file (many take no ZIP). */
+  canShareFile(file: Blob, fileName: string): boolean
+  /** Opens the share sheet with the file; call it from the tap itself. */
+  shareFile(file: Blob, fileName: string): Promise<ShareResult>
+  /** Saves a file the app made under its name (the browser's downloads); resolves with the name. */
+  saveBlob(file: Blob, fileName: string): Promise<string>
+  /**
    * A hint: starts fetching a picture that is about to be shown, so that it is there when it is
    * drawn. A shell without a picture cache may leave it out.
    */
@@ -266,6 +326,12 @@ export interface Bridge {
   requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult>
   /** Whether notices can reach this phone, and whether asking again may change it; never rejects. */
   noticeStatus(): Promise<NoticeStatus>
+  /** Whether this phone can keep passkeys: an authenticator of its own that verifies the user. */
+  passkeyAvailable(): Promise<boolean>
+  /** Makes a passkey with the phone's own lock (fingerprint, face, screen lock); never rejects. */
+  createPasskey(options: PasskeyCreationOptions): Promise<PasskeyOutcome<PasskeyRegistration>>
+  /** Signs the backend's challenge with a passkey the user picks; never rejects. */
+  getPasskey(options: PasskeyRequestOptions): Promise<PasskeyOutcome<PasskeyAssertion>>
   /** Tells the backend to drop this phone's push subscription and unsubscribes; never rejects. */
   dropPushSubscription(): Promise<void>
   setTitle(title: string): void

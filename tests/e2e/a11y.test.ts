@@ -51,6 +51,7 @@ const SIGNED_IN: Screen[] = [
   { name: 'tax estimate', address: '/pages/tax/taxCalculation', shows: /^测算时间:/ },
   { name: 'my page', address: '/pages/user/user', shows: '林晓岚' },
   { name: 'profile', address: '/pages/user/userInfo', shows: '330106********2826' },
+  { name: 'passkeys', address: '/pages/user/passkeys', shows: '暂未添加通行密钥' },
   { name: 'feedback', address: '/pages/user/feedback', shows: '请选择问题分类' },
   { name: 'feedback sent', address: '/pages/user/feedSuccess', shows: '返回' },
   { name: 'message settings', address: '/pages/user/messageSettings', shows: '成本发票日报' },
@@ -91,6 +92,7 @@ const SIGNED_IN: Screen[] = [
     shows: '¥ 27,600.00',
   },
   { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
+  { name: 'export', address: '/pages/user/export', shows: /^\d+份$/ },
   { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },
   {
     name: 'invoice detail',

@@ -82,12 +82,26 @@ const SCREENS: Screen[] = [
     retry: { tap: RETRY },
   },
   {
+    name: 'export',
+    address: '/pages/user/export',
+    endpoint: 'api/agent/individual/bind/list',
+    shows: '杭州禾岚设计工作室',
+    retry: { tap: RETRY },
+  },
+  {
     name: 'mail detail',
     address: async (api) => `/pages/home/maildetail?type=1&sourceCode=${await firstMailCode(api)}`,
     // Pull-down reloads the attachments only; the header is not asked again.
     endpoint: 'api/agent/invoice/file/list',
     shows: /^附件\(\d+\)$/,
     retry: { pull: true },
+  },
+  {
+    name: 'passkeys',
+    address: '/pages/user/passkeys',
+    endpoint: 'api/agent/auth/passkey/list',
+    shows: '暂未添加通行密钥',
+    retry: { tap: RETRY },
   },
   {
     name: 'agreements list',

@@ -4,6 +4,7 @@ import type { KeptReply, KeptScope, OfflineSupport } from '@/platform'
 import {
   confirmTax,
   fetchIncomeList,
+  fetchPasskeyLoginOptions,
   fetchTaxInfo,
   fetchTodoList,
   fetchUserInfo,
@@ -51,6 +52,7 @@ function fakeOffline() {
     },
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
+    holdRestart: () => () => undefined,
   }
   return { support, seen }
 }
@@ -121,6 +123,24 @@ describe('reading offline through the API client', () => {
     expect(seen.kept).toEqual([])
   })
 
+  it('keeps nothing of a background request, and stands in nothing for it', async () => {
+    signedIn()
+    const { support, seen } = fakeOffline()
+    fake.offline = support
+    const quiet = { loading: false, failMessage: '', keep: false }
+    fake.reply('api/agent/invoice/income/list', ok({ list: [], total: 0 }))
+    await fetchIncomeList(income)
+    await fetchIncomeList(income, quiet)
+    expect(seen.kept).toHaveLength(1)
+
+    fake.fail('api/agent/invoice/income/list')
+    await expect(fetchIncomeList(income, quiet)).rejects.toEqual({ errMsg: 'request:fail' })
+    // The network's loss still counts, so writes are refused; the job tells the user itself.
+    expect(seen.lost).toBe(1)
+    expect(fake.toasts).toEqual([])
+    expect(fake.loadingHistory).toHaveLength(1)
+  })
+
   it('keeps a list only on its first page', async () => {
     signedIn()
     const { support, seen } = fakeOffline()
@@ -148,6 +168,7 @@ describe('reading offline through the API client', () => {
   it.each([
     ['confirming a bill', () => confirmTax({ id: 5, confirmBy: 3 })],
     ['switching studio', () => setDefaultIndividual({ defaultIndividualId: 8 })],
+    ['starting a passkey login', () => fetchPasskeyLoginOptions()],
   ])('refuses %s at once while offline, sending nothing', async (_name, call) => {
     signedIn()
     fake.offline = fakeOffline().support

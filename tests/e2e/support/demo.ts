@@ -18,9 +18,9 @@ export async function startDemoApp(host: string, today?: string): Promise<DemoAp
     body: JSON.stringify(today ? { today } : {}),
   })
   if (!response.ok) throw new Error(`no demo backend from ${host}: HTTP ${response.status}`)
-  const { port } = (await response.json()) as { port: number }
+  const { port, scheme } = (await response.json()) as { port: number; scheme: string }
   return {
-    baseURL: `http://localhost:${port}`,
+    baseURL: `${scheme}://localhost:${port}`,
     close: async () => {
       await fetch(`${host}/__e2e/backends/${port}`, { method: 'DELETE' })
     },
