@@ -1,6 +1,7 @@
 /**
  * What a browser alone shows of the look: the kit's parts and the agreement texts in the dark
- * appearance, the home banner under the offline bar, a toast beside an open dialog.
+ * appearance, the home banner under the offline bar, the bar over a list's stuck filters, a toast
+ * beside an open dialog.
  */
 import type { Locator, Page } from '@playwright/test'
 import {
@@ -137,6 +138,24 @@ test.describe('offline', () => {
     const banner = shown(page, '[data-test="banner"]')
     await expect.poll(async () => (await boxOf(banner)).y).toBeLessThanOrEqual(0)
     await settledShot(page, 'home-offline')
+  })
+})
+
+test.describe('a list scrolled under its filters', () => {
+  test.use({ account: MAIN_ACCOUNT })
+
+  test('shows nothing between the navigation bar and the filters stuck under it', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/invoice/costInvoice')
+    await expect(shown(page, '[data-test="cost"]').first()).toBeVisible()
+    await shown(page, '.page-scroller').evaluate((el) => el.scrollTo(0, 300))
+    const top = shown(page, '[data-test="top"]')
+    await expect(top).toHaveClass(/--stuck/)
+    const bar = await boxOf(shown(page, '[data-test="bar"]'))
+    const filters = await boxOf(top)
+    expect(bar.y + bar.height).toBeGreaterThanOrEqual(filters.y - 0.5)
+    await settledShot(page, 'cost-list-stuck')
   })
 })
 
