@@ -162,21 +162,28 @@ test.describe('a list scrolled under its filters', () => {
 test.describe('a toast while a dialog is open', () => {
   test.use({ account: MAIN_ACCOUNT, today: BILLS_DAY })
 
-  test("stays clear of the dialog's buttons", async ({ page }) => {
-    await page.route('**/api/agent/tax/confirm', (route) => route.abort())
+  test("stays clear of the dialog's buttons, the loading one too", async ({ page }) => {
+    // A confirmation that hangs a moment, then loses its connection.
+    await page.route('**/api/agent/tax/confirm', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.abort()
+    })
     await page.goto('/#/pages/tax/index')
     await shown(page, '[data-test="bill-card"]').filter({ hasText: '最迟确认' }).first().click()
     await shown(page, '[data-test="confirm"]').click()
     const dialog = shown(page, '.van-dialog')
     await expect(dialog).toBeVisible()
     await page.getByRole('button', { name: '立即确认' }).click()
+    const buttons = await boxOf(dialog.locator('.van-dialog__footer'))
+    const apart = (box: { y: number; height: number }): boolean =>
+      box.y + box.height <= buttons.y || buttons.y + buttons.height <= box.y
+    const loading = shown(page, '.van-toast--loading')
+    await expect(loading).toBeVisible()
+    expect(apart(await boxOf(loading)), 'the loading toast lies over the buttons').toBe(true)
     const toast = shown(page, '.van-toast').filter({ hasText: '网络不给力，请检查网络设置！' })
     await expect(toast).toBeVisible()
     await expect(dialog).toBeVisible()
-    const buttons = await boxOf(dialog.locator('.van-dialog__footer'))
-    const message = await boxOf(toast)
-    const apart = message.y + message.height <= buttons.y || buttons.y + buttons.height <= message.y
-    expect(apart, 'the toast lies over the buttons').toBe(true)
+    expect(apart(await boxOf(toast)), 'the toast lies over the buttons').toBe(true)
     await screenshot(page, 'toast-over-dialog')
   })
 })
