@@ -142,7 +142,8 @@ test.describe('offline', () => {
 })
 
 test.describe('a list scrolled under its filters', () => {
-  test.use({ account: MAIN_ACCOUNT })
+  // A day whose last three months hold cost invoices enough to scroll.
+  test.use({ account: MAIN_ACCOUNT, today: BILLS_DAY })
 
   test('shows nothing between the navigation bar and the filters stuck under it', async ({
     page,
