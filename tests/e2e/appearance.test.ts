@@ -116,21 +116,29 @@ test.describe('offline', () => {
         page.evaluate(async () => {
           // Opened only once the app has made it, which gives it its stores.
           const names = (await indexedDB.databases()).map((d) => d.name)
-          if (!names.includes('app-kept')) return 0
-          return new Promise<number>((resolve) => {
+          if (!names.includes('app-kept')) return false
+          return new Promise<boolean>((resolve) => {
             const request = indexedDB.open('app-kept')
-            request.onerror = () => resolve(0)
+            request.onerror = () => resolve(false)
             request.onsuccess = () => {
               const db = request.result
-              if (!db.objectStoreNames.contains('replies')) return resolve(0)
-              const count = db.transaction('replies').objectStore('replies').count()
-              count.onsuccess = () => resolve(count.result)
-              count.onerror = () => resolve(0)
+              if (!db.objectStoreNames.contains('replies')) return resolve(false)
+              const keys = db.transaction('replies').objectStore('replies').getAllKeys()
+              keys.onsuccess = () => resolve(keys.result.some((key) => /todo\/list/.test(`${key}`)))
+              keys.onerror = () => resolve(false)
             }
           })
         }),
       )
-      .toBeGreaterThan(1)
+      .toBe(true)
+    // The worker serves the app if it starts again offline.
+    await page.waitForFunction(
+      () => navigator.serviceWorker.controller?.state === 'activated',
+      null,
+      {
+        timeout: 20_000,
+      },
+    )
     await context.setOffline(true)
     await pullDown(page)
     await expect(shown(page, '[data-test="offline"]')).toBeVisible()

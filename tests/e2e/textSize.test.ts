@@ -1,9 +1,9 @@
 /**
  * Every screen with the browser's default font size doubled (Chromium's font settings, as a
- * phone's text scaling sets them): body text grows with it, and the layout still fits: nothing
- * scrolls sideways, no text is cut off, no label is cut to an ellipsis that leaves less than half
- * of it or wrapped a character or two a line, and no two texts or controls overlap. The screens
- * are the shared table of `support/screens.ts`.
+ * phone's text scaling sets them): body text grows with it, and the layout still fits
+ * (`support/fit.ts`): nothing scrolls sideways, no text is cut off, no label or name is cut to an
+ * ellipsis or wrapped a character or two a line, and no two texts or controls overlap. The
+ * screens are the shared table of `support/screens.ts`.
  */
 import type { Page } from '@playwright/test'
 import { SCREENS, expect, misfits, openScreen, test, type Screen } from './support'

@@ -4,8 +4,9 @@
  */
 
 /**
- * What does not fit: sideways scrolling, texts cut off by a box that clips, labels cut to less than
- * half by an ellipsis or wrapped a character or two a line, texts and controls on each other.
+ * What does not fit: sideways scrolling, texts cut off by a box that clips, texts cut by an
+ * ellipsis (a label or name of a dozen characters at all, a longer text to less than half),
+ * labels wrapped a character or two a line, texts and controls on each other.
  */
 export function misfits(): string[] {
   const found: string[] = []
