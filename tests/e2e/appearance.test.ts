@@ -140,8 +140,11 @@ test.describe('offline', () => {
       },
     )
     await context.setOffline(true)
-    await pullDown(page)
-    await expect(shown(page, '[data-test="offline"]')).toBeVisible()
+    // A pull while the page is still busy does not refresh: the user pulls again.
+    await expect(async () => {
+      await pullDown(page)
+      await expect(shown(page, '[data-test="offline"]')).toBeVisible({ timeout: 3000 })
+    }).toPass({ timeout: 15_000 })
     // Once the pull has sprung back.
     const banner = shown(page, '[data-test="banner"]')
     await expect.poll(async () => (await boxOf(banner)).y).toBeLessThanOrEqual(0)
