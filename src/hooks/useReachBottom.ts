@@ -8,6 +8,7 @@ import { logger } from '@/utils/logger'
 import { LOAD, onListEvents, useLoader } from './useLoader'
 import { usePageScroll } from './usePageScroll'
 import type { LoadState } from './useLoader'
+import type { RequestFailure } from './useRequest'
 
 export type { LoadState } from './useLoader'
 
@@ -52,7 +53,13 @@ export interface ReachBottom<T> {
   state: Ref<LoadState>
   /** The latest load failed (no reply, no result); a pull-down or `search` tries again. */
   failed: Ref<boolean>
+  /** Why the latest load failed; null once a page came. */
+  failure: Ref<RequestFailure | null>
+  /** A page asked for since the list (re)started has come back, or failed. */
+  answered: Ref<boolean>
   search: () => Promise<void>
+  /** Asks again for the page that failed, with the same `pageNo`; not while a page loads. */
+  retry: () => void
   dataList: ShallowRef<T[]>
   /** The page's scroll offset (its one source, `usePageScroll`). */
   scrollTop: Readonly<Ref<number>>
@@ -148,7 +155,13 @@ export function useReachBottom<
     isFetching: loader.loading,
     state,
     failed: loader.failed,
+    failure: loader.failure,
+    answered: loader.answered,
     search,
+    // `pageNo` moves on only with a page that came.
+    retry: () => {
+      if (!loader.loading.value) void loadPage()
+    },
     dataList,
     scrollTop,
     pages,

@@ -13,6 +13,7 @@ import {
   MAIN_ACCOUNT,
   expect,
   pullDown,
+  settledShot,
   shown,
   shownText,
   test,
@@ -125,7 +126,8 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveText(BAR)
     await shown(page, '[data-test="confirm"]').click()
     await page.getByRole('button', { name: '立即确认' }).click()
-    await expect(page).toShow('当前离线，请联网后再试')
+    // At once: the notice consent is not asked first.
+    await expect(page).toShow('当前离线，请联网后再试', { timeout: 1_000 })
     await expect(shown(page, '[data-test="bill-status"]')).toHaveText('待确认')
     expect(confirms).toEqual([])
 
@@ -175,6 +177,83 @@ test.describe('offline', () => {
     await fresh
     await expect(offlineBar(page)).toHaveCount(0)
     await expect(page).toHaveURL(urlWith('#/pages/index/overview'))
+  })
+
+  test('a page never seen before says it is offline, with nothing kept, and asks again', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    await context.setOffline(true)
+    await page.goto('/#/pages/invoice/costInvoice')
+    await expect(page).toShow('离线，暂无缓存数据')
+    await expect(offlineBar(page)).toHaveText('离线')
+    await expect(page).not.toShow('暂无数据')
+    await expect(shown(page, '[data-test="retry"]')).toHaveText('重新加载')
+    await settledShot(page, 'offline-nothing-kept')
+
+    await page.goto('/#/pages/home/parcelist')
+    await expect(page).toShow('离线，暂无缓存数据')
+    await expect(offlineBar(page)).toHaveText('离线')
+
+    // The phone's network comes back: the app starts again on the same address.
+    await context.setOffline(false)
+    await expect(shown(page, '[data-test="parcel"]').first()).toBeVisible()
+    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toHaveURL(urlWith('#/pages/home/parcelist'))
+  })
+
+  test('takes the bar away by itself once the backend answers again, the phone never offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    // A lift or a captive Wi-Fi: the phone says it is online, but nothing reaches the backend.
+    const api = (url: URL) => url.pathname.startsWith('/api/')
+    await context.route(api, (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await expect(offlineBar(page)).toHaveText(BAR)
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+
+    await context.unroute(api)
+    // Asked again after a few seconds, without a tap or a pull: the page loads afresh.
+    await expect(offlineBar(page)).toHaveCount(0, { timeout: 10_000 })
+    await expect(page).toShow('应扣税额')
+  })
+
+  test('asks the backend again at once when the app comes back to the foreground', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    const tried: number[] = []
+    const api = (url: URL) => url.pathname.startsWith('/api/')
+    await context.route(api, (route) => {
+      tried.push(Date.now())
+      return route.abort('internetdisconnected')
+    })
+    await page.goto('/')
+    await expect(offlineBar(page)).toHaveText(BAR)
+    // The first try after about 3 s finds no backend either; the next would wait 6 s more.
+    const before = tried.length
+    await expect.poll(() => tried.length, { timeout: 8_000 }).toBeGreaterThan(before)
+    await context.unroute(api)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(offlineBar(page)).toHaveCount(0, { timeout: 3_000 })
+    await expect(page).toShow('应扣税额')
   })
 
   test('leaves nothing of the account after sign-out: offline, the network toast shows', async ({

@@ -19,6 +19,7 @@ import type {
   RequestTask,
   StorageKey,
   SubscribeResult,
+  NoticeStatus,
   SystemInfo,
   UploadFilesOptions,
   KeptFile,
@@ -108,6 +109,8 @@ export interface FakeBridge
   online: boolean
   subscriptions: string[][]
   subscribeResult: SubscribeResult
+  /** What `noticeStatus` answers; a subscription accepted makes it `on`. */
+  notices: NoticeStatus
   /** Whether the phone can keep passkeys (`passkeyAvailable`); false unless a test says so. */
   passkeysPossible: boolean
   /** Answers of the next passkey ceremonies, by kind; when none is left the user cancels. */
@@ -219,6 +222,7 @@ export function createFakeBridge(): FakeBridge {
     online: true,
     subscriptions: [],
     subscribeResult: 'accept',
+    notices: 'on',
     passkeysPossible: false,
     passkeyAnswers: { create: [], get: [] },
     passkeyCeremonies: [],
@@ -449,7 +453,12 @@ export function createFakeBridge(): FakeBridge {
     requestSubscribeMessage(templateIds) {
       record('requestSubscribeMessage', [templateIds])
       fake.subscriptions.push([...templateIds])
+      if (fake.subscribeResult === 'accept') fake.notices = 'on'
       return Promise.resolve(fake.subscribeResult)
+    },
+    noticeStatus() {
+      record('noticeStatus', [])
+      return Promise.resolve(fake.notices)
     },
     dropPushSubscription() {
       record('dropPushSubscription', [])

@@ -4,7 +4,10 @@ import type { KeptReply, KeptScope, OfflineSupport } from '@/platform'
 export interface OfflineSeen {
   kept: [KeptScope, string][]
   links: [string, string][]
-  bars: number[]
+  /** the kept reply's receive time of each bar shown; null: nothing was kept */
+  bars: (number | null)[]
+  /** the reads sent again by themselves while a bar shows */
+  probes: (() => Promise<boolean>)[]
   reached: number[]
   lost: number
   forgotten: KeptScope[]
@@ -16,7 +19,15 @@ export interface OfflineSeen {
  */
 export function fakeOfflineSupport(): { support: OfflineSupport; seen: OfflineSeen } {
   const kept = new Map<string, KeptReply>()
-  const seen: OfflineSeen = { kept: [], links: [], bars: [], reached: [], lost: 0, forgotten: [] }
+  const seen: OfflineSeen = {
+    kept: [],
+    links: [],
+    bars: [],
+    probes: [],
+    reached: [],
+    lost: 0,
+    forgotten: [],
+  }
   const id = (scope: KeptScope, key: string) => `${scope.account}|${scope.studio}|${key}`
   const support: OfflineSupport = {
     linkLogin: (token, account) => void seen.links.push([token, account]),
@@ -26,7 +37,10 @@ export function fakeOfflineSupport(): { support: OfflineSupport; seen: OfflineSe
     },
     findReply: async (scope, key) => kept.get(id(scope, key)),
     networkLost: () => void seen.lost++,
-    showKept: (receivedAt) => void seen.bars.push(receivedAt),
+    showKept: (receivedAt, probe) => {
+      seen.bars.push(receivedAt)
+      if (probe) seen.probes.push(probe)
+    },
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
     holdRestart: () => () => undefined,

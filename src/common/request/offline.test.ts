@@ -71,7 +71,7 @@ describe('reading offline through the API client', () => {
   it.each([
     ['other fields', () => fetchTaxInfo({ id: 6 })],
     ['another studio', () => (fake.storage.set('individualId', 8), fetchTaxInfo({ id: 5 }))],
-  ])('fails as before when only %s were kept', async (_name, call) => {
+  ])('fails as before when only %s were kept, under a bar of nothing kept', async (_name, call) => {
     signedIn()
     const { support, seen } = fakeOfflineSupport()
     fake.offline = support
@@ -80,7 +80,28 @@ describe('reading offline through the API client', () => {
     fake.fail('api/agent/tax/info')
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail' })
     expect(fake.toasts).toEqual([NETWORK_TOAST])
-    expect(seen.bars).toEqual([])
+    expect(seen.bars).toEqual([null])
+  })
+
+  it('tries the backend again with the same read, past the client, until it answers', async () => {
+    signedIn()
+    const { support, seen } = fakeOfflineSupport()
+    fake.offline = support
+    fake.fail('api/agent/tax/info')
+    await expect(fetchTaxInfo({ id: 5 })).rejects.toEqual({ errMsg: 'request:fail' })
+    const [probe] = seen.probes
+    const before = [fake.loadingHistory.length, fake.toasts.length]
+    await expect(probe()).resolves.toBe(false)
+    fake.reply('api/agent/tax/info', ok({ id: 5 }))
+    await expect(probe()).resolves.toBe(true)
+    const sent = fake.requestsTo('api/agent/tax/info').slice(1)
+    expect(sent.map((r) => [r.method, r.data, r.header.token])).toEqual([
+      ['GET', { id: 5 }, 'T1'],
+      ['GET', { id: 5 }, 'T1'],
+    ])
+    // No overlay, no toast, no kept reply: only whether the backend is there.
+    expect([fake.loadingHistory.length, fake.toasts.length]).toEqual(before)
+    expect(seen.kept).toEqual([])
   })
 
   it('keeps nothing of a background request, and stands in nothing for it', async () => {
@@ -215,12 +236,13 @@ describe('reading offline through the API client', () => {
     await expect(fetchTaxInfo({ id: 5 })).resolves.toEqual(ok({ id: 5 }))
   })
 
+  // Signed in, the bar says the page is offline with nothing kept; signed out nothing is kept.
   it.each([
-    ['signed in', () => signedIn()],
-    ['signed out', () => {}],
+    ['signed in', () => signedIn(), [null]],
+    ['signed out', () => {}, []],
   ])(
     'shows the network toast for 2000 ms when no reply comes and none is kept, %s',
-    async (_name, session) => {
+    async (_name, session, bars) => {
       session()
       fake.stack = [{ route: 'pages/index/index', query: {} }]
       const { support, seen } = fakeOfflineSupport()
@@ -229,7 +251,7 @@ describe('reading offline through the API client', () => {
       await expect(fetchTodoList({ orderStatus: 0 })).rejects.toEqual({ errMsg: 'request:fail' })
       await flush()
       expect(fake.toasts).toEqual([NETWORK_TOAST])
-      expect([fake.stack.map((p) => p.route), seen.bars]).toEqual([['pages/index/index'], []])
+      expect([fake.stack.map((p) => p.route), seen.bars]).toEqual([['pages/index/index'], bars])
     },
   )
 

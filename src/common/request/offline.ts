@@ -1,5 +1,6 @@
 import { bridge } from '@/platform'
 import type { KeptReply, KeptScope } from '@/platform'
+import { joinUrl } from './client'
 import type { RequestOptions } from './client'
 import { endpoints } from '@contract/endpoints'
 import type { Endpoint, OfflineTreatment } from '@contract/endpoints'
@@ -101,7 +102,25 @@ export function replyReceived(options: RequestOptions, body: unknown, sentAt: nu
   if (isKept(options)) offline.keepReply(keptScope(token, options), replyKey(options), body)
 }
 
-/** After a lost reply: the kept reply of the same endpoint and fields, with its bar, if any. */
+// The same read sent again, past the client (no overlay, no toast): any reply means the backend
+// is there.
+const probeOf = (options: RequestOptions) => (): Promise<boolean> =>
+  bridge
+    .request({
+      url: joinUrl(options.baseUrl, options.url),
+      method: options.method ?? 'POST',
+      data: options.data,
+      header: options.header,
+    })
+    .promise.then(
+      () => true,
+      () => false,
+    )
+
+/**
+ * After a lost reply: the kept reply of the same endpoint and fields, if any. Either way the page
+ * shows the offline bar, and the read is sent again by itself until the backend answers.
+ */
 export async function keptInstead(options: RequestOptions): Promise<KeptReply | undefined> {
   const offline = bridge.offline
   offline?.networkLost()
@@ -110,7 +129,7 @@ export async function keptInstead(options: RequestOptions): Promise<KeptReply | 
   // offline; only a reply can say the login is needed.
   if (!offline || !token || !isKept(options)) return undefined
   const kept = await offline.findReply(keptScope(token, options), replyKey(options))
-  if (kept) offline.showKept(kept.receivedAt)
+  offline.showKept(kept ? kept.receivedAt : null, probeOf(options))
   return kept
 }
 

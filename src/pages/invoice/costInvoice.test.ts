@@ -215,7 +215,7 @@ describe('cost invoice list', () => {
     const { wrapper } = await open()
     await tab(wrapper, 1)
     await pick(wrapper, 2, ['抬头不符'])
-    await search(wrapper, '文具')
+    await search(wrapper, ' 文具 ')
     expect(last()).toMatchObject({ auditStatus: [4], errorTag: [], sellerName: '文具', lastId: '' })
     expect(itemTexts(wrapper)[2]).toBe('异常原因')
   })
