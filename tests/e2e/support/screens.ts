@@ -79,11 +79,11 @@ const SIGNED_IN: Screen[] = [
     address: '/pages/user/invoicingDetail?id=310104',
     shows: '¥ 27,600.00',
   },
-  // Loaded once every figure has come: the tax chart's legend names the bills' statuses.
+  // Loaded once every figure has come; the figures on top stay when a popup or the table opens.
   ...(
     [
       ['overview', undefined, undefined],
-      ['overview table', '[data-test="table-switch"]', '[data-test="figures-table"]'],
+      ['overview table', '[data-test="table-switch"]', '[data-test="figures"]'],
       ['overview month card', '[data-test="month"]', '[data-test="month-card"]'],
       ['overview period sheet', '[data-test="period"]', '[data-test="period-sheet"]'],
     ] as const
@@ -91,9 +91,9 @@ const SIGNED_IN: Screen[] = [
     name,
     address: '/pages/index/overview',
     shows: (page: Page) =>
-      page
-        .locator('.page-host.is-active .overview[data-complete="true"] .legend li')
-        .filter({ hasText: /^已扣款$/ }),
+      page.locator(
+        '.page-host.is-active .overview[data-complete="true"] [data-test="figure-tax"] dt',
+      ),
     open: async (page: Page) => {
       if (!tap || !opened) return
       await page.locator(tap).filter({ visible: true }).last().click()
