@@ -8,8 +8,10 @@ const src = join(__dirname, '..', '..')
 
 /** The style rules of every component and page but this one, as `file: selector`. */
 function outlinedPills(): string[] {
+  // The platform sits below the components and draws its one retry button itself.
   const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
-    (file) => file.endsWith('.vue') && !file.includes('outlinedButton'),
+    (file) =>
+      file.endsWith('.vue') && !file.includes('outlinedButton') && !file.startsWith('platform'),
   )
   return files.flatMap((file) => {
     const text = readFileSync(join(src, file), 'utf8')
@@ -17,7 +19,7 @@ function outlinedPills(): string[] {
     return rules
       .filter(
         ([, , body]) =>
-          /border:\s*1px solid var\(--app-accent-color\)/.test(body) &&
+          /border:\s*1px solid var\(--app-[a-z-]+\)/.test(body) &&
           /border-radius:\s*(999px|50vh|\d+px)/.test(body),
       )
       .map(([, selector]) => `${file}: ${selector.trim()}`)
