@@ -25,6 +25,7 @@ import {
   settledTimeout,
 } from './bench-report.mjs'
 import { cloneMails, mailsOfMainStudio, MAIN_ACCOUNT } from './bench-data.mjs'
+import { overviewFigures, overviewMissed, overviewRun, overviewTable } from './bench-overview.mjs'
 import { endpoints } from '../contract/endpoints.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -123,13 +124,14 @@ async function signIn(origin, phone) {
  * the DevTools script timers, which the scripting figures need and which slow a start down (more
  * so the start that runs more script), so cold starts go without them.
  */
-async function openPhone(browser, origin, token, { scripting = true } = {}) {
+async function openPhone(browser, origin, token, { scripting = true, serviceWorkers } = {}) {
   const localStorage = [{ name: 'platform:consent', value: 'accepted' }]
   if (token) localStorage.push({ name: 'token', value: JSON.stringify(token) })
   const context = await browser.newContext({
     ...PHONE,
     baseURL: origin,
     storageState: { cookies: [], origins: [{ origin, localStorage }] },
+    ...(serviceWorkers && { serviceWorkers }),
   })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
@@ -491,7 +493,15 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
-  const samples = { app: [], floor: [], returning: [], pushBack: [], append: [], heap: [] }
+  const samples = {
+    app: [],
+    floor: [],
+    returning: [],
+    pushBack: [],
+    append: [],
+    heap: [],
+    overview: [],
+  }
   try {
     for (let run = 0; run < RUNS; run++) {
       // Alternating, so that a slow moment of the machine hurts both sides alike.
@@ -511,6 +521,10 @@ async function main() {
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       samples.heap.push(await heapRun(browser, app.origin, token))
     }
+    const steps = { openPhone, homeSettled, appDir: `${work}/app`, timeout: settledTimeout }
+    for (let run = 0; run < RUNS; run++) {
+      samples.overview.push(await overviewRun(browser, app.origin, token, steps))
+    }
   } finally {
     await browser.close()
     await app.server.close()
@@ -518,11 +532,13 @@ async function main() {
   }
   const figures = { ...summarise(samples), precache: precacheBytes() }
   console.info(formatTable(figures))
+  const overview = overviewFigures(samples.overview)
+  console.info(`\n${overviewTable(overview)}`)
   // The home tab (its page and its own files) is the one page a start may load; no other page's
   // code may ride along.
   const pages = pagesAtStart()
   console.info(`\nPage code in the files the HTML names: ${pages.join(', ') || 'none'}`)
-  const missed = checkTargets(figures)
+  const missed = [...checkTargets(figures), ...overviewMissed(overview)]
   const strangers = pages.filter((p) => !/pages[\\/]index[\\/][^\\/]+$/.test(p))
   if (strangers.length > 0) missed.push(`other pages load at start: ${strangers.join(', ')}`)
   if (missed.length > 0) {
