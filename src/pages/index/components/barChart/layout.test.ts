@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MIN_BAND, chartLayout } from './layout'
+import { MIN_BAND, chartLayout, textWidth } from './layout'
 
 const months = Array.from({ length: 12 }, (_, i) => ({ label: String(i + 1) }))
 const labels = ['0', '5万', '10万', '15万']
@@ -43,4 +43,26 @@ describe('chart layout', () => {
     })
     expect(two.bottom - one.bottom).toBe(one.lineHeight)
   })
+
+  it.each([
+    [16, 327],
+    [16, 340],
+    [32, 340],
+  ])(
+    'leaves room at the right edge for the year under the last column (text %i px, %i px wide)',
+    (rootFont, available) => {
+      const layout = chartLayout({
+        columns: [{ label: '2', year: '2026' }, ...months.slice(2), { label: '1', year: '2027' }],
+        valueLabels: labels,
+        rootFont,
+        available,
+      })
+      // A phone 375 px wide draws twelve months without scrolling sideways.
+      if (rootFont === 16) expect(layout.width).toBe(available)
+      expect(layout.right + layout.band / 2).toBeGreaterThanOrEqual(
+        textWidth('2027', layout.font) / 2,
+      )
+      expect(layout.left + layout.right + 12 * layout.band).toBeCloseTo(layout.width)
+    },
+  )
 })

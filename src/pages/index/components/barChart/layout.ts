@@ -57,14 +57,20 @@ export function chartLayout({
   const font = Math.round(rootFont * 0.75)
   const lineHeight = Math.round(font * 1.3)
   const widest = Math.max(0, ...valueLabels.map((text) => textWidth(text, font)))
-  const left = Math.ceil(widest + font * 0.75 + 4)
-  const right = Math.ceil(font * 0.75)
+  const left = Math.ceil(widest + font * 0.25 + 4)
   const top = font
   const lines = columns.some((c) => c.year) ? 2 : 1
   const bottom = Math.ceil(lineHeight * lines + font * 0.75)
   const labelled = Math.max(0, ...columns.map((c) => textWidth(c.label, font)))
   const minBand = Math.max(MIN_BAND, Math.ceil(labelled + font * 0.75))
   const count = Math.max(1, columns.length)
+  // The plot ends with the last column, but the labels centred under it may be wider than it.
+  const last = columns.at(-1)
+  const lastWidest = last
+    ? Math.max(textWidth(last.label, font), textWidth(last.year ?? '', font))
+    : 0
+  const fitted = Math.max(minBand, (Math.floor(available) - left) / count)
+  const right = Math.max(2, Math.ceil(lastWidest / 2 - fitted / 2 + 2))
   const width = Math.max(Math.floor(available), left + right + count * minBand)
   const plot = font * 13
   return {
