@@ -11,8 +11,11 @@ import path from 'node:path'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
+import { minifySync, transformWithOxc } from 'vite'
 import type { Plugin } from 'vite'
+import type { PluginContext } from 'rolldown'
 import { subsetWoff2 } from './scripts/iconFont.js'
+import { firstScreenTable } from './scripts/firstScreen.js'
 import { shareTarget } from './src/serviceWorker/shareTargetManifest.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -155,45 +158,47 @@ function iconSubset(): Plugin {
   }
 }
 
-// Every start shows the home tab: its chunks and styles are announced in the HTML, so they come
-// with the entry instead of one import after another once the entry has run. settings.json too.
-const FIRST_PAGE = '/src/pages/index/index.vue'
+// The first screen's files are announced by a small script of its own (src/platform/firstScreen.ts),
+// which the HTML loads `async` beside the entry: it reads the address and asks for that page's
+// chunks, stylesheets and largest picture, so a start on any page fetches its own files, not the
+// home tab's. settings.json, which every start reads, is announced in the HTML itself.
+const FIRST_SCREEN_SCRIPT = fileURLToPath(new URL('./src/platform/firstScreen.ts', import.meta.url))
+// The home tab and every part it needs beyond the entry: one chunk (see codeSplitting below).
 const FIRST_PAGE_ID = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue/
 
-function preloadFirstPage(): Plugin {
+function firstScreenScript(): Plugin {
   let base = '/'
   return {
-    name: 'preload-first-page',
+    name: 'first-screen-script',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
-        if (!bundle || !page) return
-        const entry = chunks.find((c) => c.isEntry)?.fileName
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string): void => {
-          const chunk = bundle[name]
-          if (name === entry || scripts.has(name) || chunk?.type !== 'chunk') return
-          scripts.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        const link = (attrs: Record<string, string | boolean>) =>
-          ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' }) as const
-        // No picture here: announced with the scripts, the home banner shared the line with them
-        // and held the first frame back. The page fetches it itself while the shell draws it.
+      async handler(_html, { bundle }) {
+        if (!bundle) return
+        const source = await readFile(FIRST_SCREEN_SCRIPT, 'utf8')
+        const { code } = await transformWithOxc(source, FIRST_SCREEN_SCRIPT)
+        const table = JSON.stringify(firstScreenTable(bundle, base))
+        const script = minifySync(
+          'firstScreen.js',
+          `${code.replace(/^export /gm, '')}\nannounceFirstScreen(${table})\n`,
+        )
+        // Called within the bundle's generation, with its full context (typed as the dev server's).
+        const build = this as unknown as PluginContext
+        const file = build.emitFile({ type: 'asset', name: 'firstScreen.js', source: script.code })
         return [
-          link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
-          ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
-          // Stylesheets, not preloads: the page's import then finds them and waits for none.
-          ...[...styles].map((f) => link({ rel: 'stylesheet', href: base + f })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}settings.json`, as: 'fetch', crossorigin: true },
+            injectTo: 'head',
+          },
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: base + build.getFileName(file) },
+            injectTo: 'head',
+          },
         ]
       },
     },
@@ -280,7 +285,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vueFlags,
     iconSubset(),
-    preloadFirstPage(),
+    firstScreenScript(),
     serviceWorker(),
     precompress(),
   ],
@@ -317,6 +322,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
     assetsInlineLimit: inlineLimit,
     rollupOptions: {
