@@ -9,7 +9,7 @@ import PageStack from './PageStack.vue'
 import { settings } from './settings'
 import { firstScreenIdle } from './idle'
 import { reportError } from './log'
-import { holdLoadingOverlayAtStart } from './toast'
+import { holdLoadingOverlayAtStart, loadToasts } from './toast'
 import type { ShellOptions } from './shellTypes'
 import './theme.css'
 import './shell.css'
@@ -98,6 +98,10 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   navigator.start()
   bridge.lockPortrait()
   startServiceWorker()
+  // Not part of the first screen, but there before a toast is wanted.
+  firstScreenIdle()
+    .then(loadToasts)
+    .catch((error: unknown) => reportError('toasts', error))
 }
 
 /**
