@@ -13,7 +13,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
 import { minifySync, transformWithOxc } from 'vite'
 import type { Plugin } from 'vite'
-import type { PluginContext } from 'rolldown'
+import type { Rollup } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
 import { firstScreenTable } from './scripts/firstScreen.js'
 import { shareTarget } from './src/serviceWorker/shareTargetManifest.js'
@@ -99,9 +99,11 @@ const vueFlags: Plugin = {
   config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
 }
 
-// pdf.js's stylesheet names many small pictures; inlined they would triple the viewer's CSS.
+// pdf.js's stylesheet names many small pictures; inlined they would triple the viewer's CSS. The
+// app's own pictures stay files too: in a script they would weigh on the start (the tab bar's
+// icons) and lose the browser's choice of the smallest copy.
 const inlineLimit = (file: string): false | undefined =>
-  file.includes('/pdfjs-dist/') ? false : undefined
+  file.includes('/pdfjs-dist/') || file.includes('/src/static/images/') ? false : undefined
 
 // The kit embeds its whole icon font (259 icons, 25 KB) in the stylesheet that every start loads.
 // The build keeps the icons that code names: every name that the app's sources or the kit's
@@ -186,7 +188,7 @@ function firstScreenScript(): Plugin {
           `${code.replace(/^export /gm, '')}\nannounceFirstScreen(${table})\n`,
         )
         // Called within the bundle's generation, with its full context (typed as the dev server's).
-        const build = this as unknown as PluginContext
+        const build = this as unknown as Rollup.PluginContext
         const file = build.emitFile({ type: 'asset', name: 'firstScreen.js', source: script.code })
         return [
           {
@@ -268,7 +270,7 @@ function serviceWorker(): Plugin[] {
     manifest: appManifest,
     includeManifestIcons: false,
     injectManifest: {
-      globPatterns: ['index.html', 'assets/*.{js,css,ttf}', 'static/images/**/*.png'],
+      globPatterns: ['index.html', 'assets/*.{js,css,ttf,png,webp,avif}', 'static/images/**/*.png'],
       // The install icons are the browser's to fetch, once.
       globIgnores: [...PDF_VIEWER_FILES, 'static/images/icons/**'],
       // The entry and the home chunk are the largest files the shell needs.

@@ -1,6 +1,6 @@
 // The table of the first script a start runs (src/platform/firstScreen.ts), from the build's chunks.
 import path from 'node:path'
-import type { OutputBundle } from 'rolldown'
+import type { Rollup } from 'vite'
 import { fileAddresses } from '../contract/endpoints.js'
 import { FIRST_PICTURES } from '../src/firstPictures.js'
 import type { FirstScreenTable } from '../src/platform/firstScreen.js'
@@ -8,7 +8,7 @@ import { entryRoute } from '../src/routeTable.js'
 
 /** The routes' first-screen files and pictures, for the script's table. */
 export function firstScreenTable(
-  bundle: OutputBundle,
+  bundle: Rollup.OutputBundle,
   base: string,
   pictures = FIRST_PICTURES as Record<string, { fileId: string; name: string }>,
 ): FirstScreenTable {

@@ -107,24 +107,26 @@ describe('route table', () => {
   })
 
   it('has the tab bar of the three tab pages, in tab order, with both icons', () => {
+    // The icons keep their file names, under the build's hashed names.
+    const png = (name: string) => ({ png: expect.stringMatching(new RegExp(`/${name}\\.png$`)) })
     expect(tabBar).toEqual([
       {
         route: 'pages/index/index',
         text: '首页',
-        icon: '/static/images/tabbar/assembly_default_3x.png',
-        selectedIcon: '/static/images/tabbar/assembly_selected_3x.png',
+        icon: png('assembly_default_3x'),
+        selectedIcon: png('assembly_selected_3x'),
       },
       {
         route: 'pages/tax/index',
         text: '税费',
-        icon: '/static/images/tabbar/shuifei_default@3x.png',
-        selectedIcon: '/static/images/tabbar/shuifei@3x.png',
+        icon: png('shuifei_default@3x'),
+        selectedIcon: png('shuifei@3x'),
       },
       {
         route: 'pages/user/user',
         text: '我的',
-        icon: '/static/images/tabbar/my_default_3x.png',
-        selectedIcon: '/static/images/tabbar/my_selected_3x.png',
+        icon: png('my_default_3x'),
+        selectedIcon: png('my_selected_3x'),
       },
     ])
     const tabs = routes

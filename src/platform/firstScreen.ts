@@ -54,7 +54,8 @@ export function announceFirstScreen(table: FirstScreenTable): void {
   const address = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
   const route = address.split('?')[0] || table.entry
   const picture = table.pictures[route]
-  if (signedIn && picture) link({ rel: 'preload', as: 'image', href: picture, fetchPriority: 'high' })
+  if (signedIn && picture)
+    link({ rel: 'preload', as: 'image', href: picture, fetchPriority: 'high' })
   for (const index of table.routes[route] ?? []) {
     const href = table.base + table.files[index]
     // As the kit's loader asks for them (CORS), so that its request finds these.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Rollup } from 'vite'
 import { firstScreenTable } from '../../scripts/firstScreen'
 import { serverImagePath } from '@/components/serverImage/address'
 import { FIRST_PICTURES } from '@/firstPictures'
@@ -12,7 +12,7 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
     moduleIds,
     imports,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
-  }) as unknown as OutputChunk
+  }) as unknown as Rollup.OutputChunk
 
 const chunks = [
   chunk('assets/index.js', ['/app/src/main.ts'], ['assets/runtime.js']),
@@ -38,7 +38,7 @@ const chunks = [
   ),
   chunk('assets/detail.js', ['/app/src/pages/tax/detail.vue'], ['assets/bill.js']),
 ]
-const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c])) as OutputBundle
+const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Rollup.OutputBundle
 
 describe('firstScreenTable', () => {
   const table = firstScreenTable(bundle, '/', {

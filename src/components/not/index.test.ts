@@ -10,7 +10,15 @@ describe('not', () => {
     { props: { content: '暂无发票' }, text: '暂无发票' },
   ])('shows the picture and "$text"', async ({ props, text }) => {
     const { wrapper } = await mountPage(Not, { route: 'pages/home/parcelist', props })
-    expect(wrapper.find('img').attributes('src')).toBe('/static/images/not.png')
+    // The smallest copy the browser takes, the PNG for the others: all under hashed names.
+    const sources = wrapper
+      .findAll('picture source')
+      .map((s) => [s.attributes('type'), s.attributes('srcset')])
+    expect(sources).toEqual([
+      ['image/avif', expect.stringMatching(/not\.avif$/)],
+      ['image/webp', expect.stringMatching(/not\.webp$/)],
+    ])
+    expect(wrapper.find('picture img').attributes('src')).toMatch(/not\.png$/)
     expect(wrapper.text()).toBe(text)
     expect(wrapper.find('button').exists()).toBe(false)
   })
