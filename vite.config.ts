@@ -155,7 +155,10 @@ function iconSubset(): Plugin {
       // which every start waits for, while the icons can come a moment after the first frame.
       const subset = subsetWoff2(Buffer.from(font[1], 'base64'), kept)
       const file = this.emitFile({ type: 'asset', name: 'vant-icon.ttf', source: subset })
-      return rules.replace(ICON_FONT, `url(__VITE_ASSET__${file}__) format("truetype")`)
+      // Shown at once in the fallback and swapped when it comes, rather than hidden until then.
+      return rules
+        .replace(ICON_FONT, `url(__VITE_ASSET__${file}__) format("truetype")`)
+        .replace(/font-display:\s*auto/, 'font-display:swap')
     },
   }
 }
@@ -178,7 +181,7 @@ function firstScreenScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle) return
         const source = await readFile(FIRST_SCREEN_SCRIPT, 'utf8')
         const { code } = await transformWithOxc(source, FIRST_SCREEN_SCRIPT)
@@ -190,18 +193,26 @@ function firstScreenScript(): Plugin {
         // Called within the bundle's generation, with its full context (typed as the dev server's).
         const build = this as unknown as Rollup.PluginContext
         const file = build.emitFile({ type: 'asset', name: 'firstScreen.js', source: script.code })
-        return [
+        // The entry's stylesheet as a preload, which holds no paint; the shell applies it before
+        // it draws anything (src/platform/styles.ts).
+        const styled = html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          (_link, cors: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-app-styles>`,
+        )
+        const tags = [
           {
             tag: 'link',
             attrs: { rel: 'preload', href: `${base}settings.json`, as: 'fetch', crossorigin: true },
-            injectTo: 'head',
+            injectTo: 'head' as const,
           },
           {
             tag: 'script',
             attrs: { type: 'module', async: true, src: base + build.getFileName(file) },
-            injectTo: 'head',
+            injectTo: 'head' as const,
           },
         ]
+        return { html: styled, tags }
       },
     },
   }
