@@ -341,14 +341,22 @@ export default defineConfig({
     assetsInlineLimit: inlineLimit,
     rollupOptions: {
       output: {
-        // A start takes three files: the entry (shell, store, API client, Vue and the kit parts
+        // A start takes few files: the entry (shell, store, API client, Vue and the kit parts
         // they use), the home tab with all the parts it needs beyond those, and their styles. Left
         // alone, the bundler cuts the home tab's parts into a dozen small shared chunks: a round
-        // trip each on a phone. Other pages take the shared parts from these two chunks.
+        // trip each on a phone. The tax tab and the two invoice lists, which a start opens under
+        // their picture as well, get a chunk of their parts each in the same way (a start there
+        // takes 5 and 7 files instead of 14 and 23). Other pages take the shared parts from these.
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'home', test: FIRST_PAGE_ID, priority: 1 },
+            { name: 'tax', test: /[\\/]src[\\/]pages[\\/]tax[\\/]index\.vue/, priority: 0 },
+            {
+              name: 'invoices',
+              test: /[\\/]src[\\/]pages[\\/]invoice[\\/](income|cost)Invoice\.vue/,
+              priority: 0,
+            },
           ],
         },
       },
