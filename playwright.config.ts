@@ -63,9 +63,13 @@ export default defineConfig<JourneyOptions>({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The phone's calendar is the demo backend's: a date near midnight is the same day on both.
+    timezoneId: 'Asia/Shanghai',
     actionTimeout: 10_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
+    // The HTTPS run's demo backends show a certificate of the machine's own making.
+    ignoreHTTPSErrors: Boolean(process.env.E2E_TLS_CERT),
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),

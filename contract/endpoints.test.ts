@@ -10,6 +10,7 @@ import * as invoice from './invoice'
 import * as mail from './mail'
 import * as notice from './notice'
 import * as order from './order'
+import * as passkey from './passkey'
 import * as tax from './tax'
 
 const areas = {
@@ -23,6 +24,7 @@ const areas = {
   mail,
   notice,
   order,
+  passkey,
   tax,
 }
 

@@ -12,6 +12,14 @@ export const endpoints = {
   bindingCount: { method: 'POST', path: 'api/agent/auth/binding/count' },
   logout: { method: 'GET', path: 'api/agent/auth/logout' },
   bindIdCard: { method: 'POST', path: 'api/agent/auth/binding' },
+  // passkey.ts
+  passkeyRegisterOptions: { method: 'POST', path: 'api/agent/auth/passkey/register/options' },
+  passkeyRegisterVerify: { method: 'POST', path: 'api/agent/auth/passkey/register/verify' },
+  passkeyLoginOptions: { method: 'POST', path: 'api/agent/auth/passkey/login/options' },
+  passkeyLoginVerify: { method: 'POST', path: 'api/agent/auth/passkey/login/verify' },
+  passkeyList: { method: 'GET', path: 'api/agent/auth/passkey/list' },
+  passkeyDelete: { method: 'POST', path: 'api/agent/auth/passkey/delete' },
+  passkeyRename: { method: 'POST', path: 'api/agent/auth/passkey/rename' },
   // individual.ts
   chooseStudio: { method: 'POST', path: 'api/agent/individual/defaultIndividualId' },
   bindList: { method: 'POST', path: 'api/agent/individual/bind/list' },

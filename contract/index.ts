@@ -10,6 +10,7 @@ import type * as invoice from './invoice'
 import type * as mail from './mail'
 import type * as notice from './notice'
 import type * as order from './order'
+import type * as passkey from './passkey'
 import type * as tax from './tax'
 
 type EndpointsIn<M> = Extract<M[keyof M], AnyEndpoint>
@@ -26,6 +27,7 @@ export type ContractEndpoint =
   | EndpointsIn<typeof mail>
   | EndpointsIn<typeof notice>
   | EndpointsIn<typeof order>
+  | EndpointsIn<typeof passkey>
   | EndpointsIn<typeof tax>
 
 /** The endpoint served at a route of `endpoints.ts`: how the app types a call from the route alone. */

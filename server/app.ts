@@ -14,6 +14,7 @@ import type {
 import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
+import { PasskeyChallenges, Passkeys } from './data/passkeys'
 import type { DemoContext } from './lib/context'
 import {
   CONNECTION_LIMITS,
@@ -27,6 +28,7 @@ import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
 import { loadServedSettings } from './lib/settings'
+import { clockOn } from './lib/time'
 import type { Clock } from './lib/time'
 import { UploadsInFlight } from './lib/uploads'
 import { PushCenter } from './push/center'
@@ -40,6 +42,7 @@ import { requireSession, requireStudio, studioGuard } from './lib/guard'
 import agreementRoutes from './routes/agreement'
 import applyRoutes from './routes/apply'
 import authRoutes, { accountRoutes } from './routes/auth'
+import passkeyLoginRoutes, { passkeyAccountRoutes } from './routes/passkey'
 import fileRoutes from './routes/files'
 import individualRoutes, { studioProfileRoutes, todoRoutes } from './routes/individual'
 import invoicesRoutes from './routes/invoices'
@@ -63,11 +66,27 @@ export { BODY_LIMIT, UPLOAD_BODY_LIMIT }
  */
 const SCOPES: { guard?: onRequestHookHandler; areas: FastifyPluginAsync[] }[] = [
   // open: sign-in, and files an <img> or a download asks for without a token
-  { areas: [authRoutes, fileRoutes, pictureRoutes, sharedFileRoutes, openPushRoutes] },
+  {
+    areas: [
+      authRoutes,
+      passkeyLoginRoutes,
+      fileRoutes,
+      pictureRoutes,
+      sharedFileRoutes,
+      openPushRoutes,
+    ],
+  },
   // signed in (22002 otherwise)
   {
     guard: requireSession,
-    areas: [accountRoutes, individualRoutes, feedbackRoutes, uploadRoutes, noticeRoutes],
+    areas: [
+      accountRoutes,
+      passkeyAccountRoutes,
+      individualRoutes,
+      feedbackRoutes,
+      uploadRoutes,
+      noticeRoutes,
+    ],
   },
   // the chosen studio's (22002, 30001, 30002, 30003 otherwise)
   {
@@ -232,7 +251,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     assetsDir = path.resolve(here, 'assets'),
     env = process.env,
     logger = false,
-    clock = Date.now,
+    // DEMO_TODAY lets the whole demo live on a chosen day; by default it follows the real one.
+    clock = env.DEMO_TODAY ? clockOn(env.DEMO_TODAY) : Date.now,
     settingsFile = path.resolve(here, 'settings.json'),
     fallbackBaseUrl = `http://localhost:${env.PORT || 8080}`,
     deliverSms = (phone: string, code: string) =>
@@ -271,11 +291,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const subscriptions = new PushSubscriptions()
   const sms = new SmsCodes(clock, demoCode)
   const identity = new IdentityAttempts(clock)
+  const passkeys = new Passkeys(clock)
+  const passkeyChallenges = new PasskeyChallenges(clock)
   const store = new DemoStore(clock(), {
     onForgetAccount: (phone) => {
       sessions.endAll(phone)
       identity.succeeded(phone)
       subscriptions.removeAccount(phone)
+      passkeys.removeAccount(phone)
     },
   })
   const settings = loadServedSettings({
@@ -289,10 +312,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sessions,
     sms,
     identity,
+    passkeys,
+    passkeyChallenges,
+    // Where the passkey login meets the wrong-code lock-out: one budget per client address.
+    wrongTries: sms.clientTries,
     sweep: () => {
       sessions.sweep()
       sms.sweep()
       identity.sweep()
+      passkeyChallenges.sweep()
     },
     uploads: new UploadsInFlight(),
     generated: new GeneratedFiles(),

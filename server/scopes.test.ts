@@ -8,11 +8,25 @@ import type { TestServer } from './testing'
 
 // Who may call what: the oracle the scopes of app.ts are checked against.
 // The demo command's scope lets in only this machine, which the tests' requests come from.
-const OPEN = ['phoneCode', 'loginApp', 'logout', 'pushKey', 'pushUnsubscribe', 'demoNotify']
+const OPEN = [
+  'phoneCode',
+  'loginApp',
+  'logout',
+  'passkeyLoginOptions',
+  'passkeyLoginVerify',
+  'pushKey',
+  'pushUnsubscribe',
+  'demoNotify',
+]
 const SIGNED_IN = [
   'userInfo',
   'bindingCount',
   'bindIdCard',
+  'passkeyRegisterOptions',
+  'passkeyRegisterVerify',
+  'passkeyList',
+  'passkeyDelete',
+  'passkeyRename',
   'chooseStudio',
   'bindList',
   'costListEnums',

@@ -18,6 +18,7 @@ export const routeRows = [
   ['pages/login/login', 'login', '登录', false],
   ['pages/user/user', 'user', '我的', false, { tab: 2 }],
   ['pages/user/userInfo', 'userInfo', '个人信息', false],
+  ['pages/user/passkeys', 'passkeys', '通行密钥', false],
   ['pages/user/feedback', 'feedback', '', false],
   ['pages/login/components/register', 'register', '身份验证', false, { noSwipeBack: true }],
   ['pages/login/components/verify', 'verify', '手机号登录', false],

@@ -10,6 +10,7 @@ const table: Row[] = [
   ['pages/login/login', 'login', '登录', null, false],
   ['pages/user/user', 'user', '我的', 2, false],
   ['pages/user/userInfo', 'userInfo', '个人信息', null, false],
+  ['pages/user/passkeys', 'passkeys', '通行密钥', null, false],
   ['pages/user/feedback', 'feedback', '', null, false],
   ['pages/login/components/register', 'register', '身份验证', null, false],
   ['pages/login/components/verify', 'verify', '手机号登录', null, false],

@@ -24,6 +24,7 @@ const pages: Record<RouteName, () => Promise<unknown>> = {
   'pages/schemeJump': () => import('@/pages/schemeJump.vue'),
   'pages/user/user': () => import('@/pages/user/user.vue'),
   'pages/user/userInfo': () => import('@/pages/user/userInfo.vue'),
+  'pages/user/passkeys': () => import('@/pages/user/passkeys.vue'),
   'pages/user/feedback': () => import('@/pages/user/feedback.vue'),
   'pages/user/feedSuccess': () => import('@/pages/user/feedSuccess.vue'),
   'pages/user/messageSettings': () => import('@/pages/user/messageSettings.vue'),

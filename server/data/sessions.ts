@@ -11,6 +11,7 @@ import {
 } from '../lib/limits'
 import type { Clock } from '../lib/time'
 import { Budget } from './budget'
+import type { ClientTries } from './passkeys'
 
 export const SESSION_TTL = 7 * 86_400_000
 export const CODE_TTL = 5 * 60_000
@@ -21,6 +22,9 @@ export const ID_LOCK_TIME = 15 * 60_000
 
 // Only a digest of each token is kept, so a dump of the memory holds no usable token.
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** The key a session is known by (its token's digest), for state bound to one session. */
+export const sessionKey = digest
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -148,6 +152,14 @@ export class SmsCodes {
       maxKeys: maxTracked,
     })
     this.total = new Budget(clock, { limit: CODES_IN_TOTAL, window, maxKeys: 1 })
+  }
+
+  /** The per-client budget of wrong codes, which the passkey login's wrong assertions share. */
+  get clientTries(): ClientTries {
+    return {
+      allows: (client) => this.wrongPerClient.allows(client),
+      failed: (client) => this.wrongPerClient.spend(client),
+    }
   }
 
   /** Whether the number is locked after too many wrong codes. */

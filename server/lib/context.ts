@@ -2,6 +2,7 @@ import type { GeneratedFiles } from '../data/generated'
 import type { PushCenter } from '../push/center'
 import type { DemoStore } from '../data/store'
 import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
+import type { ClientTries, PasskeyChallenges, Passkeys } from '../data/passkeys'
 import type { Account, Studio } from '../data/types'
 import type { ServedSettings } from './settings'
 import type { Clock } from './time'
@@ -13,6 +14,11 @@ export interface DemoContext {
   sessions: Sessions
   sms: SmsCodes
   identity: IdentityAttempts
+  /** the accounts' passkeys and the challenges on their way */
+  passkeys: Passkeys
+  passkeyChallenges: PasskeyChallenges
+  /** the wrong-code budget per client address, which failed passkey logins spend too */
+  wrongTries: ClientTries
   /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
   sweep: () => void
   /** bytes of uploads being received, per account and in total */

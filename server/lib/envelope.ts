@@ -17,6 +17,8 @@ export const Code = {
   studioNotBound: 40004,
   noStudio: 40005,
   tooManyAttempts: 40006,
+  /** a passkey refused (unknown, deleted, failed its check, challenge used or expired) or not kept */
+  passkeyRefused: 40007,
   notFound: 40400,
   tooLarge: 41300,
   unsupportedMedia: 41500,

@@ -48,6 +48,16 @@ export const WRONG_CODES_PER_CLIENT = 8
 /** How long a number stays locked: no code is sent to it and none is accepted. */
 export const CODE_LOCK_TIME = 30 * MINUTE
 
+/** Passkeys one account may hold (the app's limit too). */
+export { MAX_PASSKEYS as PASSKEYS_PER_ACCOUNT } from '../../contract/limits'
+/** How long a passkey challenge may be answered, once. */
+export const PASSKEY_CHALLENGE_TTL = 5 * MINUTE
+/** Passkey logins under way per client address (an IPv6 /64); a new one ends its oldest. */
+export const LOGIN_ATTEMPTS_PER_CLIENT = 20
+/** Passkey logins and registrations under way in total; the oldest goes first. */
+export const LOGIN_ATTEMPTS_IN_TOTAL = 10_000
+export const REGISTRATIONS_IN_TOTAL = 10_000
+
 /** Accounts registered by unknown numbers; the oldest is forgotten beyond it. */
 export const NEW_ACCOUNTS = 1000
 

@@ -53,3 +53,23 @@ export function monthsBefore(
   const index = year * 12 + (month - 1) - back
   return { year: Math.floor(index / 12), month: (index % 12) + 1 }
 }
+
+/** The instant of a calendar day (YYYY-MM-DD) at noon China time; undefined for no such day. */
+export function noonOf(day: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!match) return undefined
+  const [year, month, date] = match.slice(1).map(Number)
+  if (calendarDate(year, month, date) !== day) return undefined
+  return Date.UTC(year, month - 1, date, 12) - CHINA_OFFSET
+}
+
+/**
+ * A clock that reads `day` at noon China time when made and runs on from there, so a demo (or a
+ * test run) lives on a chosen day: noon keeps a run of a few hours on that day.
+ */
+export function clockOn(day: string, real: Clock = Date.now): Clock {
+  const start = noonOf(day)
+  if (start === undefined) throw new Error(`not a calendar day (YYYY-MM-DD): ${day}`)
+  const offset = start - real()
+  return () => real() + offset
+}

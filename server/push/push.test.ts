@@ -238,12 +238,11 @@ describe('the daily schedule', () => {
       token,
     )
     await s.post('/api/notice/noticeConfig/add', { status: 1 }, token)
-    // The day after the newest cost invoice, so that the report has some to count.
-    const [newest] = invoiceBookOf(s.app.demo).costOf(STUDIO)
-    const day = newest.invoicingDate
-    const costs = invoiceBookOf(s.app.demo)
-      .costOf(STUDIO)
-      .filter((r) => r.invoicingDate === day)
+    // The day after the newest day with several cost invoices, so that the report has a sum.
+    const all = invoiceBookOf(s.app.demo).costOf(STUDIO)
+    const onDay = (day: string) => all.filter((r) => r.invoicingDate === day)
+    const day = all.map((r) => r.invoicingDate).find((d) => onDay(d).length > 1)!
+    const costs = onDay(day)
     now = Date.parse(`${day}T01:00:00Z`) + DAY
     await s.app.demo.push.sendCostReport(OWNER)
     const cents = costs.reduce((sum, r) => sum + (r.deduction ?? 0), 0)

@@ -26,6 +26,19 @@ import type { Bridge, KeptFile, OfflineSupport } from './types'
 
 export const DEFAULT_TITLE = '代理记账'
 
+// The passkey ceremonies (and @simplewebauthn/browser) load with the first one.
+const passkeys = () => import('./passkey')
+
+/** A platform authenticator that verifies its user: what a passkey of this phone needs. */
+async function passkeyAvailable(): Promise<boolean> {
+  if (typeof PublicKeyCredential === 'undefined') return false
+  try {
+    return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()
+  } catch {
+    return false
+  }
+}
+
 // The files kept for sending and their thumbnails (IndexedDB, pdf.js) load when first wanted, not
 // with the entry every start waits for.
 const sharedFiles = () => import('@/serviceWorker/sharedFiles')
@@ -160,6 +173,9 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     lockPortrait,
     requestSubscribeMessage,
     dropPushSubscription,
+    passkeyAvailable,
+    createPasskey: async (options) => (await passkeys()).createPasskey(options),
+    getPasskey: async (options) => (await passkeys()).getPasskey(options),
     setTitle: (title) => {
       document.title = title || DEFAULT_TITLE
     },

@@ -28,6 +28,24 @@ export function guessDevice(userAgent: string): { brand: string; model: string }
   return { brand: 'unknown', model: 'browser' }
 }
 
+const browsers: Array<[RegExp, string]> = [
+  [/MicroMessenger/i, '微信'],
+  [/EdgA?\//, 'Edge'],
+  [/SamsungBrowser/, 'Samsung Internet'],
+  [/HuaweiBrowser/, '华为浏览器'],
+  [/MiuiBrowser/, '小米浏览器'],
+  [/UCBrowser/, 'UC'],
+  [/QQBrowser/, 'QQ浏览器'],
+  [/Firefox|FxiOS/, 'Firefox'],
+  [/CriOS|Chrome|Chromium/, 'Chrome'],
+  [/Safari/, 'Safari'],
+]
+
+/** The browser as far as the user agent tells it; empty when it tells nothing known. */
+export function guessBrowser(userAgent: string): string {
+  return browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? ''
+}
+
 let memoryId = ''
 
 function randomId(): string {
@@ -84,7 +102,8 @@ function windowMeasure(): WindowMeasure {
 
 export function getSystemInfo(): SystemInfo {
   const { brand, model } = guessDevice(navigator.userAgent)
-  return { brand, model, deviceId: deviceId(), ...windowMeasure() }
+  const browser = guessBrowser(navigator.userAgent)
+  return { brand, model, browser, deviceId: deviceId(), ...windowMeasure() }
 }
 
 /**

@@ -1,3 +1,10 @@
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
+} from '@simplewebauthn/browser'
+
 /**
  * The phone bridge: everything the app may ask of the phone. Pages and core modules call only
  * this interface (through `bridge` of `@/platform`), so a native shell or a test fake can replace
@@ -13,8 +20,12 @@ export interface PageEntry {
   query: Query
 }
 
-/** The storage keys the app persists; nothing else is stored. */
-export type StorageKey = 'token' | 'userInfo' | 'checkIdCard' | 'individualId' | 'jump'
+/**
+ * The storage keys the app persists; nothing else is stored. `passkeyOffered`: the accounts this
+ * phone has asked to sign in with a passkey, so the question comes once per account.
+ */
+export type StorageKey =
+  'token' | 'userInfo' | 'checkIdCard' | 'individualId' | 'jump' | 'passkeyOffered'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -132,6 +143,8 @@ export interface OpenDocumentOptions {
 export interface SystemInfo {
   brand: string
   model: string
+  /** the browser or shell the app runs in ("Chrome", "Safari" …), when it is known */
+  browser?: string
   deviceId: string
   statusBarHeight: number
   windowWidth: number
@@ -143,6 +156,23 @@ export interface SystemInfo {
  * possible here (no push in this browser, no secure origin, no service worker, a failure).
  */
 export type SubscribeResult = 'accept' | 'reject' | 'unsupported'
+
+/** The backend's options of a new passkey, and of a passkey sign-in (WebAuthn's JSON forms). */
+export type PasskeyCreationOptions = PublicKeyCredentialCreationOptionsJSON
+export type PasskeyRequestOptions = PublicKeyCredentialRequestOptionsJSON
+/** The new passkey, and a signed challenge, as the backend checks them. */
+export type PasskeyRegistration = RegistrationResponseJSON
+export type PasskeyAssertion = AuthenticationResponseJSON
+
+/**
+ * Why the phone gave no passkey: the user cancelled (or let the dialog time out), the phone holds
+ * none for this service, it already holds one of this account, passkeys are not possible here
+ * (no platform authenticator, no secure origin), or it failed otherwise.
+ */
+export type PasskeyFailure = 'cancelled' | 'none' | 'exists' | 'unsupported' | 'failed'
+
+/** What a passkey ceremony gave. */
+export type PasskeyOutcome<T> = { ok: true; credential: T } | { ok: false; reason: PasskeyFailure }
 
 /** A browser push subscription as the backend keeps it. */
 export interface PushSubscriptionRecord {
@@ -252,6 +282,12 @@ export interface Bridge {
   getSystemInfo(): SystemInfo
   lockPortrait(): void
   requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult>
+  /** Whether this phone can keep passkeys: an authenticator of its own that verifies the user. */
+  passkeyAvailable(): Promise<boolean>
+  /** Makes a passkey with the phone's own lock (fingerprint, face, screen lock); never rejects. */
+  createPasskey(options: PasskeyCreationOptions): Promise<PasskeyOutcome<PasskeyRegistration>>
+  /** Signs the backend's challenge with a passkey the user picks; never rejects. */
+  getPasskey(options: PasskeyRequestOptions): Promise<PasskeyOutcome<PasskeyAssertion>>
   /** Tells the backend to drop this phone's push subscription and unsubscribes; never rejects. */
   dropPushSubscription(): Promise<void>
   setTitle(title: string): void

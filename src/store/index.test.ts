@@ -229,6 +229,48 @@ describe('session store', () => {
       expect(fake.navigations).toEqual([])
     })
 
+    const signed = {
+      attempt: 'A1',
+      credential: {
+        id: 'Y3I',
+        rawId: 'Y3I',
+        type: 'public-key' as const,
+        clientExtensionResults: {},
+        response: { clientDataJSON: 'e30', authenticatorData: 'AA', signature: 'AA' },
+      },
+    }
+
+    it('signs in with a passkey through the same steps and landing as the SMS login', async () => {
+      scriptLogin({ checkIdCard: true })
+      fake.reply(
+        'api/agent/auth/passkey/login/verify',
+        ok({ token: 'T7', checkIdCard: true, individualId: '' }),
+      )
+      fake.storage.set('jump', TAX_TAB)
+      fake.passkeysPossible = true
+      const replies: unknown[] = []
+      await useSessionStore().login({
+        name: 'passkey',
+        data: signed,
+        complete: (r) => replies.push(r),
+      })
+      await flush()
+      expect(fake.requests.map((r) => [r.method, r.path, r.data])).toEqual([
+        ['POST', 'api/agent/auth/passkey/login/verify', signed],
+        ['GET', 'api/agent/auth/user/info', {}],
+        ['POST', 'api/agent/auth/binding/count', {}],
+      ])
+      expect(replies).toEqual([ok({ token: 'T7', checkIdCard: true, individualId: '' })])
+      expect(fake.storage.get('token')).toBe('T7')
+      expect(fake.storage.get('checkIdCard')).toBe(true)
+      expect(fake.navigations).toEqual([
+        { kind: 'redirectTo', url: '/pages/login/components/register' },
+      ])
+      expect(fake.storage.get('jump')).toBe(TAX_TAB)
+      // A passkey login offers no passkey.
+      expect(fake.modals).toEqual([])
+    })
+
     it('swallows a transport failure of the user record after the login', async () => {
       scriptLogin()
       fake.fail('api/agent/auth/user/info')

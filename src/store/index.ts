@@ -1,11 +1,18 @@
 import { defineStore } from 'pinia'
 import { bridge } from '@/platform'
-import { fetchBindingCount, fetchUserInfo, loginApp, logoutApp } from '@/common/request/api'
+import {
+  fetchBindingCount,
+  fetchUserInfo,
+  loginApp,
+  loginWithPasskey,
+  logoutApp,
+} from '@/common/request/api'
 import { forgetKept } from '@/common/request'
 import type { Envelope } from '@/common/request'
 import type {
   LoginRequest,
   LoginResult,
+  PasskeyLoginRequest,
   ProblemType,
   StudioId,
   UserRecord,
@@ -14,18 +21,25 @@ import { redirect, switchTab } from '@/common/navigation'
 import { parseReturnTo } from '@/common/returnTo'
 import type { ReturnToRecord } from '@/common/returnTo'
 import { logger } from '@/utils/logger'
+import { offerPasskey } from './passkey'
 import { setDefaultStudio } from './session'
 import { isUserRecord, toBindingCount } from './userRecord'
 
 export { fetchBoundStudios, setDefaultStudio } from './session'
+export { addPasskey, passkeyName, passkeyProblem } from './passkey'
+export type { PasskeyAdded } from './passkey'
 export { isUserRecord } from './userRecord'
 
 /** The chosen studio, or false when none is chosen. */
 export type ChosenStudio = StudioId | false
 
-export interface LoginOptions {
-  name?: string
-  data: LoginRequest
+/**
+ * A login: `phone` (the default) with the number and the SMS code, or `passkey` with a login
+ * attempt's signed challenge. Both answer alike and go on alike.
+ */
+export type LoginOptions = (
+  { name?: 'phone'; data: LoginRequest } | { name: 'passkey'; data: PasskeyLoginRequest }
+) & {
   /** Called once the login reply is in: the envelope, or nothing (22002, transport failure). */
   complete?: (reply: Envelope<LoginResult> | undefined) => void
 }
@@ -206,11 +220,18 @@ export const useSessionStore = defineStore('session', {
       return kept.draft as Drafts[K]
     },
 
-    /** Signs in with phone and SMS code, then fetches the user and takes the landing decision. */
-    async login({ data, complete }: LoginOptions): Promise<void> {
+    /**
+     * Signs in with phone and SMS code, or with a passkey, then fetches the user and takes the
+     * landing decision. After an SMS login that landed, a phone that can keep a passkey offers one.
+     */
+    async login(options: LoginOptions): Promise<void> {
+      const { complete } = options
       let reply: Envelope<LoginResult> | undefined
       try {
-        reply = await loginApp({ phone: data.phone, code: data.code })
+        reply =
+          options.name === 'passkey'
+            ? await loginWithPasskey(options.data)
+            : await loginApp({ phone: options.data.phone, code: options.data.code })
       } catch (error) {
         // The client has shown the network toast; the login page must become usable again.
         logger.warn('login request failed', error)
@@ -223,7 +244,10 @@ export const useSessionStore = defineStore('session', {
         this.setStateCheckIdCard(checkIdCard)
         this.setStateIndividualId(individualId)
         this.getUserInfo().then(
-          () => this.verifybinding(),
+          async (user) => {
+            const landed = await this.verifybinding()
+            if (landed && options.name !== 'passkey') await offerPasskey(user.phone)
+          },
           (error: unknown) => logger.warn('user information not loaded after login', error),
         )
       } else if (reply?.code === 22000) {
@@ -274,24 +298,24 @@ export const useSessionStore = defineStore('session', {
       return switchTab('/pages/index/index')
     },
 
-    /** The landing decision after a login. */
-    async verifybinding(): Promise<void> {
+    /** The landing decision after a login; true once it has sent the user on. */
+    async verifybinding(): Promise<boolean> {
       let reply: Envelope<{ count: number }> | undefined
       try {
         reply = await fetchBindingCount()
       } catch (error) {
         logger.warn('binding count failed', error)
-        return
+        return false
       }
-      if (reply?.code !== 22000) return
+      if (reply?.code !== 22000) return false
       const count = toBindingCount(reply.result)
       if (count === null) {
         logger.warn('binding count reply without a count')
-        return
+        return false
       }
       if (count === 0) {
         this.setCustom(true)
-        return
+        return false
       }
       const returnTo = this.readReturnTo()
       if (this.checkIdCard) {
@@ -308,6 +332,7 @@ export const useSessionStore = defineStore('session', {
       } else {
         void switchTab('/pages/index/index')
       }
+      return true
     },
 
     /**

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import {
+  BILLS_DAY,
   MAIN_ACCOUNT,
   agreementToSign,
   busy,
@@ -29,6 +30,8 @@ interface Screen {
   shows: string | RegExp | ((page: Page) => Locator)
   /** signed in as this number; none: signed out, consent given */
   account?: string
+  /** the day the row lives on, when its screen depends on the calendar */
+  today?: string
   /** what to open on the loaded screen before the check (a popup) */
   open?: (page: Page) => Promise<void>
 }
@@ -43,11 +46,12 @@ const SIGNED_OUT: Screen[] = [
 
 const SIGNED_IN: Screen[] = [
   { name: 'home', address: '/pages/index/index', shows: '应扣税额' },
-  { name: 'tax tab', address: '/pages/tax/index', shows: '最迟确认' },
+  { name: 'tax tab', address: '/pages/tax/index', shows: '最迟确认', today: BILLS_DAY },
   { name: 'tax detail', address: '/pages/tax/detail?id=8310103', shows: '查看完税证明' },
   { name: 'tax estimate', address: '/pages/tax/taxCalculation', shows: /^测算时间:/ },
   { name: 'my page', address: '/pages/user/user', shows: '林晓岚' },
   { name: 'profile', address: '/pages/user/userInfo', shows: '330106********2826' },
+  { name: 'passkeys', address: '/pages/user/passkeys', shows: '暂未添加通行密钥' },
   { name: 'feedback', address: '/pages/user/feedback', shows: '请选择问题分类' },
   { name: 'feedback sent', address: '/pages/user/feedSuccess', shows: '返回' },
   { name: 'message settings', address: '/pages/user/messageSettings', shows: '成本发票日报' },
@@ -241,7 +245,7 @@ for (const look of LOOKS) {
 
     for (const screen of SCREENS) {
       test.describe(screen.name, () => {
-        test.use({ account: screen.account })
+        test.use({ account: screen.account, ...(screen.today && { today: screen.today }) })
 
         test(named(`${screen.name} has no accessibility violations`), async ({ page, baseURL }) => {
           const address =

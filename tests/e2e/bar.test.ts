@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import {
+  BILLS_DAY,
   MAIN_ACCOUNT,
   demoApi,
   expect,
@@ -23,6 +24,8 @@ interface BarredScreen {
   shows: string | RegExp
   /** the first offset at which the bar is solid (the home tab's banner fades out past 80 px) */
   solidFrom?: number
+  /** the day the row lives on, when its screen depends on the calendar */
+  today?: string
 }
 
 const SIGNED_IN: BarredScreen[] = [
@@ -37,7 +40,7 @@ const SIGNED_IN: BarredScreen[] = [
   { name: 'mailbox', address: '/pages/home/mailbox', shows: '使用说明' },
   { name: 'parcel-list', address: '/pages/home/parcelist', shows: '京东物流 JDVA20839471625' },
   { name: 'my-page', address: '/pages/user/user', shows: '林晓岚' },
-  { name: 'tax-tab', address: '/pages/tax/index', shows: '最迟确认' },
+  { name: 'tax-tab', address: '/pages/tax/index', shows: '最迟确认', today: BILLS_DAY },
   { name: 'tax-estimate', address: '/pages/tax/taxCalculation', shows: /^测算时间:/ },
   {
     name: 'service-details',
@@ -81,13 +84,20 @@ test.describe('the bar over the picture', () => {
     test.use({ account: MAIN_ACCOUNT })
 
     for (const screen of SIGNED_IN) {
-      test(`${screen.name} is clear at the top and solid once scrolled`, async ({ page, demo }) => {
-        const address =
-          typeof screen.address === 'string'
-            ? screen.address
-            : await screen.address(await demoApi(demo.baseURL, MAIN_ACCOUNT))
-        await page.goto(`/#${address}`)
-        await checkBar(page, screen)
+      test.describe(() => {
+        if (screen.today) test.use({ today: screen.today })
+
+        test(`${screen.name} is clear at the top and solid once scrolled`, async ({
+          page,
+          demo,
+        }) => {
+          const address =
+            typeof screen.address === 'string'
+              ? screen.address
+              : await screen.address(await demoApi(demo.baseURL, MAIN_ACCOUNT))
+          await page.goto(`/#${address}`)
+          await checkBar(page, screen)
+        })
       })
     }
   })

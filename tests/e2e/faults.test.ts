@@ -5,6 +5,7 @@
  */
 import type { Page, Request, Route } from '@playwright/test'
 import {
+  BILLS_DAY,
   MAIN_ACCOUNT,
   agreementToSign,
   blocking,
@@ -30,6 +31,8 @@ interface Screen {
   /** a text on screen only once that reply has come */
   shows: string | RegExp
   retry: Retry
+  /** the day the row lives on, when its screen depends on the calendar */
+  today?: string
 }
 
 const RETRY = '重新加载'
@@ -48,6 +51,7 @@ const SCREENS: Screen[] = [
     endpoint: 'api/agent/tax/list',
     shows: '最迟确认',
     retry: { pull: true },
+    today: BILLS_DAY,
   },
   {
     name: 'tax detail',
@@ -84,6 +88,13 @@ const SCREENS: Screen[] = [
     endpoint: 'api/agent/invoice/file/list',
     shows: /^附件\(\d+\)$/,
     retry: { pull: true },
+  },
+  {
+    name: 'passkeys',
+    address: '/pages/user/passkeys',
+    endpoint: 'api/agent/auth/passkey/list',
+    shows: '暂未添加通行密钥',
+    retry: { tap: RETRY },
   },
   {
     name: 'agreements list',
@@ -294,56 +305,64 @@ const firstLine = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).split('\n').slice(0, 12).join(' ')
 
 for (const screen of SCREENS) {
-  test(`${screen.name} stays usable under broken replies`, async ({ page, problems, baseURL }) => {
-    test.setTimeout(180_000)
-    const address =
-      typeof screen.address === 'string'
-        ? screen.address
-        : await screen.address(await demoApi(baseURL!, MAIN_ACCOUNT))
-    const ofEndpoint = (url: URL) => url.pathname === `/${screen.endpoint}`
-    const isEndpoint = (request: Request) => ofEndpoint(new URL(request.url()))
-    // Every fault runs, so that one report lists all a screen fails under.
-    const failures: string[] = []
+  test.describe(() => {
+    if (screen.today) test.use({ today: screen.today })
 
-    for (const fault of FAULTS) {
-      const handle = fault.handler()
-      let arrived = 0
-      let answered = 0
-      await page.route(ofEndpoint, async (route) => {
-        arrived++
-        await handle(route)
-        answered++
-      })
-      try {
-        await test.step(fault.name, async () => {
-          await page.goto('about:blank')
-          const first = nextRequest(page, isEndpoint)
-          await page.goto(`/#${address}`)
-          await first
-          if (fault.overlaps) await overlap(page, screen, address)
-          await expect
-            .poll(() => answered > 0 && answered === arrived, { timeout: 20_000 })
-            .toBe(true)
+    test(`${screen.name} stays usable under broken replies`, async ({
+      page,
+      problems,
+      baseURL,
+    }) => {
+      test.setTimeout(180_000)
+      const address =
+        typeof screen.address === 'string'
+          ? screen.address
+          : await screen.address(await demoApi(baseURL!, MAIN_ACCOUNT))
+      const ofEndpoint = (url: URL) => url.pathname === `/${screen.endpoint}`
+      const isEndpoint = (request: Request) => ofEndpoint(new URL(request.url()))
+      // Every fault runs, so that one report lists all a screen fails under.
+      const failures: string[] = []
 
-          await expect(blocking(page), 'nothing blocks the page after the reply').toHaveCount(0)
-          expect(problems, 'errors inside the page').toEqual([])
-
-          await page.unroute(ofEndpoint)
-          if (!fault.answers) {
-            const asked = nextRequest(page, isEndpoint)
-            await askAgain(page, screen.retry)
-            await asked
-          }
-          await expect(page).toShow(screen.shows)
-          expect(problems, 'errors inside the page').toEqual([])
+      for (const fault of FAULTS) {
+        const handle = fault.handler()
+        let arrived = 0
+        let answered = 0
+        await page.route(ofEndpoint, async (route) => {
+          arrived++
+          await handle(route)
+          answered++
         })
-      } catch (error) {
-        failures.push(`${fault.name}: ${firstLine(error)}`)
-      } finally {
-        problems.length = 0
-        await page.unrouteAll({ behavior: 'ignoreErrors' })
+        try {
+          await test.step(fault.name, async () => {
+            await page.goto('about:blank')
+            const first = nextRequest(page, isEndpoint)
+            await page.goto(`/#${address}`)
+            await first
+            if (fault.overlaps) await overlap(page, screen, address)
+            await expect
+              .poll(() => answered > 0 && answered === arrived, { timeout: 20_000 })
+              .toBe(true)
+
+            await expect(blocking(page), 'nothing blocks the page after the reply').toHaveCount(0)
+            expect(problems, 'errors inside the page').toEqual([])
+
+            await page.unroute(ofEndpoint)
+            if (!fault.answers) {
+              const asked = nextRequest(page, isEndpoint)
+              await askAgain(page, screen.retry)
+              await asked
+            }
+            await expect(page).toShow(screen.shows)
+            expect(problems, 'errors inside the page').toEqual([])
+          })
+        } catch (error) {
+          failures.push(`${fault.name}: ${firstLine(error)}`)
+        } finally {
+          problems.length = 0
+          await page.unrouteAll({ behavior: 'ignoreErrors' })
+        }
       }
-    }
-    expect(failures, `${screen.name} under broken replies`).toEqual([])
+      expect(failures, `${screen.name} under broken replies`).toEqual([])
+    })
   })
 }

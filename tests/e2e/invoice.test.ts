@@ -3,6 +3,7 @@ import {
   MAIN_ACCOUNT,
   demoApi,
   expect,
+  monthsBack,
   settledShot,
   shown,
   shownText,
@@ -28,18 +29,6 @@ const receipts = (page: Page) => shown(page, '[data-test="receipt"]')
 const filterItem = (page: Page, index: number) =>
   shown(page, '[data-test="filter-item"]').nth(index)
 
-/** The date `months` back from today in the phone's calendar, as the lists write it. */
-function monthsBack(months: number, floor?: string): string {
-  const date = new Date()
-  date.setMonth(date.getMonth() - months)
-  const text = [
-    date.getFullYear(),
-    String(date.getMonth() + 1).padStart(2, '0'),
-    String(date.getDate()).padStart(2, '0'),
-  ].join('-')
-  return floor && text < floor ? floor : text
-}
-
 async function openFromHome(page: Page, entry: '收入发票' | '成本发票'): Promise<void> {
   await page.goto('/')
   await expect(page).toShow(entry)
@@ -50,12 +39,13 @@ test.describe('income and cost invoices', () => {
   test('filters income by two statuses and a quick range; the summary is the backend total', async ({
     page,
     baseURL,
+    today,
   }) => {
     await openFromHome(page, '收入发票')
     await expect(page).toHaveURL(urlWith('#/pages/invoice/incomeInvoice'))
     await expect(receipts(page)).toHaveCount(10)
     await expect(filterItem(page, 0)).toHaveText(
-      `${monthsBack(3).replace(/-/g, '.')}至${monthsBack(0).replace(/-/g, '.')}`,
+      `${monthsBack(today, 3).replace(/-/g, '.')}至${monthsBack(today, 0).replace(/-/g, '.')}`,
     )
     await settledShot(page, 'income-list')
 
@@ -63,7 +53,7 @@ test.describe('income and cost invoices', () => {
     await expect(page).toShow('近一年')
     await shownText(page, '近一年').click()
     await expect(filterItem(page, 0)).toHaveText(
-      `${monthsBack(12, '2023-01-01').replace(/-/g, '.')}至${monthsBack(0).replace(/-/g, '.')}`,
+      `${monthsBack(today, 12, '2023-01-01').replace(/-/g, '.')}至${monthsBack(today, 0).replace(/-/g, '.')}`,
     )
 
     await filterItem(page, 1).click()
@@ -77,8 +67,8 @@ test.describe('income and cost invoices', () => {
     expect(fields).toMatchObject({
       invoiceStatus: ['0', '3'],
       invoiceType: [],
-      startTime: monthsBack(12, '2023-01-01'),
-      endTime: monthsBack(0),
+      startTime: monthsBack(today, 12, '2023-01-01'),
+      endTime: monthsBack(today, 0),
       page: 1,
     })
     await expect(filterItem(page, 1)).toHaveText('已红冲/已开票')

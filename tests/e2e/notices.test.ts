@@ -130,9 +130,11 @@ test.describe('notices that reach the phone', () => {
   }) => {
     await stubPushService(context)
     await context.grantPermissions(['notifications'], { origin: baseURL })
-    await page.goto('/#/pages/tax/index')
+    // The waiting bill from its to-do card, which the home tab shows whatever the day.
+    await page.goto('/')
     await workerReady(page)
-    await shown(page, '[data-test="bill-card"]').filter({ hasText: '最迟确认' }).first().click()
+    await shown(page, '[data-test="todo-card"]').filter({ hasText: '应扣税额' }).first().click()
+    await expect(shown(page, '[data-test="bill-status"]')).toHaveText('待确认')
     await shown(page, '[data-test="confirm"]').click()
     const subscribed = page.waitForRequest(isPush('subscribe'))
     await page.getByRole('button', { name: '立即确认' }).click()

@@ -8,7 +8,16 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { MAIN_ACCOUNT, expect, pullDown, shown, shownText, test, urlWith } from './support'
+import {
+  BILLS_DAY,
+  MAIN_ACCOUNT,
+  expect,
+  pullDown,
+  shown,
+  shownText,
+  test,
+  urlWith,
+} from './support'
 
 const BAR = /^离线 · 数据更新于 \d{2}:\d{2}$/
 const offlineBar = (page: Page) => shown(page, '[data-test="offline"]')
@@ -69,7 +78,8 @@ async function waitForKept(page: Page, atLeast: number): Promise<void> {
 }
 
 test.describe('offline', () => {
-  test.use({ account: MAIN_ACCOUNT })
+  // The tax tab, kept and shown offline, shows the current year's bills.
+  test.use({ account: MAIN_ACCOUNT, today: BILLS_DAY })
 
   test('shows the pages seen before from kept replies, refuses writes, reloads when back', async ({
     page,

@@ -11,6 +11,10 @@ import {
   urlWith,
 } from './support'
 
+// The service worker stamps the shared files with its own clock, which a journey's day does not
+// move; on a phone the two are one clock. Sharing depends on no date, so it lives on the real day.
+test.use({ today: '' })
+
 const PDF = readFileSync('server/assets/store/invoice/2026/dzfp_26112000000098765432.pdf')
 const PNG = readFileSync('src/static/images/not.png')
 

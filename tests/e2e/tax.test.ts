@@ -1,7 +1,9 @@
 import {
+  BILLS_DAY,
   MAIN_ACCOUNT,
   expect,
   openAccepted,
+  phoneToday,
   settledShot,
   shown,
   signInFromLogin,
@@ -9,7 +11,8 @@ import {
   urlWith,
 } from './support'
 
-const THIS_YEAR = new Date().getFullYear()
+test.use({ today: BILLS_DAY })
+const THIS_YEAR = phoneToday(BILLS_DAY).year
 
 test.describe('tax overview journeys', () => {
   test('asks a signed-out user to sign in and comes back to the tax tab with the bills', async ({
@@ -65,5 +68,34 @@ test.describe('tax overview journeys', () => {
       await cards.first().click()
       await expect(page).toHaveURL(/#\/pages\/tax\/detail\?id=\d+$/)
     })
+  })
+})
+
+test.describe('early in a year', () => {
+  test.use({ account: MAIN_ACCOUNT, today: '2027-01-03' })
+
+  test('the new year has no bills yet and offers the year before, whose December waits', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    const todo = shown(page, '[data-test="todo-card"]').filter({ hasText: '2026年12月税费' })
+    await expect(todo).toBeVisible()
+
+    await page
+      .getByRole('navigation', { name: '主菜单' })
+      .getByRole('button', { name: '税费' })
+      .click()
+    await expect(shown(page, '[data-test="year"]')).toHaveText('2027年')
+    await expect(page).toShow('暂无数据')
+    const offer = shown(page, '[data-test="year-before"]')
+    await expect(offer).toHaveText('查看2026年税单')
+    await settledShot(page, 'tax-new-year')
+
+    await offer.click()
+    await expect(shown(page, '[data-test="year"]')).toHaveText('2026年')
+    const waiting = shown(page, '[data-test="bill-card"]').filter({ hasText: '2026年12月税费' })
+    await expect(waiting).toContainText('最迟确认')
+    await expect(offer).toHaveCount(0)
+    await expect(page).not.toShow('暂无数据')
   })
 })

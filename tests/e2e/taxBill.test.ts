@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { MAIN_ACCOUNT, expect, settledShot, shown, test, urlWith } from './support'
+import { BILLS_DAY, MAIN_ACCOUNT, expect, settledShot, shown, test, urlWith } from './support'
 
-test.use({ account: MAIN_ACCOUNT })
+// The bills are picked on the tax tab, which shows the current year's.
+test.use({ account: MAIN_ACCOUNT, today: BILLS_DAY })
 
 async function tapKeys(page: Page, keys: string): Promise<void> {
   for (const key of keys) {

@@ -5,7 +5,7 @@
  * texts overlap.
  */
 import type { Page } from '@playwright/test'
-import { MAIN_ACCOUNT, busy, expect, shownText, test } from './support'
+import { BILLS_DAY, MAIN_ACCOUNT, busy, expect, shownText, test } from './support'
 
 interface Screen {
   name: string
@@ -13,11 +13,19 @@ interface Screen {
   /** a body text on the screen, whose size is compared */
   text: string | RegExp
   account?: string
+  /** the day the row lives on, when its screen depends on the calendar */
+  today?: string
 }
 
 const SCREENS: Screen[] = [
   { name: 'home', address: '/pages/index/index', text: '应扣税额', account: MAIN_ACCOUNT },
-  { name: 'tax tab', address: '/pages/tax/index', text: '最迟确认', account: MAIN_ACCOUNT },
+  {
+    name: 'tax tab',
+    address: '/pages/tax/index',
+    text: '最迟确认',
+    account: MAIN_ACCOUNT,
+    today: BILLS_DAY,
+  },
   {
     name: 'bill detail',
     address: '/pages/tax/detail?id=8310103',
@@ -153,7 +161,7 @@ function misfits(): string[] {
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    test.use({ account: screen.account })
+    test.use({ account: screen.account, ...(screen.today && { today: screen.today }) })
 
     test(`${screen.name} at doubled text size: larger text, still fits the width`, async ({
       page,

@@ -23,6 +23,11 @@ import type {
   KeptFile,
   ChooseFilesOptions,
   UploadResult,
+  PasskeyAssertion,
+  PasskeyCreationOptions,
+  PasskeyOutcome,
+  PasskeyRegistration,
+  PasskeyRequestOptions,
 } from '@/platform'
 import { FAIL, pathOf, scriptedReplies } from './replies'
 import type { RecordedRequest, ScriptedReplies } from './replies'
@@ -79,6 +84,18 @@ export interface FakeBridge
   online: boolean
   subscriptions: string[][]
   subscribeResult: SubscribeResult
+  /** Whether the phone can keep passkeys (`passkeyAvailable`); false unless a test says so. */
+  passkeysPossible: boolean
+  /** Answers of the next passkey ceremonies, by kind; when none is left the user cancels. */
+  passkeyAnswers: {
+    create: PasskeyOutcome<PasskeyRegistration>[]
+    get: PasskeyOutcome<PasskeyAssertion>[]
+  }
+  /** The options of each ceremony asked for, in order. */
+  passkeyCeremonies: (
+    | { kind: 'create'; options: PasskeyCreationOptions }
+    | { kind: 'get'; options: PasskeyRequestOptions }
+  )[]
   titles: string[]
   externals: string[]
   scrolls: { scrollTop: number; duration?: number }[]
@@ -91,6 +108,8 @@ export interface FakeBridge
   /** Requests to one path, oldest first. */
   requestsTo(path: string): RecordedRequest[]
 }
+
+const CANCELLED = { ok: false, reason: 'cancelled' } as const
 
 function parseUrl(url: string): PageEntry {
   const [path, search = ''] = url.split('?')
@@ -159,6 +178,9 @@ export function createFakeBridge(): FakeBridge {
     online: true,
     subscriptions: [],
     subscribeResult: 'accept',
+    passkeysPossible: false,
+    passkeyAnswers: { create: [], get: [] },
+    passkeyCeremonies: [],
     titles: [],
     externals: [],
     scrolls: [],
@@ -358,6 +380,20 @@ export function createFakeBridge(): FakeBridge {
     dropPushSubscription() {
       record('dropPushSubscription', [])
       return Promise.resolve()
+    },
+    passkeyAvailable() {
+      record('passkeyAvailable', [])
+      return Promise.resolve(fake.passkeysPossible)
+    },
+    createPasskey(options) {
+      record('createPasskey', [options])
+      fake.passkeyCeremonies.push({ kind: 'create', options })
+      return Promise.resolve(fake.passkeyAnswers.create.shift() ?? CANCELLED)
+    },
+    getPasskey(options) {
+      record('getPasskey', [options])
+      fake.passkeyCeremonies.push({ kind: 'get', options })
+      return Promise.resolve(fake.passkeyAnswers.get.shift() ?? CANCELLED)
     },
     setTitle(title) {
       record('setTitle', [title])

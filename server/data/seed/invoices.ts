@@ -332,6 +332,8 @@ interface MonthSpan {
   month: number
   /** days of the month that lie in the past (all of them but for the current month) */
   days: number
+  /** months before the current one (0: the current month) */
+  back: number
 }
 
 /** Every month from January 2023 to the current one, oldest first. */
@@ -341,7 +343,7 @@ function monthsSince2023(now: number): MonthSpan[] {
   for (let back = (today.year - 2023) * 12 + today.month - 1; back >= 0; back--) {
     const { year, month } = monthsBefore(today.year, today.month, back)
     const length = new Date(Date.UTC(year, month, 0)).getUTCDate()
-    out.push({ year, month, days: back === 0 ? today.day : length })
+    out.push({ year, month, days: back === 0 ? today.day : length, back })
   }
   return out
 }
@@ -506,8 +508,9 @@ function incomeOf(
         invoiceTypeCode: typeIn(span.year),
       }),
     )
-    // Now and then a reversal (the original and its red-letter invoice cancel out) or a void.
-    const reversed = rich ? next() < 0.3 : next() < 0.12
+    // Now and then a reversal (the original and its red-letter invoice cancel out) or a void; the
+    // rich studio's last whole month always has one, so the last year shows one whatever the day.
+    const reversed = (rich && span.back === 1) || (rich ? next() < 0.3 : next() < 0.12)
     if (reversed && month.length) {
       const date = dateIn(span, between(next, 1, span.days))
       const amount = Math.round((2_000 + next() * 18_000) * 100)

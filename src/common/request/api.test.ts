@@ -44,6 +44,27 @@ const estimate = {
   operatingMixedCost: '',
 }
 const mail = { ...paging, startTime: '2024-01-01', endTime: '2024-03-05' }
+const extensions = { clientExtensionResults: {} }
+const made = {
+  credential: {
+    id: 'Y3I',
+    rawId: 'Y3I',
+    type: 'public-key' as const,
+    ...extensions,
+    response: { clientDataJSON: 'e30', attestationObject: 'oA' },
+  },
+  name: 'Pixel 8 · Chrome',
+}
+const signed = {
+  attempt: 'A1',
+  credential: {
+    id: 'Y3I',
+    rawId: 'Y3I',
+    type: 'public-key' as const,
+    ...extensions,
+    response: { clientDataJSON: 'e30', authenticatorData: 'AA', signature: 'AA' },
+  },
+}
 
 // Every endpoint function of the catalogue: what it sends, and the contract's endpoint it sends to.
 // prettier-ignore
@@ -91,6 +112,13 @@ const catalogue: [string, Call, Route, Record<string, unknown>][] = [
   ['fetchOrderInfo', () => api.fetchOrderInfo({ orderId: 11 }), endpoints.orderInfo, { orderId: 11 }],
   ['fetchPushKey', () => api.fetchPushKey(), endpoints.pushKey, {}],
   ['subscribePush', () => api.subscribePush(pushFields), endpoints.pushSubscribe, pushFields],
+  ['fetchPasskeyRegisterOptions', () => api.fetchPasskeyRegisterOptions(), endpoints.passkeyRegisterOptions, {}],
+  ['registerPasskey', () => api.registerPasskey(made), endpoints.passkeyRegisterVerify, made],
+  ['fetchPasskeyLoginOptions', () => api.fetchPasskeyLoginOptions(), endpoints.passkeyLoginOptions, {}],
+  ['loginWithPasskey', () => api.loginWithPasskey(signed), endpoints.passkeyLoginVerify, signed],
+  ['fetchPasskeys', () => api.fetchPasskeys(), endpoints.passkeyList, {}],
+  ['renamePasskey', () => api.renamePasskey({ id: 'P1', name: '我的手机' }), endpoints.passkeyRename, { id: 'P1', name: '我的手机' }],
+  ['deletePasskey', () => api.deletePasskey({ id: 'P1' }), endpoints.passkeyDelete, { id: 'P1' }],
   ['unsubscribePush', () => api.unsubscribePush({ endpoint: 'https://push.example.test/1' }), endpoints.pushUnsubscribe, { endpoint: 'https://push.example.test/1' }],
 ]
 

@@ -4,6 +4,7 @@ import type { KeptReply, KeptScope, OfflineSupport } from '@/platform'
 import {
   confirmTax,
   fetchIncomeList,
+  fetchPasskeyLoginOptions,
   fetchTaxInfo,
   fetchTodoList,
   fetchUserInfo,
@@ -123,6 +124,7 @@ describe('reading offline through the API client', () => {
   it.each([
     ['confirming a bill', () => confirmTax({ id: 5, confirmBy: 3 })],
     ['switching studio', () => setDefaultIndividual({ defaultIndividualId: 8 })],
+    ['starting a passkey login', () => fetchPasskeyLoginOptions()],
   ])('refuses %s at once while offline, sending nothing', async (_name, call) => {
     signedIn()
     fake.offline = fakeOffline().support

@@ -45,12 +45,20 @@ const KEPT = paths([
 
 /**
  * Writes and sign-in steps: never queued, refused at once while the phone is offline (confirming
- * a bill, signing, feedback, notice settings, switching studio, logging in). File uploads do not
- * pass through the client: the mailbox page asks `bridge.isOnline()` itself.
+ * a bill, signing, feedback, notice settings, switching studio, logging in, the passkeys' steps).
+ * File uploads do not pass through the client: the mailbox page asks `bridge.isOnline()` itself.
+ * The passkey list is neither kept nor refused: offline it offers to load again, as a list of
+ * credentials that may have changed elsewhere should not be shown from the past.
  */
 const WRITES = paths([
   endpoints.loginApp,
   endpoints.phoneCode,
+  endpoints.passkeyLoginOptions,
+  endpoints.passkeyLoginVerify,
+  endpoints.passkeyRegisterOptions,
+  endpoints.passkeyRegisterVerify,
+  endpoints.passkeyRename,
+  endpoints.passkeyDelete,
   endpoints.bindIdCard,
   endpoints.chooseStudio,
   endpoints.problemAdd,

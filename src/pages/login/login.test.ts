@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, useFakeBridge } from '@tests/utils'
+import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import Login from '@/pages/login/login.vue'
 import { useSessionStore } from '@/store'
 
@@ -87,5 +87,114 @@ describe('login page', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
     await page.emit('show')
     expect(checkbox(wrapper).attributes('aria-checked')).toBe('true')
+  })
+})
+
+describe('login page with a passkey', () => {
+  const ok = (result: unknown) => ({ code: 22000, message: '', result })
+  const OPTIONS = { challenge: 'Y2g', rpId: 'localhost', userVerification: 'required' as const }
+  const SIGNED = {
+    id: 'Y3I',
+    rawId: 'Y3I',
+    type: 'public-key' as const,
+    clientExtensionResults: {},
+    response: { clientDataJSON: 'e30', authenticatorData: 'AA', signature: 'AA' },
+  }
+  const passkey = (wrapper: VueWrapper) => wrapper.find('[data-test="passkey"]')
+
+  async function ready() {
+    fake.passkeysPossible = true
+    fake.reply('api/agent/auth/passkey/login/options', ok({ attempt: 'A1', options: OPTIONS }))
+    const mounted = await mountLogin()
+    await flush()
+    return mounted
+  }
+
+  it('offers the passkey only where the phone can keep one', async () => {
+    const { wrapper } = await mountLogin()
+    await flush()
+    expect(passkey(wrapper).exists()).toBe(false)
+    const shown = await ready()
+    expect(passkey(shown.wrapper).text()).toBe('使用通行密钥登录')
+  })
+
+  it('needs the tick too, with the same bubble', async () => {
+    const { wrapper } = await ready()
+    await passkey(wrapper).trigger('click')
+    await flush()
+    expect(tip(wrapper).text()).toBe('请阅读并勾选协议')
+    expect(fake.requests).toEqual([])
+    expect(fake.passkeyCeremonies).toEqual([])
+  })
+
+  it('signs in with the signed challenge and lands as the SMS login does, sending no code', async () => {
+    const { wrapper } = await ready()
+    fake.passkeyAnswers.get.push({ ok: true, credential: SIGNED })
+    fake.reply(
+      'api/agent/auth/passkey/login/verify',
+      ok({ token: 'T7', checkIdCard: false, individualId: 5 }),
+    )
+    fake.reply(
+      'api/agent/auth/user/info',
+      ok({
+        phone: '13800000001',
+        realName: '',
+        idCard: 'x',
+        defaultIndividualId: 5,
+        individualCount: 1,
+      }),
+    )
+    fake.reply('api/agent/auth/binding/count', ok({ count: 1 }))
+    await tapCheckbox(wrapper)
+    await passkey(wrapper).trigger('click')
+    await flush()
+    expect(fake.passkeyCeremonies).toEqual([{ kind: 'get', options: OPTIONS }])
+    expect(fake.requests.map((r) => r.path)).toEqual([
+      'api/agent/auth/passkey/login/options',
+      'api/agent/auth/passkey/login/verify',
+      'api/agent/auth/user/info',
+      'api/agent/auth/binding/count',
+    ])
+    expect(fake.requests[1].data).toEqual({ attempt: 'A1', credential: SIGNED })
+    expect(fake.storage.get('token')).toBe('T7')
+    expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['cancelled', []],
+    ['none', ['此手机上没有可用的通行密钥，请使用验证码登录']],
+    ['unsupported', ['此手机暂不支持通行密钥']],
+  ] as const)('says for a passkey %s: %j', async (reason, toasts) => {
+    const { wrapper } = await ready()
+    fake.passkeyAnswers.get.push({ ok: false, reason })
+    await tapCheckbox(wrapper)
+    await passkey(wrapper).trigger('click')
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(fake.requestsTo('api/agent/auth/passkey/login/verify')).toEqual([])
+    expect(passkey(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it("shows the backend's words for a deleted passkey and stays signed out", async () => {
+    const { wrapper } = await ready()
+    fake.passkeyAnswers.get.push({ ok: true, credential: SIGNED })
+    const gone = '该通行密钥已失效，请使用验证码登录'
+    fake.reply('api/agent/auth/passkey/login/verify', { code: 40007, message: gone, result: null })
+    await tapCheckbox(wrapper)
+    await passkey(wrapper).trigger('click')
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual([gone])
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.navigations).toEqual([])
+  })
+
+  it('says the phone is offline and asks the phone nothing', async () => {
+    const { wrapper } = await ready()
+    fake.online = false
+    await tapCheckbox(wrapper)
+    await passkey(wrapper).trigger('click')
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['当前离线，请联网后再试'])
+    expect(fake.passkeyCeremonies).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant'
-import { mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
+import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxOverview from '@/pages/tax/index.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
@@ -131,6 +131,42 @@ describe('tax overview', () => {
     await slow.succeed(yearResult)
     expect(titles(wrapper)).toEqual(['2024年1月税费'])
     expect(total(wrapper)).toBe('¥ 2024.00')
+  })
+
+  it.each([
+    ['the year before has bills', '2026', [bill({ title: '2026年12月税费' })], true],
+    ['the year before is empty too', '2026', [], false],
+  ])(
+    'an empty year offers the year before when %s',
+    async (_case, before, beforeBills, offered) => {
+      useFixedClock('2027-01-03T10:00:00')
+      fake.storage.set('token', 'T1')
+      backend.succeed(LIST, (req) =>
+        req.data?.taxYear === before
+          ? { totalAmount: '0.00', list: beforeBills }
+          : { totalAmount: '0.00', list: [] },
+      )
+      const { wrapper } = await mountPage(TaxOverview, { route: 'pages/tax/index' })
+      expect(backend.requestsTo(LIST).map((r) => r.data?.taxYear)).toEqual(['2027', before])
+      expect(wrapper.text()).toContain('暂无数据')
+      const offer = wrapper.find('[data-test="year-before"]')
+      expect(offer.exists()).toBe(offered)
+      if (!offered) return
+      expect(offer.text()).toBe('查看2026年税单')
+      await offer.trigger('click')
+      await flush()
+      expect(wrapper.get('[data-test="year"]').text()).toBe('2026年')
+      expect(titles(wrapper)).toEqual(['2026年12月税费'])
+      expect(wrapper.find('[data-test="year-before"]').exists()).toBe(false)
+    },
+  )
+
+  it('offers no year before the first one the service keeps', async () => {
+    const { wrapper } = await mountSignedIn()
+    backend.succeed(LIST, { totalAmount: '0.00', list: [] })
+    await pickYear(wrapper, '2023')
+    expect(backend.requestsTo(LIST).map((r) => r.data?.taxYear)).toEqual([THIS_YEAR, '2023'])
+    expect(wrapper.find('[data-test="year-before"]').exists()).toBe(false)
   })
 
   it('closes the picker on cancel and sends nothing', async () => {

@@ -51,6 +51,15 @@ const dialogShown = (wrapper: VueWrapper) =>
   dialog(wrapper).exists() && !(dialog(wrapper).attributes('style') ?? '').includes('display: none')
 
 describe('profile page', () => {
+  it('opens the passkeys from their own row', async () => {
+    const { wrapper } = await mountProfile()
+    const row = wrapper.find('[data-test="passkeys"]')
+    expect(row.find('.van-cell__title').text()).toBe('通行密钥')
+    expect(row.find('.van-cell__right-icon').exists()).toBe(true)
+    await row.trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/passkeys' }])
+  })
+
   it('shows the identity and phone rows of a verified user', async () => {
     const { wrapper } = await mountProfile()
     expect(wrapper.find('h1').text()).toBe('个人信息')

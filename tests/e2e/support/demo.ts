@@ -10,13 +10,17 @@ export interface DemoApp {
   close(): Promise<void>
 }
 
-/** Asks the runner's web server at `host` for a fresh demo backend. */
-export async function startDemoApp(host: string): Promise<DemoApp> {
-  const response = await fetch(`${host}/__e2e/backends`, { method: 'POST' })
+/** Asks the runner's web server at `host` for a fresh demo backend, on `today` when given. */
+export async function startDemoApp(host: string, today?: string): Promise<DemoApp> {
+  const response = await fetch(`${host}/__e2e/backends`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(today ? { today } : {}),
+  })
   if (!response.ok) throw new Error(`no demo backend from ${host}: HTTP ${response.status}`)
-  const { port } = (await response.json()) as { port: number }
+  const { port, scheme } = (await response.json()) as { port: number; scheme: string }
   return {
-    baseURL: `http://localhost:${port}`,
+    baseURL: `${scheme}://localhost:${port}`,
     close: async () => {
       await fetch(`${host}/__e2e/backends/${port}`, { method: 'DELETE' })
     },

@@ -1,9 +1,11 @@
 /**
  * The journeys' `test`: a fresh demo backend per test (journeys change their accounts) whose
  * origin is the `baseURL`, a phone page that must end without page errors, unhandled rejections or
- * CSP violations, and, with `test.use({ account })`, a page that starts signed in.
+ * CSP violations, and, with `test.use({ account })`, a page that starts signed in. With a `today`
+ * (the run's E2E_TODAY, or a journey's own), the backend and the phone's clock live on that day.
  */
 import { test as base } from '@playwright/test'
+import { noonOf } from '../../../server/lib/time'
 import { startDemoApp, signInToken, type DemoApp } from './demo'
 import { expect } from './expectations'
 import { watchProblems } from './phone'
@@ -16,6 +18,11 @@ export interface JourneyOptions {
 export interface JourneyFixtures {
   /** the phone number the page starts signed in with (consent given, token stored); none: signed out */
   account: string | undefined
+  /**
+   * the day (YYYY-MM-DD) the demo backend and the phone's clock agree on, from noon China time;
+   * '': the real day. A journey about the calendar sets its own.
+   */
+  today: string
   demo: DemoApp
   /** what went wrong inside the page so far */
   problems: string[]
@@ -24,8 +31,9 @@ export interface JourneyFixtures {
 export const test = base.extend<JourneyFixtures, JourneyOptions>({
   backendHost: ['http://127.0.0.1:4173', { option: true, scope: 'worker' }],
   account: [undefined, { option: true }],
-  demo: async ({ backendHost }, use) => {
-    const demo = await startDemoApp(backendHost)
+  today: [process.env.E2E_TODAY ?? '', { option: true }],
+  demo: async ({ backendHost, today }, use) => {
+    const demo = await startDemoApp(backendHost, today || undefined)
     await use(demo)
     await demo.close()
   },
@@ -54,7 +62,13 @@ export const test = base.extend<JourneyFixtures, JourneyOptions>({
   problems: async ({}, use) => {
     await use([])
   },
-  page: async ({ page, problems }, use) => {
+  page: async ({ page, problems, today }, use) => {
+    if (today) {
+      const time = noonOf(today)
+      if (time === undefined) throw new Error(`today is not a calendar day: ${today}`)
+      // The clock runs on from there; the service worker keeps the real one.
+      await page.clock.install({ time })
+    }
     watchProblems(page, problems)
     await use(page)
     expect(problems, 'errors inside the page').toEqual([])

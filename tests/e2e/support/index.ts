@@ -5,3 +5,4 @@ export { blocking, busy, pullDown, screenshot, settledShot, shown, shownText } f
 export { MAIN_ACCOUNT, openAccepted, signInFromLogin } from './signIn'
 export { demoApi, signInToken, type DemoApi } from './demo'
 export { agreementToSign, firstMailCode, orderOf } from './records'
+export { BILLS_DAY, monthsBack, phoneToday } from './calendar'
