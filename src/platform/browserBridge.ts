@@ -8,10 +8,8 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
-import { downloadFile, saveFile, uploadFile, uploadFiles } from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
-import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
 import {
   dropPushSubscription,
@@ -38,6 +36,9 @@ async function passkeyAvailable(): Promise<boolean> {
     return false
   }
 }
+
+// Uploads, downloads and documents load with the first one: no start makes any.
+const files = () => import('./files')
 
 // The files kept for sending and their thumbnails (IndexedDB, pdf.js) load when first wanted, not
 // with the entry every start waits for.
@@ -148,8 +149,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
 
     request: (request) => http.request(request),
     setReplyHook: (hook) => http.setReplyHook(hook),
-    uploadFile,
-    uploadFiles,
+    uploadFile: async (upload) => (await files()).uploadFile(upload),
+    uploadFiles: async (upload) => (await files()).uploadFiles(upload),
     chooseFiles,
     keptFiles: async () => (await (await sharedFiles()).listSharedFiles()).map(keptFile),
     keepFiles: async (files) => (await (await sharedFiles()).keepSharedFiles(files)).map(keptFile),
@@ -160,9 +161,9 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     previewFile: async (file, kind) => (await import('./filePreview')).previewFile(file, kind),
     // The same word as the API client's refusal of writes: the phone's, or the last request's.
     isOnline: () => !phoneOffline(),
-    downloadFile,
-    saveFile,
-    openDocument,
+    downloadFile: async (url) => (await files()).downloadFile(url),
+    saveFile: async (path, name) => (await files()).saveFile(path, name),
+    openDocument: async (document) => (await import('./openDocument')).openDocument(document),
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
     preloadImage: preloadPicture,

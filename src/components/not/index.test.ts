@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, useFakeBridge } from '@tests/utils'
 import Not from '@/components/not'
 
 const fake = useFakeBridge()
+
+/** The signed-out variant's button comes with it, a module of its own. */
+async function loaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 describe('not', () => {
   it.each([
@@ -30,6 +37,7 @@ describe('not', () => {
       props: { noLogin: true, content: '暂无数据' },
     })
     expect(wrapper.find('p').text()).toBe('暂未登录,请先登录')
+    await loaded()
     const button = wrapper.find('button')
     expect(button.text()).toBe('去登录')
     await button.trigger('click')
@@ -47,6 +55,7 @@ describe('not', () => {
       route: 'pages/invoice/costInvoice',
       props: { noLogin: true },
     })
+    await loaded()
     await wrapper.find('button').trigger('click')
     expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
       from: '/pages/index/index',
