@@ -92,6 +92,34 @@ export function precompress(): Plugin {
   }
 }
 
+// The kit's picker takes one key from the picker group's module, and with it the group's tabs,
+// swipe and sticky (about 25 KB), which no page uses: every page with a date picker paid for them.
+// The key moves to a module of its own that both import, so the picker stays a group's child.
+const PICKER_GROUP_KEY = '\0vant-picker-group-key'
+const pickerGroupKey: Plugin = {
+  name: 'vant-picker-group-key',
+  apply: 'build',
+  resolveId: (id) => (id === PICKER_GROUP_KEY ? id : undefined),
+  load: (id) =>
+    id === PICKER_GROUP_KEY
+      ? 'export const PICKER_GROUP_KEY = Symbol("van-picker-group")'
+      : undefined,
+  transform(code, id) {
+    if (/[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/.test(id)) {
+      return code.replace(
+        'import { PICKER_GROUP_KEY } from "../picker-group/PickerGroup.mjs";',
+        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
+      )
+    }
+    if (/[\\/]vant[\\/]es[\\/]picker-group[\\/]PickerGroup\.mjs$/.test(id)) {
+      return code.replace(
+        'const PICKER_GROUP_KEY = Symbol(name);',
+        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
+      )
+    }
+  },
+}
+
 // No page or library of the app uses Vue's Options API, so the build leaves it out of Vue.
 const vueFlags: Plugin = {
   name: 'vue-flags',
@@ -297,6 +325,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vueFlags,
+    pickerGroupKey,
     iconSubset(),
     firstScreenScript(),
     serviceWorker(),
@@ -345,17 +374,24 @@ export default defineConfig({
         // they use), the home tab with all the parts it needs beyond those, and their styles. Left
         // alone, the bundler cuts the home tab's parts into a dozen small shared chunks: a round
         // trip each on a phone. The tax tab and the two invoice lists, which a start opens under
-        // their picture as well, get a chunk of their parts each in the same way (a start there
-        // takes 5 and 7 files instead of 14 and 23). Other pages take the shared parts from these.
+        // their picture as well, get a chunk of their parts each in the same way (a start on the
+        // tax tab or the income list takes 5 and 7 files instead of 14 and 23). Other pages take
+        // the shared parts from these.
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'home', test: FIRST_PAGE_ID, priority: 1 },
-            { name: 'tax', test: /[\\/]src[\\/]pages[\\/]tax[\\/]index\.vue/, priority: 0 },
+            // Parts two of them share go to the first: the tax tab, then the income list.
+            { name: 'tax', test: /[\\/]src[\\/]pages[\\/]tax[\\/]index\.vue/, priority: 0.6 },
             {
-              name: 'invoices',
-              test: /[\\/]src[\\/]pages[\\/]invoice[\\/](income|cost)Invoice\.vue/,
-              priority: 0,
+              name: 'income',
+              test: /[\\/]src[\\/]pages[\\/]invoice[\\/]incomeInvoice\.vue/,
+              priority: 0.4,
+            },
+            {
+              name: 'cost',
+              test: /[\\/]src[\\/]pages[\\/]invoice[\\/]costInvoice\.vue/,
+              priority: 0.2,
             },
           ],
         },

@@ -44,7 +44,7 @@ export function tapFigures(row, samples) {
       count: frames.length,
       // Long Animation Frames reports frames over 50 ms only: 0 means none was.
       met: max <= LIMIT_TARGETS.frame,
-      styleAndLayout: worst(samples.styleAndLayout),
+      styleAndLayout: samples.longest?.styleAndLayout ?? 0,
       scripts: samples.longest?.scripts ?? [],
     }
   }
@@ -135,6 +135,9 @@ export function formatRun(run) {
 function tapSummary(row, runs) {
   const all = { inp: [], frames: [], styleAndLayout: [] }
   for (const run of runs) for (const key of Object.keys(all)) all[key].push(...run[row.key][key])
+  all.longest = runs
+    .map((run) => run[row.key].longest)
+    .reduce((a, f) => ((f?.duration ?? 0) > (a?.duration ?? 0) ? f : a), null)
   const figures = tapFigures(row, all)
   const met = runs.filter((run) => tapFigures(row, run[row.key]).met).length
   return { ...figures, runsMet: met, runs: runs.length }
