@@ -298,6 +298,9 @@ const PDF_VIEWER_FILES = [
   'assets/*.gif',
 ]
 
+// The export's sheet and ZIP writers: as large as the viewer, and wanted only by who exports.
+const EXPORT_FILES = ['assets/exportPack-*']
+
 function serviceWorker(): Plugin[] {
   return VitePWA({
     strategies: 'injectManifest',
@@ -311,7 +314,7 @@ function serviceWorker(): Plugin[] {
     injectManifest: {
       globPatterns: ['index.html', 'assets/*.{js,css,ttf,png,webp,avif}', 'static/images/**/*.png'],
       // The install icons are the browser's to fetch, once.
-      globIgnores: [...PDF_VIEWER_FILES, 'static/images/icons/**'],
+      globIgnores: [...PDF_VIEWER_FILES, ...EXPORT_FILES, 'static/images/icons/**'],
       // The entry and the home chunk are the largest files the shell needs.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },

@@ -42,6 +42,8 @@ export const MailHeader = Type.Object({
   senderName: Type.String(),
   senderAccount: Type.String(),
   sendDate: Type.String(),
+  /** what the sender wrote with the files, for a mail sent from the phone with a note */
+  note: Type.Optional(Type.String()),
 })
 
 export const emailInfo = get(endpoints.emailInfo, {

@@ -13,8 +13,8 @@ export const StudioId = Type.Union([Type.Integer(), Type.String()])
 /** An amount the backend may give as a number or as text ("3588.00"). */
 export const Amount = Type.Union([Type.Number(), Type.String()])
 
-/** A calendar day, `2026-12-22`. */
-export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+/** A day of the calendar, `2026-12-22`: `2026-13-01` or `2026-02-30` has the shape but is none. */
+export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', format: 'date' })
 
 /** The paging fields the list loader sends; a request without them gets the first ten. */
 export const Paging = {

@@ -24,6 +24,8 @@ process.on('message', (message) => {
       collected: Boolean(collect),
       pictures: store.pictures.size,
       pictureBytes: store.keptPictureBytes,
+      sharedFiles: store.shared.keptFiles,
+      sharedBytes: store.shared.keptBytes,
       problems: store.problems.length,
       registered: store.registeredCount,
       sessions: sessions.size,

@@ -2,7 +2,8 @@
 // users, drives the to-do, tax, mail, order and upload endpoints (and sign-ins of new numbers)
 // at once for a while, then prints requests per second, latency percentiles, errors, 5xx and
 // the server's resident memory before and after; then one account sends a burst of pictures at
-// the upload limit all at once, and the memory before, at the peak and after it is printed.
+// the upload limit all at once, then a burst of shares to the dedicated mailbox at their limit,
+// and the memory before, at the peak and after each is printed.
 // Traffic goes to the loopback only and stops by itself. Not part of `npm test`; see docs/load.md.
 // Run with tsx (as `npm run load` does): it takes the endpoints from the contract.
 import { fork } from 'node:child_process'
@@ -18,6 +19,7 @@ const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS || 100)
 // Memory may rise this much over its start once the caps hold, and no more.
 const MEMORY_MARGIN = 0.2
 const BURST = Number(process.env.LOAD_BURST ?? 150)
+const SHARE_BURST = Number(process.env.LOAD_SHARE_BURST ?? 30)
 // Resident memory the upload burst may reach at its peak.
 const BURST_PEAK = 300 * 1024 * 1024
 
@@ -190,15 +192,34 @@ Kept after        ${after.pictures} pictures (${mb(after.pictureBytes)}), ${afte
 }
 
 // A picture at the upload limit: a PNG signature, then filler up to 5 MiB.
-const BIG_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(5 * 1024 * 1024 - PICTURE.length)])
+const MiB = 1024 * 1024
+const BIG_PICTURE = Buffer.concat([PICTURE, Buffer.alloc(5 * MiB - PICTURE.length)])
 const bigUpload = Buffer.concat([
   uploadBody.subarray(0, uploadBody.indexOf(PICTURE)),
   BIG_PICTURE,
   Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
 ])
 
-/** One account sends BURST pictures at the limit at once; the server must stay bounded. */
-async function burst() {
+// A share to the dedicated mailbox at its limit: five PDF files of 5 MiB each.
+const BIG_PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(5 * MiB - 9, 0x20)])
+const bigShare = Buffer.concat([
+  ...Array.from({ length: 5 }, (_, i) => [
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileList"; filename="invoice-${i}.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    BIG_PDF,
+    Buffer.from('\r\n'),
+  ]).flat(),
+  Buffer.from(`--${BOUNDARY}--\r\n`),
+])
+
+/**
+ * One account sends `count` copies of `body` to `path` all at once (each its own connection); the
+ * server must stay bounded: memory at the start (after a forced collection), at its peak (sampled
+ * every 100 ms, without a collection) and at the end (after a forced collection).
+ */
+async function burst({ name, count, path, body, kept }) {
   const start = await ask('stats')
   let peak = start.rss
   let sampling = true
@@ -209,20 +230,18 @@ async function burst() {
     }
   }
   const sampled = sample()
-  console.info(
-    `\nUpload burst: ${BURST} pictures of ${mb(BIG_PICTURE.length)} by one account at once…`,
-  )
+  console.info(`\n${name} burst: ${count} × ${mb(body.length)} by one account at once…`)
   const token = tokens[0]
   const codes = {}
   let failed = 0
   const began = performance.now()
   await Promise.all(
-    Array.from({ length: BURST }, async () => {
+    Array.from({ length: count }, async () => {
       try {
-        const response = await fetch(`${base}/${endpoints.fileUpload.path}`, {
+        const response = await fetch(`${base}/${path}`, {
           method: 'POST',
           headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, token },
-          body: bigUpload,
+          body,
         })
         const { code } = await response.json()
         codes[code] = (codes[code] ?? 0) + 1
@@ -239,15 +258,33 @@ async function burst() {
   const growth = end.rss / start.rss - 1
   console.info(`Replies           ${JSON.stringify(codes)} in ${took.toFixed(1)} s; transport errors ${failed}
 Resident memory   start ${mb(start.rss)}, peak ${mb(Math.max(peak, end.rss))}, end ${mb(end.rss)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)
-Kept after        ${end.pictures} pictures (${mb(end.pictureBytes)})`)
-  if (failed > 0) missed.push('burst transport errors')
-  if (!codes[22000]) missed.push('no burst upload accepted')
-  if (Math.max(peak, end.rss) > BURST_PEAK) missed.push(`burst peak over ${mb(BURST_PEAK)}`)
-  if (growth > MEMORY_MARGIN) missed.push(`burst memory over ${MEMORY_MARGIN * 100} %`)
+Kept after        ${kept(end)}`)
+  const what = name.toLowerCase()
+  if (failed > 0) missed.push(`${what} burst transport errors`)
+  if (!codes[22000]) missed.push(`no ${what} accepted in the burst`)
+  if (Math.max(peak, end.rss) > BURST_PEAK) missed.push(`${what} burst peak over ${mb(BURST_PEAK)}`)
+  if (growth > MEMORY_MARGIN) missed.push(`${what} burst memory over ${MEMORY_MARGIN * 100} %`)
 }
 
 if (DURATION > 0) await drive()
-if (BURST > 0) await burst()
+if (BURST > 0) {
+  await burst({
+    name: 'Picture',
+    count: BURST,
+    path: endpoints.fileUpload.path,
+    body: bigUpload,
+    kept: (end) => `${end.pictures} pictures (${mb(end.pictureBytes)})`,
+  })
+}
+if (SHARE_BURST > 0) {
+  await burst({
+    name: 'Share',
+    count: SHARE_BURST,
+    path: endpoints.emailShare.path,
+    body: bigShare,
+    kept: (end) => `${end.sharedFiles} shared files (${mb(end.sharedBytes)})`,
+  })
+}
 const stopped = new Promise((resolve) => server.once('exit', resolve))
 server.send('stop')
 await stopped

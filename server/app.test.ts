@@ -88,6 +88,27 @@ describe('replies of the router', () => {
   )
 })
 
+describe('client errors a route raises', () => {
+  it.each([
+    ['/api/agent/ranged', 200, { code: 40000, message: '参数错误', result: null }],
+    ['/ranged', 416, 'Range Not Satisfiable'],
+  ])('answer a range that cannot be served, under %s, with %i', async (url, status, body) => {
+    const t = await testServer()
+    // As the file layer raises it for a range beyond a file's end.
+    t.app.get(url, async () => {
+      throw Object.assign(new Error('Range Not Satisfiable'), {
+        statusCode: 416,
+        headers: { 'Content-Range': 'bytes */10' },
+      })
+    })
+    const res = await t.raw({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(typeof body === 'string' ? res.body : res.json()).toEqual(body)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    await t.app.close()
+  })
+})
+
 describe('input checks', () => {
   it.each([
     ['malformed JSON', json('{"phone":')],
@@ -118,6 +139,47 @@ describe('input checks', () => {
     const res = await s.raw({ method: 'POST', url, headers: { token }, payload: body })
     expect(res.json()).toEqual({ code: 40000, message: '参数错误', result: null })
     expect(s.app.demo.store.problems).toHaveLength(before)
+  })
+
+  describe('a day', () => {
+    const lists = [
+      ['/api/agent/invoice/email/list', {}],
+      ['/api/agent/invoice/express/list', {}],
+      [
+        '/api/agent/invoice/income/list',
+        { invoiceStatus: [], invoiceType: [], purchaserName: '', page: 1, pageSize: 10 },
+      ],
+      [
+        '/api/agent/invoice/cost/list',
+        {
+          auditStatus: [3],
+          invoiceGroup: [],
+          invoiceType: [],
+          sellerName: '',
+          errorTag: [],
+          lastId: '',
+          pageSize: 10,
+        },
+      ],
+    ] as const
+    const NOT_DAYS = ['2026-13-01', '2026-02-30', '2026-00-10', '2026-04-31', '2025-02-29']
+    const cases = lists.flatMap(([url, fields]) =>
+      NOT_DAYS.map((day) => [url, fields, day] as const),
+    )
+    const list = async (url: string, fields: object, startTime: string) =>
+      s.post(url, { ...fields, startTime, endTime: '2026-12-31' }, await s.login('13800000001'))
+
+    it.each(cases)('not in the calendar: %s with %j refuses %s', async (url, fields, day) => {
+      expect(await list(url, fields, day)).toEqual({
+        code: 40000,
+        message: '参数错误',
+        result: null,
+      })
+    })
+
+    it.each(lists)('of a leap year: %s with %j takes 2024-02-29', async (url, fields) => {
+      expect((await list(url, fields, '2024-02-29')).code).toBe(22000)
+    })
   })
 
   it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STATUS_CODES } from 'node:http'
 import type { Server } from 'node:http'
 import Fastify from 'fastify'
 import type {
@@ -15,6 +16,7 @@ import { GeneratedFiles } from './data/generated'
 import { DemoStore } from './data/store'
 import { IdentityAttempts, Sessions, SmsCodes } from './data/sessions'
 import { PasskeyChallenges, Passkeys } from './data/passkeys'
+import { WrongAttempts } from './data/wrongAttempts'
 import type { DemoContext } from './lib/context'
 import {
   CONNECTION_LIMITS,
@@ -34,6 +36,7 @@ import { UploadsInFlight } from './lib/uploads'
 import { PushCenter } from './push/center'
 import { loadVapidKeys } from './push/keys'
 import { httpsSender } from './push/sender'
+import { pushServiceHosts } from './push/services'
 import { PushSubscriptions } from './push/subscriptions'
 import type { PushSender } from './push/sender'
 import { fileAddresses } from '../contract/endpoints'
@@ -155,8 +158,13 @@ export interface BuildOptions {
    * default `server/.data/vapid.json`, '' keeps them in memory
    */
   vapidFile?: string
-  /** hands push requests to the push services; default over HTTPS */
+  /** hands push requests to the push services; default over HTTPS, to public addresses only */
   pushSender?: PushSender
+  /**
+   * host suffixes of the push services a subscription may name; default PUSH_SERVICE_HOSTS, else
+   * the major browsers' (`DEFAULT_PUSH_SERVICE_HOSTS` in push/services.ts)
+   */
+  pushServiceHosts?: readonly string[]
   /** certificate and key (PEM): the server speaks HTTPS; see `tlsFromEnv` in main.ts */
   tls?: { cert: string | Buffer; key: string | Buffer }
 }
@@ -288,12 +296,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const vapidFile = options.vapidFile ?? path.resolve(here, '.data/vapid.json')
   const sessions = new Sessions(clock)
-  const subscriptions = new PushSubscriptions()
-  const sms = new SmsCodes(clock, demoCode)
+  const subscriptions = new PushSubscriptions(clock)
+  const wrongAttempts = new WrongAttempts(clock)
+  const sms = new SmsCodes(clock, demoCode, wrongAttempts)
   const identity = new IdentityAttempts(clock)
   const passkeys = new Passkeys(clock)
   const passkeyChallenges = new PasskeyChallenges(clock)
+  const generated = new GeneratedFiles()
   const store = new DemoStore(clock(), {
+    sharedFolder: () => generated.subfolder('shared'),
     onForgetAccount: (phone) => {
       sessions.endAll(phone)
       identity.succeeded(phone)
@@ -311,19 +322,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store,
     sessions,
     sms,
+    wrongAttempts,
     identity,
     passkeys,
     passkeyChallenges,
-    // Where the passkey login meets the wrong-code lock-out: one budget per client address.
-    wrongTries: sms.clientTries,
     sweep: () => {
       sessions.sweep()
       sms.sweep()
+      wrongAttempts.sweep()
       identity.sweep()
       passkeyChallenges.sweep()
     },
     uploads: new UploadsInFlight(),
-    generated: new GeneratedFiles(),
+    generated,
     clock,
     assetsDir,
     settings,
@@ -336,7 +347,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       clock,
       assetsDir,
       keys: () => loadVapidKeys({ env, file: vapidFile }),
-      sender: options.pushSender ?? httpsSender,
+      sender: options.pushSender ?? httpsSender(),
+      serviceHosts: options.pushServiceHosts ?? pushServiceHosts(env.PUSH_SERVICE_HOSTS),
       taxTemplateId: () => settings.taxConfirmTemplateId,
       warn: (message) => app.log.warn(message),
     }),
@@ -388,10 +400,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (envelope.code === Code.serverError) request.log.error({ err: error }, 'request failed')
     if (isApi(request)) return reply.code(200).send(fail(envelope.code, envelope.message))
     const status = envelope.code === Code.serverError ? 500 : (error.statusCode ?? 400)
+    // As for a 404: nothing set for a file that was looked for survives, but the length a range
+    // could not be served from.
+    reply.removeHeader('content-disposition')
+    const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range']
+    if (status === 416 && typeof range === 'string') reply.header('Content-Range', range)
     return reply
       .code(status)
+      .header('Cache-Control', 'no-store')
       .type('text/plain; charset=utf-8')
-      .send(status === 500 ? 'Server Error' : 'Bad Request')
+      .send(status === 500 ? 'Server Error' : (STATUS_CODES[status] ?? 'Bad Request'))
   })
 
   app.setNotFoundHandler((request, reply) => {

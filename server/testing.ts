@@ -1,3 +1,5 @@
+import { connect } from 'node:net'
+import type { Socket } from 'node:net'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { endpoints } from '../contract/endpoints'
 import { buildServer } from './app'
@@ -61,8 +63,9 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     settingsFile: '',
     distDir: '/nonexistent-dist',
     vapidFile: '',
-    // No test reaches a real push service.
+    // No test reaches a real push service; the fake browsers subscribe at push.example.test.
     pushSender: async () => 201,
+    pushServiceHosts: ['push.example.test'],
     ...options,
   })
   const call = async (o: InjectOptions) => {
@@ -98,4 +101,44 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
     },
   }
   return server
+}
+
+/** A request sent over a real socket that declares its whole length but sends only a start. */
+export interface HeldRequest {
+  socket: Socket
+  /** resolves with what has arrived once the first bytes of a reply arrive */
+  replied: Promise<string>
+  /** everything received so far */
+  received: () => string
+}
+
+/**
+ * POSTs to `url` on 127.0.0.1:`port` a multipart body of `length` declared bytes, sending only
+ * `start` for now: the socket is held open so a test can see what the server does before the
+ * rest arrives (write more, or destroy it to break the upload off).
+ */
+export function heldUpload(options: {
+  port: number
+  url: string
+  token: string
+  boundary: string
+  length: number
+  start: Buffer
+}): HeldRequest {
+  const { port, url: path, token, boundary, length, start } = options
+  const socket = connect(port, '127.0.0.1')
+  let received = ''
+  socket.on('error', () => {})
+  const replied = new Promise<string>((resolve) =>
+    socket.on('data', (chunk) => {
+      received += chunk.toString('utf8')
+      resolve(received)
+    }),
+  )
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`,
+  )
+  socket.write(start)
+  return { socket, replied, received: () => received }
 }

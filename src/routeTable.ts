@@ -53,6 +53,7 @@ export const routeRows = [
   ['pages/invoice/details', 'details', '发票详情', false],
   ['pages/contract/index', 'index', '发票管理', false],
   ['pages/contract/detail', 'detail', '发票详情', false],
+  ['pages/user/export', 'export', '导出资料', false],
 ] as const satisfies readonly Row[]
 
 type RouteRow = (typeof routeRows)[number]

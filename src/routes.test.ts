@@ -45,6 +45,7 @@ const table: Row[] = [
   ['pages/invoice/details', 'details', '发票详情', null, false],
   ['pages/contract/index', 'index', '发票管理', null, false],
   ['pages/contract/detail', 'detail', '发票详情', null, false],
+  ['pages/user/export', 'export', '导出资料', null, false],
 ]
 
 let navigator: Navigator | null = null
@@ -60,7 +61,7 @@ function start(): Navigator {
 }
 
 describe('route table', () => {
-  it('holds the 38 routes in registry order with their names, titles, tabs and pull flags', () => {
+  it('holds the 39 routes in registry order with their names, titles, tabs and pull flags', () => {
     expect(
       routes.map((r) => [r.path, r.name, r.title, r.tab ?? null, r.pullDown] as const),
     ).toEqual(table)

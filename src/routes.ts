@@ -54,6 +54,7 @@ const pages: Record<RouteName, () => Promise<unknown>> = {
   'pages/invoice/details': () => import('@/pages/invoice/details.vue'),
   'pages/tax/detail': () => import('@/pages/tax/detail.vue'),
   'pages/tax/taxCalculation': () => import('@/pages/tax/taxCalculation.vue'),
+  'pages/user/export': () => import('@/pages/user/export.vue'),
 }
 
 /** The route table, in registry order. */

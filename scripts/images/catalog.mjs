@@ -34,6 +34,7 @@ export const appPictures = [
   ['user/customer.svg', 'user/customer.png', 96, 96],
   ['user/feedback.svg', 'user/feedback.png', 96, 96],
   ['user/certificate.svg', 'user/certificate.png', 96, 96],
+  ['user/export.svg', 'user/export.png', 96, 96],
   ['user/default_avatar.svg', 'user/default_avatar.png', 240, 240],
   ['status/success.svg', 'order/success.png', 300, 300],
   ['status/fail.svg', 'order/fail.png', 300, 300],

@@ -19,6 +19,11 @@ export class Budget {
     return (this.spent.get(key) ?? []).filter((t) => t > since)
   }
 
+  /** Whether `key` is tracked (has spent, and was not swept since). */
+  has(key: string): boolean {
+    return this.spent.has(key)
+  }
+
   /** Whether one more spend fits the budget of `key`, and the table has room for it. */
   allows(key: string): boolean {
     if (!this.spent.has(key) && !this.makeRoom()) return false

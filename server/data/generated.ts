@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -6,7 +6,8 @@ import path from 'node:path'
 /**
  * Files made on demand (placeholder pictures, agreement PDFs and pages) written once into a
  * folder of this server's own, so they are served like drawn files: ranges, ETag, no copy in
- * memory. Names come only from records the store knows, so the folder stays small.
+ * memory. Names come only from records the store knows, so the folder stays small. Its
+ * subfolders (`subfolder(sub)`) hold what others keep there, such as the files sent from the phone.
  */
 export class GeneratedFiles {
   private folder: string | undefined
@@ -16,6 +17,13 @@ export class GeneratedFiles {
   get dir(): string {
     this.folder ??= mkdtempSync(path.join(tmpdir(), 'demo-generated-'))
     return this.folder
+  }
+
+  /** The subfolder `sub` (a plain name), made when first asked for; removed with the rest. */
+  subfolder(sub: string): string {
+    const full = path.join(this.dir, sub)
+    mkdirSync(full, { recursive: true, mode: 0o700 })
+    return full
   }
 
   /** Whether `full` is a generated file below the subfolder `sub`. */

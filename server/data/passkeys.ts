@@ -8,17 +8,6 @@ import {
 } from '../lib/limits'
 import type { Clock } from '../lib/time'
 
-/**
- * What the passkey login needs of the wrong-code budget: a wrong assertion is counted against the
- * client address (an IPv6 /64) like a wrong SMS code, in the same budget.
- */
-export interface ClientTries {
-  /** whether the client may still fail a sign-in check */
-  allows(client: string): boolean
-  /** counts one failed sign-in check against the client */
-  failed(client: string): void
-}
-
 /** A passkey kept for an account. Its credential id and key never leave the backend. */
 export interface StoredPasskey {
   /** the backend's own id, the one the app sees */

@@ -1,45 +1,61 @@
 import { describe, expect, it } from 'vitest'
 import { Budget } from './budget'
 import { SmsCodes } from './sessions'
+import { WrongAttempts } from './wrongAttempts'
 
 const number = (i: number) => `139${String(i).padStart(8, '0')}`
 
-describe('the table of wrong codes', () => {
-  let now = 0
-  const clock = () => now
+describe('wrong answers per client address', () => {
   const MINUTE = 60_000
 
-  /** Sends a code to `phone` for `client` and tries one wrong code at it. */
-  function wrongOnce(sms: SmsCodes, phone: string, client: string) {
-    const sent = sms.send(phone, client)
-    if (!sent.sent) throw new Error(`no code for ${phone}: ${sent.reason}`)
-    return sms.check(phone, sent.code === '000000' ? '000001' : '000000', client)
-  }
+  it('refuse a client past its limit, an IPv6 client by its /64, until the window has passed', () => {
+    let now = 0
+    const attempts = new WrongAttempts(() => now, { limit: 3, window: 30 * MINUTE })
+    attempts.count('2001:db8:1:2::1')
+    attempts.count('2001:db8:1:2:ffff::9')
+    now += 10 * MINUTE
+    attempts.count('::ffff:10.0.0.1')
+    expect(attempts.refuses('2001:db8:1:2::77')).toBe(false)
+    attempts.count('2001:db8:1:2::77')
+    expect([
+      attempts.refuses('2001:db8:1:2::1'),
+      attempts.refuses('2001:db8:1:3::1'),
+      attempts.refuses('10.0.0.1'),
+    ]).toEqual([true, false, false])
+    now += 20 * MINUTE
+    expect(attempts.refuses('2001:db8:1:2::1')).toBe(false)
+  })
 
-  it('never drops a lock first; when full it refuses the busiest client and drops its entries', () => {
-    const sms = new SmsCodes(clock, '', { maxTracked: 4 })
-    for (const client of ['10.0.0.1', '10.0.0.2']) {
-      now += MINUTE
-      const sent = sms.send(number(0), client)
-      for (let i = 0; i < 5; i++) sms.check(number(0), sent.sent ? `x${i}` : '', client)
-    }
-    now += MINUTE
-    expect(sms.locked(number(0))).toBe(true)
-    // One busy client fills the rest of the table, then is refused.
-    expect([1, 2, 3, 4].map((i) => wrongOnce(sms, number(i), '10.9.9.9'))).toEqual([
-      'wrong',
-      'wrong',
-      'wrong',
-      'refused',
+  it('never refuse a client that has not failed, even when the table is full', () => {
+    let now = 0
+    const attempts = new WrongAttempts(() => now, { limit: 1, window: MINUTE, maxClients: 2 })
+    attempts.count('10.0.0.1')
+    attempts.count('10.0.0.2')
+    attempts.count('10.0.0.3')
+    expect(['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((a) => attempts.refuses(a))).toEqual([
+      true,
+      true,
+      false,
     ])
-    expect(sms.size.wrong).toBe(4)
-    // Another client still gets its failure counted, in place of the busiest client's oldest.
-    expect(wrongOnce(sms, number(5), '10.0.0.3')).toBe('wrong')
-    expect(sms.size.wrong).toBe(4)
-    expect(sms.locked(number(0))).toBe(true)
-    // Once the counts are half an hour old, they make room again.
-    now += 30 * MINUTE
-    expect(wrongOnce(sms, number(6), '10.9.9.9')).toBe('wrong')
+    expect(attempts.size).toBe(2)
+    now += MINUTE
+    attempts.sweep()
+    expect(attempts.size).toBe(0)
+  })
+
+  it('are shared by every way to sign in that counts against the client', () => {
+    const now = 0
+    const attempts = new WrongAttempts(() => now, { limit: 2 })
+    const sms = new SmsCodes(() => now, '', attempts)
+    const sent = sms.send(number(0), '10.0.0.1')
+    if (!sent.sent) throw new Error(`no code: ${sent.reason}`)
+    expect(sms.check(number(0), sent.code === '000000' ? '000001' : '000000', '10.0.0.1')).toBe(
+      'wrong',
+    )
+    // Another proof the client got wrong, counted by its own route.
+    attempts.count('10.0.0.1')
+    expect(sms.check(number(0), sent.code, '10.0.0.1')).toBe('refused')
+    expect(sms.check(number(0), sent.code, '10.0.0.2')).toBe('ok')
   })
 })
 

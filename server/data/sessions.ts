@@ -1,17 +1,18 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { clientKey } from '../lib/address'
 import {
   CODES_IN_TOTAL,
   CODES_PER_CLIENT,
+  CODES_PER_NUMBER_PER_DAY,
+  CODES_PER_NUMBER_PER_HOUR,
   CODE_BUDGET_WINDOW,
-  CODE_LOCK_TIME,
   SESSIONS_PER_ACCOUNT,
   TRACKED_KEYS,
-  WRONG_CODES_BEFORE_LOCK,
-  WRONG_CODES_PER_CLIENT,
 } from '../lib/limits'
+import { DAY } from '../lib/time'
 import type { Clock } from '../lib/time'
 import { Budget } from './budget'
-import type { ClientTries } from './passkeys'
+import type { WrongAttempts } from './wrongAttempts'
 
 export const SESSION_TTL = 7 * 86_400_000
 export const CODE_TTL = 5 * 60_000
@@ -102,80 +103,58 @@ export class Sessions {
 
 export type SendResult =
   | { sent: true; code: string }
-  /** `interval`: this number had a code under a minute ago; `budget`: the client or the server
-   * has sent its share for now; `locked`: too many wrong codes for this number */
-  | { sent: false; reason: 'interval' | 'budget' | 'locked' }
-/** `refused`: the client has used up its wrong codes, or may add no more failures for now */
-export type CheckResult = 'ok' | 'wrong' | 'locked' | 'refused'
-
-/** Wrong codes for one number within the lock window, and until when it is locked. */
-interface Failures {
-  times: number[]
-  lockedUntil: number
-  /** the client whose failure was the latest, which the entry counts for */
-  client: string
-}
+  /** `interval`: this number had a code under a minute ago; `number`: this number has had its
+   * codes for the hour or the day; `budget`: the client or the server has sent its share for now */
+  | { sent: false; reason: 'interval' | 'number' | 'budget' }
+/** `refused`: the client has used up its wrong answers for now (see `WrongAttempts`) */
+export type CheckResult = 'ok' | 'wrong' | 'refused'
 
 /**
- * SMS codes per phone number: 6 random digits, valid 5 minutes, one send per minute per number,
- * a budget per client and in total. A wrong code counts only against a code that was sent and is
- * still live; it dies after MAX_ATTEMPTS. WRONG_CODES_BEFORE_LOCK wrong codes for a number within
- * the lock window lock it, and since each client may spend only WRONG_CODES_PER_CLIENT (fewer)
- * in the same window, no one client can lock another's number.
+ * SMS codes per phone number: 6 random digits, valid 5 minutes, one send a minute, a few an hour
+ * and a day per number, a budget per client and in total. A wrong code counts only against a code
+ * that was sent and is still live: it dies after MAX_ATTEMPTS, and the client that tried it spends
+ * one of its wrong answers (`WrongAttempts`). Nothing locks a number: a client that has not failed
+ * always gets its right code accepted, and the caps on codes bound the guesses at any number.
  */
 export class SmsCodes {
   private readonly byPhone = new Map<
     string,
     { code: string; sentAt: number; expiresAt: number; attempts: number }
   >()
-  /** wrong codes per number, oldest touched first */
-  private readonly failures = new Map<string, Failures>()
-  /** entries of `failures` that each client's latest failure made, to find the busiest */
-  private readonly owned = new Map<string, number>()
   private readonly perClient: Budget
-  private readonly wrongPerClient: Budget
+  private readonly perNumberHour: Budget
+  private readonly perNumberDay: Budget
   private readonly total: Budget
-  private readonly maxTracked: number
 
   constructor(
     private readonly clock: Clock,
     /** a fixed code accepted for every number in demo mode; empty turns it off */
     private readonly demoCode: string,
-    { maxTracked = TRACKED_KEYS } = {},
+    /** the wrong answers per client address, shared with the other ways to sign in */
+    private readonly wrongAttempts: WrongAttempts,
   ) {
     const window = CODE_BUDGET_WINDOW
-    this.maxTracked = maxTracked
-    this.perClient = new Budget(clock, { limit: CODES_PER_CLIENT, window, maxKeys: maxTracked })
-    this.wrongPerClient = new Budget(clock, {
-      limit: WRONG_CODES_PER_CLIENT,
-      window: CODE_LOCK_TIME,
-      maxKeys: maxTracked,
-    })
+    const maxKeys = TRACKED_KEYS
+    this.perClient = new Budget(clock, { limit: CODES_PER_CLIENT, window, maxKeys })
+    this.perNumberHour = new Budget(clock, { limit: CODES_PER_NUMBER_PER_HOUR, window, maxKeys })
+    this.perNumberDay = new Budget(clock, { limit: CODES_PER_NUMBER_PER_DAY, window: DAY, maxKeys })
     this.total = new Budget(clock, { limit: CODES_IN_TOTAL, window, maxKeys: 1 })
   }
 
-  /** The per-client budget of wrong codes, which the passkey login's wrong assertions share. */
-  get clientTries(): ClientTries {
-    return {
-      allows: (client) => this.wrongPerClient.allows(client),
-      failed: (client) => this.wrongPerClient.spend(client),
-    }
-  }
-
-  /** Whether the number is locked after too many wrong codes. */
-  locked(phone: string): boolean {
-    return (this.failures.get(phone)?.lockedUntil ?? 0) > this.clock()
-  }
-
-  /** Issues a code for `phone`, asked for by `client` (see `clientKey`). */
-  send(phone: string, client: string): SendResult {
-    if (this.locked(phone)) return { sent: false, reason: 'locked' }
+  /** Issues a code for `phone`, asked for from the socket address `address`. */
+  send(phone: string, address: string | undefined): SendResult {
     const now = this.clock()
     const last = this.byPhone.get(phone)
     if (last && now - last.sentAt < RESEND_INTERVAL) return { sent: false, reason: 'interval' }
+    if (!this.perNumberHour.allows(phone) || !this.perNumberDay.allows(phone)) {
+      return { sent: false, reason: 'number' }
+    }
+    const client = clientKey(address)
     if (!this.perClient.allows(client) || !this.total.allows('')) {
       return { sent: false, reason: 'budget' }
     }
+    this.perNumberHour.spend(phone)
+    this.perNumberDay.spend(phone)
     this.perClient.spend(client)
     this.total.spend('')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -184,101 +163,37 @@ export class SmsCodes {
   }
 
   /**
-   * Checks a code for `phone` tried by `client` and, when right, uses it up. A locked number takes
-   * no code at all; the fixed demo code counts only where the caller allows it.
+   * Checks a code for `phone` tried from the socket address `address` and, when right, uses it
+   * up. A client past its wrong answers is refused; the fixed demo code counts only where the
+   * caller allows it.
    */
-  check(phone: string, code: string, client: string, { demoCode = false } = {}): CheckResult {
-    if (this.locked(phone)) return 'locked'
+  check(
+    phone: string,
+    code: string,
+    address: string | undefined,
+    { demoCode = false } = {},
+  ): CheckResult {
     if (demoCode && this.demoCode !== '' && sameText(code, this.demoCode)) {
       this.byPhone.delete(phone)
-      this.clear(phone)
       return 'ok'
     }
-    if (!this.wrongPerClient.allows(client)) return 'refused'
+    if (this.wrongAttempts.refuses(address)) return 'refused'
     const issued = this.byPhone.get(phone)
     // No code was sent, or it has expired or died: refused, and nothing is counted.
     if (!issued || issued.expiresAt <= this.clock() || issued.attempts >= MAX_ATTEMPTS) {
       return 'wrong'
     }
-    if (!this.roomFor(phone, client)) return 'refused'
     if (sameText(code, issued.code)) {
       // Keep the send time so the resend interval still holds after a login.
       issued.expiresAt = 0
-      this.clear(phone)
       return 'ok'
     }
     issued.attempts++
-    this.wrongPerClient.spend(client)
-    return this.failed(phone, client)
+    this.wrongAttempts.count(address)
+    return 'wrong'
   }
 
-  private failed(phone: string, client: string): CheckResult {
-    const now = this.clock()
-    const entry = this.failures.get(phone)
-    const times = (entry?.times ?? []).filter((t) => now - t < CODE_LOCK_TIME)
-    times.push(now)
-    const lock = times.length >= WRONG_CODES_BEFORE_LOCK
-    this.clear(phone)
-    this.failures.set(phone, {
-      times: lock ? [] : times,
-      lockedUntil: lock ? now + CODE_LOCK_TIME : 0,
-      client,
-    })
-    this.owned.set(client, (this.owned.get(client) ?? 0) + 1)
-    if (lock) this.byPhone.delete(phone)
-    return lock ? 'locked' : 'wrong'
-  }
-
-  /**
-   * Whether a failure for `phone` by `client` can be recorded. A full table first lets go of an
-   * entry that neither locks nor counts any more; else of the oldest unlocked entry of the busiest
-   * client, unless `client` is the busiest itself, whose failure is refused instead.
-   */
-  private roomFor(phone: string, client: string): boolean {
-    if (this.failures.has(phone) || this.failures.size < this.maxTracked) return true
-    const now = this.clock()
-    for (const [key, entry] of this.failures) {
-      if (!this.holds(entry, now)) {
-        this.clear(key)
-        return true
-      }
-    }
-    let busiest = ''
-    let most = 0
-    for (const [key, count] of this.owned) {
-      if (count > most) [busiest, most] = [key, count]
-    }
-    if ((this.owned.get(client) ?? 0) >= most) return false
-    for (const [key, entry] of this.failures) {
-      if (entry.client === busiest && entry.lockedUntil <= now) {
-        this.clear(key)
-        return true
-      }
-    }
-    return false
-  }
-
-  /** Whether an entry still locks its number or still counts towards a lock. */
-  private holds(entry: Failures, now: number): boolean {
-    return entry.lockedUntil > now || entry.times.some((t) => now - t < CODE_LOCK_TIME)
-  }
-
-  private clear(phone: string): void {
-    const entry = this.failures.get(phone)
-    if (!entry) return
-    this.failures.delete(phone)
-    const left = (this.owned.get(entry.client) ?? 1) - 1
-    if (left > 0) this.owned.set(entry.client, left)
-    else this.owned.delete(entry.client)
-  }
-
-  /** Forgets everything about a number. */
-  forget(phone: string): void {
-    this.byPhone.delete(phone)
-    this.clear(phone)
-  }
-
-  /** Forgets dead codes, ended locks and idle counters. */
+  /** Forgets dead codes and idle counters. */
   sweep(): void {
     const now = this.clock()
     for (const [phone, issued] of [...this.byPhone]) {
@@ -286,17 +201,15 @@ export class SmsCodes {
         this.byPhone.delete(phone)
       }
     }
-    for (const [phone, entry] of [...this.failures]) {
-      if (!this.holds(entry, now)) this.clear(phone)
-    }
     this.perClient.sweep()
-    this.wrongPerClient.sweep()
+    this.perNumberHour.sweep()
+    this.perNumberDay.sweep()
     this.total.sweep()
   }
 
-  /** Numbers, clients and counters tracked now. */
-  get size(): { codes: number; wrong: number; clients: number } {
-    return { codes: this.byPhone.size, wrong: this.failures.size, clients: this.perClient.size }
+  /** Numbers with a code, and clients with codes sent, tracked now. */
+  get size(): { codes: number; clients: number } {
+    return { codes: this.byPhone.size, clients: this.perClient.size }
   }
 }
 

@@ -1,4 +1,10 @@
 import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { once } from 'node:events'
+import { finished } from 'node:stream/promises'
+import path from 'node:path'
+import { InvoiceFileSniffer } from '../lib/invoiceFileType'
 import type { InvoiceFileType } from '../lib/invoiceFileType'
 import { formatDate } from '../lib/time'
 import {
@@ -10,20 +16,27 @@ import {
 import { FILE_KINDS, HANDLE_STATUS } from './seed'
 import type { Account, Attachment, Mail } from './types'
 
-/** A file handed in from the phone, kept in memory under a name the server made up. */
+/** A file handed in from the phone, kept in the inbox's folder under a name the server made up. */
 export interface SharedFile {
   /** served name: random hex and the suffix */
   name: string
   owner: string
   mime: string
-  data: Buffer
+  /** where its bytes are */
+  path: string
+  size: number
 }
 
-/** One file of an upload, as the route read it. */
-export interface IncomingFile {
-  fileName: string
+/** One file of an upload, written into the inbox's folder and not yet kept (see `write`). */
+export interface WrittenFile {
   type: InvoiceFileType
-  data: Buffer
+  path: string
+  size: number
+}
+
+/** A written file with the name the mail shows. */
+export interface IncomingFile extends WrittenFile {
+  fileName: string
 }
 
 /** A mail that came from the phone, processed by the demo's agency once `due` has passed. */
@@ -49,9 +62,12 @@ const attachmentOf = (file: IncomingFile, served: string): Attachment => ({
   uploaded: served,
 })
 
+const removeFile = (file: string): void => void rm(file, { force: true }).catch(() => {})
+
 /**
- * The dedicated mailbox's arrivals from the phone: the files' bytes with their bounds, and the
- * mails still waiting for the demo's processing. The mails themselves live with the seeded ones.
+ * The dedicated mailbox's arrivals from the phone: the files, written to a folder of the server's
+ * own as they arrive, with their bounds, and the mails still waiting for the demo's processing.
+ * The mails themselves live with the seeded ones.
  */
 export class SharedInbox {
   /** by served name, oldest first */
@@ -60,9 +76,58 @@ export class SharedInbox {
   private bytes = 0
   private readonly pending: Pending[] = []
 
+  /** `folder` gives the folder the files go to, made when first asked for */
+  constructor(private readonly folder: () => string) {}
+
+  /**
+   * Writes one arriving file into the folder as its bytes come, telling its type from them: null
+   * (and nothing left behind) when they show it is none of the accepted types, which for every
+   * type but OFD is known from its first bytes, so the rest is not read. The file is not kept
+   * until `receive`; `discard` removes it when the upload is refused.
+   */
+  async write(source: AsyncIterable<Buffer>): Promise<WrittenFile | null> {
+    const file = path.join(this.folder(), randomBytes(16).toString('hex'))
+    const out = createWriteStream(file, { flags: 'wx', mode: 0o600 })
+    const sniffer = new InvoiceFileSniffer()
+    let size = 0
+    let accepted = true
+    try {
+      for await (const chunk of source) {
+        accepted = sniffer.push(chunk)
+        if (!accepted) break
+        size += chunk.length
+        if (!out.write(chunk)) await once(out, 'drain')
+      }
+      out.end()
+      await finished(out)
+    } catch (error) {
+      // The file may be opened only now: it is removed once it is closed, never before.
+      out.destroy()
+      if (!out.closed) await once(out, 'close')
+      removeFile(file)
+      throw error
+    }
+    const type = accepted ? sniffer.end() : null
+    if (!type) {
+      removeFile(file)
+      return null
+    }
+    return { type, path: file, size }
+  }
+
+  /** Removes files written for an upload that is not kept. */
+  discard(files: WrittenFile[]): void {
+    for (const file of files) removeFile(file.path)
+  }
+
   /** Bytes of all files kept. */
   get keptBytes(): number {
     return this.bytes
+  }
+
+  /** Files kept. */
+  get keptFiles(): number {
+    return this.files.size
   }
 
   /** The file behind a served name, while it is kept. */
@@ -136,9 +201,9 @@ export class SharedInbox {
 
   private keep(owner: string, file: IncomingFile): string {
     const name = `${randomBytes(16).toString('hex')}${file.type.suffix}`
-    this.files.set(name, { name, owner, mime: file.type.mime, data: file.data })
-    this.bytes += file.data.length
-    this.bytesOf.set(owner, (this.bytesOf.get(owner) ?? 0) + file.data.length)
+    this.files.set(name, { name, owner, mime: file.type.mime, path: file.path, size: file.size })
+    this.bytes += file.size
+    this.bytesOf.set(owner, (this.bytesOf.get(owner) ?? 0) + file.size)
     while ((this.bytesOf.get(owner) ?? 0) > SHARED_BYTES_PER_ACCOUNT) {
       const oldest = [...this.files.values()].find((f) => f.owner === owner)
       if (!oldest || oldest.name === name) break
@@ -164,8 +229,9 @@ export class SharedInbox {
     const file = this.files.get(name)
     if (!file) return
     this.files.delete(name)
-    this.bytes -= file.data.length
-    const left = (this.bytesOf.get(file.owner) ?? 0) - file.data.length
+    removeFile(file.path)
+    this.bytes -= file.size
+    const left = (this.bytesOf.get(file.owner) ?? 0) - file.size
     if (left > 0) this.bytesOf.set(file.owner, left)
     else this.bytesOf.delete(file.owner)
   }

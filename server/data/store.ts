@@ -62,7 +62,7 @@ export class DemoStore {
   private readonly picturesOf = new Map<string, { names: string[]; bytes: number }>()
   private pictureBytes = 0
   /** files handed to the dedicated mailbox from the phone */
-  readonly shared = new SharedInbox()
+  readonly shared: SharedInbox
   /** feedback received, oldest first; add with `addProblem` */
   readonly problems: ProblemRecord[] = []
   /** phones of the accounts registered by unknown numbers, oldest first */
@@ -77,13 +77,17 @@ export class DemoStore {
     {
       fileSecret = randomBytes(32),
       onForgetAccount = () => {},
+      sharedFolder,
     }: {
       fileSecret?: Buffer
       /** told when a registered account is forgotten, to end what else it holds (its sessions) */
       onForgetAccount?: (phone: string) => void
-    } = {},
+      /** the folder of the files sent from the phone, a folder of the server's own */
+      sharedFolder: () => string
+    },
   ) {
     this.onForgetAccount = onForgetAccount
+    this.shared = new SharedInbox(sharedFolder)
     this.fileKey = (name) =>
       createHmac('sha256', fileSecret).update(name).digest('hex').slice(0, 20)
     const data = seed(now, this.fileKey)

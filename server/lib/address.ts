@@ -1,4 +1,4 @@
-import { isIPv4, isIPv6 } from 'node:net'
+import { BlockList, isIPv4, isIPv6 } from 'node:net'
 
 /** The IPv4 address inside an IPv4-mapped IPv6 address (`::ffff:10.0.0.5`), else the address. */
 const unmapped = (address: string): string =>
@@ -50,4 +50,59 @@ export function clientKey(address: string | undefined): string {
     .map((g) => g.toString(16))
     .join(':')
   return `${prefix}::/64`
+}
+
+// Ranges no push service lives in: this machine, its networks and addresses that route nowhere.
+const NOT_PUBLIC = new BlockList()
+for (const [network, prefix] of [
+  ['0.0.0.0', 8], // unspecified, "this network"
+  ['10.0.0.0', 8], // private
+  ['100.64.0.0', 10], // shared by carriers' NAT
+  ['127.0.0.0', 8], // loopback
+  ['169.254.0.0', 16], // link-local, where cloud metadata services answer
+  ['172.16.0.0', 12], // private
+  ['192.0.0.0', 24], // protocol assignments
+  ['192.168.0.0', 16], // private
+  ['198.18.0.0', 15], // benchmarking
+  ['224.0.0.0', 4], // multicast
+  ['240.0.0.0', 4], // reserved, and the broadcast address
+] as const) {
+  NOT_PUBLIC.addSubnet(network, prefix, 'ipv4')
+}
+for (const [network, prefix] of [
+  ['::', 96], // unspecified, loopback and the old IPv4-compatible form
+  ['100::', 64], // discard
+  ['64:ff9b:1::', 48], // local NAT64
+  ['fc00::', 7], // unique-local
+  ['fe80::', 10], // link-local
+  ['fec0::', 10], // the old site-local
+  ['ff00::', 8], // multicast
+] as const) {
+  NOT_PUBLIC.addSubnet(network, prefix, 'ipv6')
+}
+
+/** The IPv4 address that NAT64 (64:ff9b::/96) or 6to4 (2002::/16) carries inside an IPv6 one. */
+function embeddedIPv4(address: string): string | undefined {
+  const groups = groupsOf(address)
+  const quad = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && groups.slice(2, 6).every((g) => g === 0)) {
+    return quad(groups[6], groups[7])
+  }
+  if (groups[0] === 0x2002) return quad(groups[1], groups[2])
+  return undefined
+}
+
+/**
+ * Whether an IP address is one a service on the internet may have: not loopback, private,
+ * link-local, unique-local, unspecified, multicast or reserved, in IPv4, IPv6 or an IPv6 form
+ * that carries an IPv4 address (`::ffff:127.0.0.1`, NAT64, 6to4). Anything that is no IP address
+ * is not public either.
+ */
+export function isPublicAddress(address: string): boolean {
+  const plain = unmapped(address)
+  if (isIPv4(plain)) return !NOT_PUBLIC.check(plain, 'ipv4')
+  if (!isIPv6(plain) || plain.includes('.') || plain.includes('%')) return false
+  if (NOT_PUBLIC.check(plain, 'ipv6')) return false
+  const inner = embeddedIPv4(plain)
+  return inner === undefined || isPublicAddress(inner)
 }

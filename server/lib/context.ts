@@ -2,7 +2,8 @@ import type { GeneratedFiles } from '../data/generated'
 import type { PushCenter } from '../push/center'
 import type { DemoStore } from '../data/store'
 import type { IdentityAttempts, Sessions, SmsCodes } from '../data/sessions'
-import type { ClientTries, PasskeyChallenges, Passkeys } from '../data/passkeys'
+import type { PasskeyChallenges, Passkeys } from '../data/passkeys'
+import type { WrongAttempts } from '../data/wrongAttempts'
 import type { Account, Studio } from '../data/types'
 import type { ServedSettings } from './settings'
 import type { Clock } from './time'
@@ -13,12 +14,15 @@ export interface DemoContext {
   store: DemoStore
   sessions: Sessions
   sms: SmsCodes
+  /**
+   * wrong sign-in answers per client address: wrong SMS codes and failed passkey logins count
+   * here alike (`refuses(address)` before a try, `count(address)` after a wrong one)
+   */
+  wrongAttempts: WrongAttempts
   identity: IdentityAttempts
   /** the accounts' passkeys and the challenges on their way */
   passkeys: Passkeys
   passkeyChallenges: PasskeyChallenges
-  /** the wrong-code budget per client address, which failed passkey logins spend too */
-  wrongTries: ClientTries
   /** forgets expired sessions, dead codes and idle counters; runs on a timer too */
   sweep: () => void
   /** bytes of uploads being received, per account and in total */

@@ -52,4 +52,6 @@ export const Messages = {
   unsupportedMedia: '请求格式不正确',
   notFound: '接口不存在',
   timedOut: '请求超时，请重试',
+  /** an upload form that cannot be read, or that its sender broke off */
+  uploadBroken: '上传失败，请重新上传',
 } as const

@@ -9,13 +9,21 @@ export const BODY_LIMIT = 1 * MiB
 export const UPLOAD_BODY_LIMIT = 5 * MiB
 /** A whole upload request: one picture at the limit and the form around it. */
 export const UPLOAD_REQUEST_LIMIT = UPLOAD_BODY_LIMIT + 64 * 1024
+/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
+export const SHARED_FILE_LIMIT = 5 * MiB
+export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
 /**
- * Bytes of uploads being received at once, per account and in total. Each upload reserves its
- * declared length (the request limit when it declares none) before its body is read; one that
- * finds no room is refused at once (42900).
+ * Bytes of uploads (pictures and files sent from the phone alike) being received at once, per
+ * account and in total. Each upload reserves its declared length (its route's whole-request limit
+ * when it declares none) before its body is read; one that finds no room is refused at once
+ * (42900). An account has room for one upload from the phone at the limit and a picture beside
+ * it, or five pictures; all of them for twice that.
  */
-export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = 3 * UPLOAD_REQUEST_LIMIT
-export const UPLOAD_BYTES_IN_FLIGHT = 8 * UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT = SHARE_BODY_LIMIT + UPLOAD_REQUEST_LIMIT
+export const UPLOAD_BYTES_IN_FLIGHT = 2 * UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT
+
+/** The size the messages give for a limit in bytes: "5MB", counted as the app counts, in MiB. */
+export const megabytes = (bytes: number): string => `${bytes / MiB}MB`
 
 /** How long a request may take to arrive whole, headers and body; then it is answered and closed. */
 export const REQUEST_TIMEOUT = 30_000
@@ -38,15 +46,21 @@ export const CODES_PER_CLIENT = 10
 /** SMS codes sent in total per window. */
 export const CODES_IN_TOTAL = 200
 export const CODE_BUDGET_WINDOW = 60 * MINUTE
-/** Wrong codes for one number within CODE_LOCK_TIME (without a right one) before it is locked. */
-export const WRONG_CODES_BEFORE_LOCK = 10
 /**
- * Wrong codes one client address (an IPv6 /64) may try within CODE_LOCK_TIME, over all numbers;
- * fewer than a lock takes, so one client alone cannot lock anyone's number.
+ * SMS codes sent to one number per hour and per day (besides one a minute). With MAX_ATTEMPTS
+ * wrong tries per code, a number takes at most CODES_PER_NUMBER_PER_DAY × 5 guesses a day, from
+ * however many clients. Every number spending its day is at most CODES_IN_TOTAL × 24 numbers, fewer
+ * than TRACKED_KEYS, so the table of numbers never fills.
  */
-export const WRONG_CODES_PER_CLIENT = 8
-/** How long a number stays locked: no code is sent to it and none is accepted. */
-export const CODE_LOCK_TIME = 30 * MINUTE
+export const CODES_PER_NUMBER_PER_HOUR = 5
+export const CODES_PER_NUMBER_PER_DAY = 10
+/**
+ * Wrong answers one client address (an IPv6 /64) may give within WRONG_ATTEMPTS_WINDOW, over all
+ * numbers (wrong SMS codes; other sign-in proofs may count here too); beyond them that client's
+ * tries are refused, and only its own.
+ */
+export const WRONG_ATTEMPTS_PER_CLIENT = 8
+export const WRONG_ATTEMPTS_WINDOW = 30 * MINUTE
 
 /** Passkeys one account may hold (the app's limit too). */
 export { MAX_PASSKEYS as PASSKEYS_PER_ACCOUNT } from '../../contract/limits'
@@ -67,9 +81,6 @@ export const PICTURE_BYTES_PER_ACCOUNT = 25 * MiB
 export const PICTURES_IN_TOTAL = 200
 export const PICTURE_BYTES_IN_TOTAL = 64 * MiB
 
-/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
-export const SHARED_FILE_LIMIT = 5 * MiB
-export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
 /** Files handed in from the phone, kept per account and in total; the oldest go first. */
 export const SHARED_BYTES_PER_ACCOUNT = 50 * MiB
 export const SHARED_FILES_IN_TOTAL = 200
@@ -87,9 +98,14 @@ export const TRACKED_KEYS = 10_000
 /** How often expired sessions, codes and counters are swept away. */
 export const SWEEP_INTERVAL = MINUTE
 
-/** Push subscriptions (one per phone and browser) kept per account and in total; oldest go first. */
+/**
+ * Push subscriptions (one per phone and browser) kept per account, where a new one replaces the
+ * oldest, and in total, where a new one is refused (42900) unless one is unused for
+ * PUSH_SUBSCRIPTION_UNUSED_DAYS (neither subscribed again nor reached by a notice since).
+ */
 export const PUSH_SUBSCRIPTIONS_PER_ACCOUNT = 5
 export const PUSH_SUBSCRIPTIONS_IN_TOTAL = 2000
+export const PUSH_SUBSCRIPTION_UNUSED_DAYS = 30
 /** Template ids one subscription remembers. */
 export const PUSH_TEMPLATES_PER_SUBSCRIPTION = 10
 /** Tax bills the demo command adds; past it the oldest of them goes. */

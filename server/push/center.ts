@@ -33,6 +33,8 @@ export interface PushCenterOptions {
   taxTemplateId: () => string
   warn: (message: string) => void
   subscriptions: PushSubscriptions
+  /** the push services a subscription may name (see `pushEndpointProblem`) */
+  serviceHosts: readonly string[]
 }
 
 /** The phones' subscriptions and every notice the demo sends to them. */
@@ -53,6 +55,11 @@ export class PushCenter {
       { hour: 9, run: () => this.sendCostReports() },
       { hour: 10, run: () => this.sendDeadlineReminders() },
     ])
+  }
+
+  /** The push services a subscription may name, by host suffix. */
+  get serviceHosts(): readonly string[] {
+    return this.options.serviceHosts
   }
 
   get keys(): VapidKeys {
@@ -80,6 +87,7 @@ export class PushCenter {
       keys: this.keys,
       sender: this.options.sender,
       forget: (endpoint) => this.subscriptions.remove(endpoint),
+      delivered: (endpoint) => this.subscriptions.used(endpoint),
       warn: this.options.warn,
     })
     return { ...delivery, removed: delivery.removed + targets.length - live.length }

@@ -8,6 +8,7 @@ import { TODAY, testServer } from '../testing'
 import type { TestServer } from '../testing'
 import { loadVapidKeys } from './keys'
 import { COST_REPORT } from './notices'
+import { checkedLookup, httpsSender } from './sender'
 import { PushSubscriptions } from './subscriptions'
 import { fakeBrowser, fakePushService, vapidClaims } from './testKit'
 import type { FakeBrowser } from './testKit'
@@ -166,6 +167,114 @@ describe('push notices', () => {
     expect(reply.code).toBe(40000)
   })
 
+  it.each([
+    'https://127.0.0.1:5401/x',
+    'https://[::ffff:127.0.0.1]/x',
+    'https://[::1]/x',
+    'https://2130706433/x',
+    'https://0x7f.0.0.1/x',
+    'https://0177.0.0.1/x',
+    'https://127.1/x',
+    'https://169.254.169.254/latest/meta-data/',
+    'https://localhost/x',
+    'https://fcm.googleapis.com/fcm/send/x',
+    'https://push.example.test:8443/x',
+    'https://user:secret@push.example.test/x',
+    'https://push.example.test.evil.example/x',
+    'https://evilpush.example.test/x',
+  ])('refuses the endpoint %s, keeps nothing and sends nothing there', async (endpoint) => {
+    const { s, service, notify } = await world()
+    const token = await s.login(OWNER)
+    const subscription = { ...fakeBrowser().subscription, endpoint }
+    const reply = await s.post(SUBSCRIBE, { templateIds: [TAX_TEMPLATE], subscription }, token)
+    expect(reply).toEqual({
+      code: 40000,
+      message: '不支持该推送服务，无法开启通知',
+      result: null,
+    })
+    expect(s.app.demo.push.subscriptions.size).toBe(0)
+    await notify('bill')
+    expect(service.sent).toEqual([])
+  })
+
+  it.each([
+    'https://push.example.test/x',
+    'https://push.example.test:443/x',
+    'https://eu-1.push.example.test/wpush/v2/x',
+  ])('takes the endpoint %s of a known push service', async (endpoint) => {
+    const { s, service, notify } = await world()
+    const token = await s.login(OWNER)
+    const subscription = { ...fakeBrowser().subscription, endpoint }
+    const reply = await s.post(SUBSCRIBE, { templateIds: [TAX_TEMPLATE], subscription }, token)
+    expect(reply.code).toBe(22000)
+    await notify('bill')
+    expect(service.sent).toHaveLength(1)
+  })
+
+  it('takes the push services of PUSH_SERVICE_HOSTS, else those of the major browsers', async () => {
+    const tryAt = async (server: TestServer, endpoint: string) => {
+      const token = await server.login(OWNER)
+      const subscription = { ...fakeBrowser().subscription, endpoint }
+      return (await server.post(SUBSCRIBE, { templateIds: [TAX_TEMPLATE], subscription }, token))
+        .code
+    }
+    const byDefault = await testServer({ pushServiceHosts: undefined })
+    expect(await tryAt(byDefault, 'https://fcm.googleapis.com/fcm/send/x')).toBe(22000)
+    expect(await tryAt(byDefault, 'https://updates.push.services.mozilla.com/wpush/v2/x')).toBe(
+      22000,
+    )
+    expect(await tryAt(byDefault, 'https://web.push.apple.com/x')).toBe(22000)
+    expect(await tryAt(byDefault, 'https://push.example.test/x')).toBe(40000)
+    await byDefault.app.close()
+    const set = await testServer({
+      pushServiceHosts: undefined,
+      env: { PUSH_SERVICE_HOSTS: 'push.other.test, .push.example.test' },
+    })
+    expect(await tryAt(set, 'https://a.push.other.test/x')).toBe(22000)
+    expect(await tryAt(set, 'https://push.example.test/x')).toBe(22000)
+    expect(await tryAt(set, 'https://fcm.googleapis.com/fcm/send/x')).toBe(40000)
+    await set.app.close()
+  })
+
+  it.each(['127.0.0.1', 'push.example.test:443', 'push.example.test/x', 'localhost'])(
+    'does not start with %s in PUSH_SERVICE_HOSTS',
+    async (host) => {
+      await expect(
+        testServer({ pushServiceHosts: undefined, env: { PUSH_SERVICE_HOSTS: host } }),
+      ).rejects.toThrow(/PUSH_SERVICE_HOSTS/)
+    },
+  )
+
+  it('forgets a push host that resolves to this machine, warning once without its path', async () => {
+    const lines: string[] = []
+    const server = await testServer({
+      pushSender: httpsSender({
+        lookup: checkedLookup(async () => [{ address: '127.0.0.1', family: 4 }]),
+      }),
+      logStream: { write: (line) => void lines.push(line) },
+    })
+    s = server
+    const token = await server.login(OWNER)
+    const browser = fakeBrowser('https://push.example.test/wpush/v2/secret-path')
+    await server.post(
+      SUBSCRIBE,
+      { templateIds: [TAX_TEMPLATE], subscription: browser.subscription },
+      token,
+    )
+    const notify = () => server.post(NOTIFY, { event: 'bill', phone: OWNER })
+    expect((await notify()).result).toMatchObject({ sent: 0, removed: 1, failed: 0 })
+    expect((await notify()).result).toMatchObject({ sent: 0, removed: 0, failed: 0 })
+    const warnings = lines.map((line) => JSON.parse(line) as { level: number; msg: string })
+    expect(warnings).toEqual([
+      expect.objectContaining({
+        level: 40,
+        msg: 'push to push.example.test refused: it resolves to 127.0.0.1, not a public address',
+      }),
+    ])
+    expect(lines.join('')).not.toContain('secret-path')
+    expect(server.app.demo.push.subscriptions.size).toBe(0)
+  })
+
   it('takes subscriptions only from a signed-in account', async () => {
     const { s } = await world()
     const reply = await s.post(SUBSCRIBE, {
@@ -319,9 +428,21 @@ describe('subscriptions', () => {
     templateIds,
     appOrigin: 'https://app.example.test',
   })
+  const phoneOf = (i: number) => `1390000${String(i).padStart(4, '0')}`
+  let now = TODAY
+  const clock = () => now
+  /** A table filled by 400 accounts of five subscriptions each. */
+  const full = () => {
+    const subscriptions = new PushSubscriptions(clock)
+    for (let i = 0; i < 2000; i += 1) {
+      const browser = fakeBrowser(`https://push.example.test/${i}`)
+      expect(subscriptions.add(kept(browser, phoneOf(Math.floor(i / 5)), ['t']))).toBe('kept')
+    }
+    return subscriptions
+  }
 
   it('keeps a few per account, the newest', () => {
-    const subscriptions = new PushSubscriptions()
+    const subscriptions = new PushSubscriptions(clock)
     const browsers = Array.from({ length: 7 }, () => fakeBrowser())
     for (const b of browsers) subscriptions.add(kept(b, OWNER, ['t']))
     expect(subscriptions.of(OWNER).map((x) => x.endpoint)).toEqual(
@@ -330,7 +451,7 @@ describe('subscriptions', () => {
   })
 
   it('adds templates for the same account and starts anew for another', () => {
-    const subscriptions = new PushSubscriptions()
+    const subscriptions = new PushSubscriptions(clock)
     const browser = fakeBrowser()
     subscriptions.add(kept(browser, OWNER, ['a']))
     subscriptions.add(kept(browser, OWNER, ['b', 'a']))
@@ -341,19 +462,68 @@ describe('subscriptions', () => {
     expect(subscriptions.of('13800000006')[0].templateIds).toEqual(['c'])
   })
 
-  it('is bounded in total', () => {
-    const subscriptions = new PushSubscriptions()
-    for (let i = 0; i < 2100; i += 1) {
+  it("refuses a new one when full, and never drops another account's", () => {
+    now = TODAY
+    const subscriptions = full()
+    expect(subscriptions.add(kept(fakeBrowser(), OWNER, ['t']))).toBe('full')
+    expect(subscriptions.size).toBe(2000)
+    expect(subscriptions.of(phoneOf(0))).toHaveLength(5)
+    expect(subscriptions.of(OWNER)).toEqual([])
+  })
+
+  it("still lets a full table's account replace its oldest, or subscribe a browser again", () => {
+    now = TODAY
+    const subscriptions = full()
+    const newest = fakeBrowser()
+    expect(subscriptions.add(kept(newest, phoneOf(0), ['t']))).toBe('kept')
+    expect(subscriptions.of(phoneOf(0)).map((x) => x.endpoint)).toEqual([
+      ...[1, 2, 3, 4].map((i) => `https://push.example.test/${i}`),
+      newest.subscription.endpoint,
+    ])
+    const again = fakeBrowser('https://push.example.test/1999')
+    expect(subscriptions.add(kept(again, phoneOf(399), ['u']))).toBe('kept')
+    expect(subscriptions.size).toBe(2000)
+  })
+
+  it('makes room with the one unused longest, once it is unused for 30 days', () => {
+    now = TODAY
+    const subscriptions = full()
+    now += 30 * DAY - 1
+    subscriptions.used('https://push.example.test/0')
+    expect(subscriptions.add(kept(fakeBrowser(), OWNER, ['t']))).toBe('full')
+    now += 1
+    expect(subscriptions.add(kept(fakeBrowser(), OWNER, ['t']))).toBe('kept')
+    expect(subscriptions.size).toBe(2000)
+    // Not the first one, which a notice reached a moment ago, but the next oldest.
+    expect(subscriptions.of(phoneOf(0)).map((x) => x.endpoint)).toEqual(
+      [0, 2, 3, 4].map((i) => `https://push.example.test/${i}`),
+    )
+  })
+
+  it('answers a subscription to a full table with 42900, and counts a notice as a use', async () => {
+    const { s: server, subscribe, notify } = await world()
+    const { subscriptions } = server.app.demo.push
+    const own = await subscribe(OWNER, [TAX_TEMPLATE])
+    for (let i = 0; subscriptions.size < 2000; i += 1) {
       subscriptions.add(
-        kept(
-          fakeBrowser(`https://push.example.test/${i}`),
-          `1380000${String(i).padStart(4, '0')}`,
-          ['t'],
-        ),
+        kept(fakeBrowser(`https://push.example.test/${i}`), phoneOf(Math.floor(i / 5)), ['t']),
       )
     }
-    expect(subscriptions.size).toBe(2000)
-    expect(subscriptions.of('13800000000')).toEqual([])
+    const token = await server.login('13800000006')
+    const another = { templateIds: [TAX_TEMPLATE], subscription: fakeBrowser().subscription }
+    expect(await server.post(SUBSCRIBE, another, token)).toEqual({
+      code: 42900,
+      message: '开启通知的设备过多，请稍后再试',
+      result: null,
+    })
+    // A month on, the owner's phone, the oldest but just reached by a notice, stays.
+    server.advance(31 * DAY)
+    expect((await notify('bill')).result).toMatchObject({ sent: 1 })
+    const later = await server.login('13800000006')
+    expect((await server.post(SUBSCRIBE, another, later)).code).toBe(22000)
+    expect(subscriptions.of(OWNER).map((x) => x.endpoint)).toEqual([
+      own.browser.subscription.endpoint,
+    ])
   })
 })
 

@@ -97,3 +97,28 @@ export function fakePushService(statusOf: (endpoint: string) => number = () => 2
     },
   }
 }
+
+/**
+ * A key and self-signed certificate for push.example.test (valid 2000–2099), so that a TLS server
+ * on this machine can stand in for a push service: the sender trusts it through its `ca`.
+ */
+export const PUSH_SERVICE_TLS = {
+  key: `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgB9suI+EbRsjnFazi
+KpcAEwGiMVysY5GvIOSBsE6W+x6hRANCAARFsB78tSChrdqEOqiCLxCNSsqZVo4I
+hV6AzH5rW7IjGx1HHf26A5OMDKXzIE0DXOst6LuOTCVdBgpeIf6G0sLd
+-----END PRIVATE KEY-----
+`,
+  cert: `-----BEGIN CERTIFICATE-----
+MIIBlzCCAT6gAwIBAgIBATAKBggqhkjOPQQDAjAcMRowGAYDVQQDDBFwdXNoLmV4
+YW1wbGUudGVzdDAgFw0wMDAxMDEwMDAwMDBaGA8yMDk5MTIzMTIzNTk1OVowHDEa
+MBgGA1UEAwwRcHVzaC5leGFtcGxlLnRlc3QwWTATBgcqhkjOPQIBBggqhkjOPQMB
+BwNCAARFsB78tSChrdqEOqiCLxCNSsqZVo4IhV6AzH5rW7IjGx1HHf26A5OMDKXz
+IE0DXOst6LuOTCVdBgpeIf6G0sLdo28wbTAcBgNVHREEFTATghFwdXNoLmV4YW1w
+bGUudGVzdDAMBgNVHRMBAf8EAjAAMAsGA1UdDwQEAwIHgDATBgNVHSUEDDAKBggr
+BgEFBQcDATAdBgNVHQ4EFgQUYxoXAQVS1EZp2JaQXVSxTtdNQqAwCgYIKoZIzj0E
+AwIDRwAwRAIgUM4qZH8/PqZ7TfcsXdJijsPFR7+MqKTw4+I4IoYjeNwCIEJpOVQ2
+x1jQ5KRBNyUuQ6vO4TkZTbvZLoJLpdYZjskK
+-----END CERTIFICATE-----
+`,
+}

@@ -104,7 +104,7 @@ describe('code budgets', () => {
 })
 
 describe('wrong codes', () => {
-  const locked = { code: 40006, message: '错误次数过多，请30分钟后再试', result: null }
+  const refused = { code: 40006, message: '错误次数过多，请30分钟后再试', result: null }
   const OWNER = '13800000001'
   const from = (t: TestServer, remoteAddress: string) => ({
     send: async (phone = OWNER) => {
@@ -144,6 +144,14 @@ describe('wrong codes', () => {
     const stranger = from(t, '10.0.0.7')
     const codes = [...(await burnCode(t, stranger)), ...(await burnCode(t, stranger))]
     expect(codes).toEqual([...Array(8).fill(40001), 40006, 40006])
+    const payload = { phone: OWNER, code: '000000' }
+    const reply = await t.raw({
+      method: 'POST',
+      url: LOGIN_URL,
+      remoteAddress: '10.0.0.7',
+      payload,
+    })
+    expect(reply.json()).toEqual(refused)
     const owner = from(t, '192.168.1.23')
     t.advance(60_000)
     expect(await owner.try(await owner.send())).toBe(22000)
@@ -153,38 +161,84 @@ describe('wrong codes', () => {
     await t.app.close()
   })
 
-  it('lock the number for 30 minutes after ten from several clients, for the right code and for sending too', async () => {
+  it('from two clients, ten of them, leave a third client its right code and its sends', async () => {
     const t = await testServer({ demoCode: '' })
     const [a, b] = [from(t, '10.0.0.7'), from(t, '2001:db8:1:2::5')]
     const codes = [...(await burnCode(t, a)), ...(await burnCode(t, b))]
-    expect(codes).toEqual([...Array(9).fill(40001), 40006])
+    expect(codes).toEqual(Array(10).fill(40001))
+    const c = from(t, '10.0.0.9')
     t.advance(60_000)
-    expect(await t.post(CODE_URL, { phone: OWNER })).toEqual(locked)
-    expect(await from(t, '10.0.0.9').try(t.sms[1].code)).toBe(40006)
-    expect((await t.post(CODE_URL, { phone: '13800000005' })).code).toBe(22000)
-    t.advance(30 * 60_000)
-    const owner = from(t, '10.0.0.9')
-    expect(await owner.try(await owner.send())).toBe(22000)
+    const before = t.sms.length
+    const sent = await c.send()
+    expect(t.sms).toHaveLength(before + 1)
+    expect(await c.try(sent)).toBe(22000)
     await t.app.close()
   })
 
-  it.each([
-    ['a right code', true, 0, 40001],
-    ['half an hour', false, 30 * 60_000, 40001],
-    ['nothing', false, 0, 40006],
-  ])('start again after %s', async (_case, signIn, pause, tenth) => {
+  it('take the right code from a client that failed but has tries left', async () => {
     const t = await testServer({ demoCode: '' })
-    const [a, b] = [from(t, '10.0.0.7'), from(t, '10.0.0.8')]
+    const a = from(t, '10.0.0.7')
     await burnCode(t, a)
     t.advance(60_000)
-    const sent = await b.send()
-    for (let i = 0; i < 4; i++) await b.try(wrongFor(sent))
-    if (signIn) expect(await b.try(sent)).toBe(22000)
-    t.advance(pause)
-    const c = from(t, '10.0.0.9')
-    t.advance(60_000)
-    expect(await c.try(wrongFor(await c.send()))).toBe(tenth)
+    const sent = await a.send()
+    expect([await a.try(wrongFor(sent)), await a.try(wrongFor(sent))]).toEqual([40001, 40001])
+    expect(await a.try(sent)).toBe(22000)
     await t.app.close()
+  })
+
+  it('let a brute force over one number try at most (codes a day × 5) guesses a day', async () => {
+    const t = await testServer({ demoCode: '' })
+    // Every request from an address of its own, so no client budget ever holds it back.
+    let next = 0
+    const fresh = () => from(t, `10.${next >> 16}.${(next >> 8) & 255}.${next++ & 255}`)
+    let codesSent = 0
+    let guesses = 0
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      t.advance(60_000)
+      const before = t.sms.length
+      const code = await fresh().send()
+      if (t.sms.length === before) continue
+      codesSent++
+      // Guesses until the code dies; the sixth, even the right code, finds it dead.
+      for (let i = 0; i < 5; i++) {
+        expect(await fresh().try(wrongFor(code))).toBe(40001)
+        guesses++
+      }
+      expect(await fresh().try(code)).toBe(40001)
+    }
+    expect([codesSent, guesses]).toEqual([10, 10 * 5])
+    await t.app.close()
+  })
+})
+
+describe('codes per number', () => {
+  const send = (phone: string, remoteAddress: string) =>
+    s
+      .raw({ method: 'POST', url: CODE_URL, remoteAddress, payload: { phone } })
+      .then((r) => r.json() as Promise<{ code: number; message: string }>)
+
+  it('are sent five an hour and ten a day, from whatever clients', async () => {
+    const codes = []
+    for (let i = 0; i < 6; i++) {
+      codes.push((await send('13800000001', `10.0.1.${i}`)).code)
+      s.advance(60_000)
+    }
+    expect(codes).toEqual([...Array(5).fill(22000), 40002])
+    expect(await send('13800000005', '10.0.1.9')).toMatchObject({ code: 22000 })
+    s.advance(60 * 60_000)
+    for (let i = 0; i < 6; i++) {
+      codes.push((await send('13800000001', `10.0.2.${i}`)).code)
+      s.advance(60_000)
+    }
+    expect(codes.slice(6)).toEqual([...Array(5).fill(22000), 40002])
+    s.advance(60 * 60_000)
+    expect(await send('13800000001', '10.0.3.1')).toEqual({
+      code: 40002,
+      message: '验证码发送过于频繁，请稍后再试',
+      result: null,
+    })
+    s.advance(22 * 60 * 60_000)
+    expect((await send('13800000001', '10.0.3.1')).code).toBe(22000)
   })
 })
 

@@ -10,13 +10,12 @@ import {
 import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
-import { clientKey, isLoopbackAddress, isLoopbackHost } from '../lib/address'
-import { CODE_LOCK_TIME } from '../lib/limits'
+import { isLoopbackAddress, isLoopbackHost } from '../lib/address'
+import { TOO_MANY_ATTEMPTS } from '../data/wrongAttempts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const SMS_CODE = /^\d{4,8}$/
 const ID_TAIL = /^[0-9X]{1,4}$/
-const LOCKED = `错误次数过多，请${CODE_LOCK_TIME / 60_000}分钟后再试`
 
 /**
  * A request from a browser on this machine: a loopback socket, and a Host that names this machine
@@ -34,11 +33,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   serve(api, phoneCode, async (request) => {
     const phone = request.body.phone.trim()
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
-    const sent = sms.send(phone, clientKey(request.socket.remoteAddress))
-    if (!sent.sent) {
-      if (sent.reason === 'locked') return fail(Code.tooManyAttempts, LOCKED)
-      return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
-    }
+    const sent = sms.send(phone, request.socket.remoteAddress)
+    if (!sent.sent) return fail(Code.tooFrequent, '验证码发送过于频繁，请稍后再试')
     deliverSms(phone, sent.code)
     return ok(null)
   })
@@ -49,9 +45,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!MOBILE.test(phone)) return fail(Code.badRequest, '请输入正确的手机号')
     // The fixed code signs in only from the machine itself, unless the operator opened it up.
     const demoCode = demoCodeAnywhere || fromThisMachine(request)
-    const client = clientKey(request.socket.remoteAddress)
+    const client = request.socket.remoteAddress
     const checked = sms.check(phone, SMS_CODE.test(code) ? code : '', client, { demoCode })
-    if (checked === 'locked' || checked === 'refused') return fail(Code.tooManyAttempts, LOCKED)
+    if (checked === 'refused') return fail(Code.tooManyAttempts, TOO_MANY_ATTEMPTS)
     if (checked !== 'ok') return fail(Code.codeInvalid, '验证码错误或已过期')
     const account = store.accountFor(phone)
     return ok({

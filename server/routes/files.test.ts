@@ -209,6 +209,27 @@ describe('file prefixes', () => {
   )
 
   it.each([
+    ['/fileService', 'demo/photo.png'],
+    ['/downpdf', 'demo/photo.png'],
+    ['/api/file/download', ''],
+  ])('answers a range beyond a file under %s like other client errors', async (prefix, file) => {
+    const url = file ? `${prefix}/${keyed(file)}` : `${prefix}?fileId=123456789`
+    const range = `bytes=${PNG.length + 10}-`
+    const res = await s.raw({ method: 'GET', url, headers: { range } })
+    expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+      416,
+      'text/plain; charset=utf-8',
+      'Range Not Satisfiable',
+    ])
+    expect(res.headers).toMatchObject({
+      'content-range': `bytes */${PNG.length}`,
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    })
+    expect(res.headers['content-disposition']).toBeUndefined()
+  })
+
+  it.each([
     ['/fileService', 'demo/page.html', 'text/html; charset=utf-8', true],
     ['/downpdf', 'demo/page.html', 'text/html; charset=utf-8', true],
     ['/fileService', 'demo/drawing.svg', 'image/svg+xml', true],

@@ -1,5 +1,6 @@
+import { open } from 'node:fs/promises'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   SHARE_MAX_FILES,
   SHARE_NOTE_MAX,
@@ -12,16 +13,20 @@ import {
 import { fileAddresses } from '../../contract/endpoints'
 import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
+import type { Envelope } from '../lib/envelope'
 import { accountOf, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
 import { requestBaseUrl } from '../lib/settings'
 import { FILE_KINDS, keyedPath } from '../data/seed'
 import { processSharedMails } from '../data/invoices'
 import type { IncomingFile } from '../data/sharedInbox'
-import { invoiceFileTypeOf } from '../lib/invoiceFileType'
-import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT } from '../lib/limits'
+import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT, megabytes } from '../lib/limits'
+import { brokenForm, takeUpload } from '../lib/uploads'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
+const FILE_TOO_LARGE = `单个文件不能超过${megabytes(SHARED_FILE_LIMIT)}`
+const NOTE_TOO_LONG = `备注不能超过${SHARE_NOTE_MAX}个字`
+const UNSUPPORTED = '仅支持 PDF、OFD、JPG、PNG、HEIC 格式的文件'
 
 const SHARED_PREFIX = url(fileAddresses.sharedMailFile)
 const SHARED_NAME = /^[0-9a-f]{32}\.(?:pdf|ofd|jpg|png|heic)$/
@@ -41,7 +46,7 @@ function cleanName(name: string, suffix: string): string {
 /** The chosen studio's invoice mails, a parcel's header and the files attached to either. */
 export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   const api = typed(app)
-  const { store, settings } = app.demo
+  const { store, settings, uploads } = app.demo
 
   // Only the upload from the phone reads multipart bodies in this area.
   await app.register(multipart, {
@@ -60,60 +65,90 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
     emailShare,
     async (request) => {
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传文件')
-      const files: IncomingFile[] = []
-      let note = ''
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'note') note = String(part.value)
-            continue
-          }
-          if (part.fieldname !== 'fileList') {
-            part.file.resume()
-            continue
-          }
-          const data = await part.toBuffer()
-          // The declared type is the sender's word; the bytes decide.
-          const type = invoiceFileTypeOf(data)
-          const fileName = cleanName(part.filename, type?.suffix ?? '')
-          if (!type) {
-            return fail(
-              Code.unsupportedMedia,
-              `${fileName}：仅支持 PDF、OFD、JPG、PNG、HEIC 格式的文件`,
-            )
-          }
-          files.push({ fileName, type, data })
-        }
-      } catch (error) {
-        const code = (error as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(Code.tooLarge, '单个文件不能超过5MB')
-        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
-          return fail(Code.badRequest, `每次最多上传${SHARE_MAX_FILES}个文件`)
-        }
-        if (code === 'FST_PART_FIELD_SIZE_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-          return fail(Code.badRequest, `备注不能超过${SHARE_NOTE_MAX}个字`)
-        }
-        throw error
+      const account = accountOf(request)
+      const terms = {
+        uploads,
+        owner: account.phone,
+        limit: SHARE_BODY_LIMIT,
+        tooLarge: `每次最多上传${SHARE_MAX_FILES}个文件，${FILE_TOO_LARGE}`,
+        noun: '文件',
       }
-      if (files.length === 0 || files.some((f) => f.data.length === 0)) {
-        return fail(Code.badRequest, '请选择要上传的文件')
-      }
-      if ([...note].length > SHARE_NOTE_MAX) {
-        return fail(Code.badRequest, `备注不能超过${SHARE_NOTE_MAX}个字`)
-      }
-      const mail = store.shared.receive({
-        mails: store.mails,
-        studioId: studioOf(request).id,
-        account: accountOf(request),
-        files,
-        note: note.trim(),
-        now: app.demo.clock(),
-        processAfter: app.demo.processSharedAfter,
+      return takeUpload(request, terms, async () => {
+        const files: IncomingFile[] = []
+        let kept = false
+        try {
+          const read = await readShare(request, files)
+          if ('refused' in read) return read.refused
+          const mail = store.shared.receive({
+            mails: store.mails,
+            studioId: studioOf(request).id,
+            account,
+            files,
+            note: read.note.trim(),
+            now: app.demo.clock(),
+            processAfter: app.demo.processSharedAfter,
+          })
+          kept = true
+          return ok({ sourceCode: mail.sourceCode })
+        } finally {
+          if (!kept) store.shared.discard(files)
+        }
       })
-      return ok({ sourceCode: mail.sourceCode })
     },
     { bodyLimit: SHARE_BODY_LIMIT, schema: { response: emailShare.schema.response } },
   )
+
+  /**
+   * Reads an upload form from the phone, writing each file where it is kept as it arrives (into
+   * `files`), and its note. A file whose bytes are no invoice file is refused as soon as they show
+   * it; a form that cannot be read is the sender's error.
+   */
+  async function readShare(
+    request: FastifyRequest,
+    files: IncomingFile[],
+  ): Promise<{ note: string } | { refused: Envelope<null> }> {
+    let note = ''
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'note') note = String(part.value)
+          continue
+        }
+        if (part.fieldname !== 'fileList') {
+          part.file.resume()
+          continue
+        }
+        // The declared type is the sender's word; the bytes decide.
+        const written = await store.shared.write(part.file)
+        if (written && part.file.truncated) {
+          store.shared.discard([written])
+          return { refused: fail(Code.tooLarge, FILE_TOO_LARGE) }
+        }
+        if (!written) {
+          const fileName = cleanName(part.filename, '')
+          return { refused: fail(Code.unsupportedMedia, `${fileName}：${UNSUPPORTED}`) }
+        }
+        files.push({ ...written, fileName: cleanName(part.filename, written.type.suffix) })
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return { refused: fail(Code.tooLarge, FILE_TOO_LARGE) }
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+        return { refused: fail(Code.badRequest, `每次最多上传${SHARE_MAX_FILES}个文件`) }
+      }
+      if (code === 'FST_PART_FIELD_SIZE_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+        return { refused: fail(Code.badRequest, NOTE_TOO_LONG) }
+      }
+      // Writing a file failed: the server's fault, not the form's.
+      if (typeof (error as NodeJS.ErrnoException).syscall === 'string') throw error
+      return { refused: brokenForm(request, error) }
+    }
+    if (files.length === 0 || files.some((f) => f.size === 0)) {
+      return { refused: fail(Code.badRequest, '请选择要上传的文件') }
+    }
+    if ([...note].length > SHARE_NOTE_MAX) return { refused: fail(Code.badRequest, NOTE_TOO_LONG) }
+    return { note }
+  }
 
   // Phone mails whose time has come are processed before the mailbox is read.
   app.addHook('onRequest', async () => {
@@ -163,6 +198,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
       senderName: m.senderName,
       senderAccount: m.senderAccount,
       sendDate: m.sendDate,
+      ...(m.note ? { note: m.note } : {}),
     })
   })
 
@@ -218,12 +254,16 @@ export async function sharedFileRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const file = store.shared.fileOf(request.params.name)
-      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      // A file may go (past the bounds) between the look-up and the opening.
+      const handle = file && (await open(file.path).catch(() => undefined))
+      if (!file || !handle)
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply
         .type(file.mime)
+        .header('Content-Length', file.size)
         .header('Cache-Control', 'private, max-age=3600')
         .header('Content-Disposition', 'inline')
-        .send(file.data)
+        .send(handle.createReadStream())
     },
   )
 

@@ -7,12 +7,16 @@ import {
   pushUnsubscribe,
 } from '../../contract/notice'
 import { serve, typed } from '../lib/contract'
-import { Code, Messages, fail, ok } from '../lib/envelope'
+import { Code, fail, ok } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
 import { requestBaseUrl } from '../lib/settings'
 import { COST_REPORT } from '../push/notices'
+import { pushEndpointProblem } from '../push/services'
 
 export { COST_REPORT }
+
+const UNKNOWN_SERVICE = '不支持该推送服务，无法开启通知'
+const TABLE_FULL = '开启通知的设备过多，请稍后再试'
 
 /** Message settings per account (everything starts off), and the phones' push subscriptions. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
@@ -31,8 +35,11 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   serve(api, pushSubscribe, async (request) => {
     const { subscription, templateIds } = request.body
-    if (!URL.canParse(subscription.endpoint)) return fail(Code.badRequest, Messages.badRequest)
-    push.subscriptions.add({
+    // The server will send to this address: only a known push service's, never this machine's.
+    if (pushEndpointProblem(subscription.endpoint, push.serviceHosts) !== null) {
+      return fail(Code.badRequest, UNKNOWN_SERVICE)
+    }
+    const kept = push.subscriptions.add({
       endpoint: subscription.endpoint,
       expirationTime: subscription.expirationTime,
       keys: { p256dh: subscription.keys.p256dh, auth: subscription.keys.auth },
@@ -40,7 +47,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
       templateIds,
       appOrigin: requestBaseUrl(request, settings),
     })
-    return ok(null)
+    return kept === 'kept' ? ok(null) : fail(Code.busy, TABLE_FULL)
   })
 }
 

@@ -18,11 +18,12 @@ import type { Static } from '../../contract/envelope'
 import type { PasskeyRecord, Transport } from '../../contract/passkey'
 import { sessionKey } from '../data/sessions'
 import type { Challenge, StoredPasskey } from '../data/passkeys'
+import { TOO_MANY_ATTEMPTS } from '../data/wrongAttempts'
 import { clientKey } from '../lib/address'
 import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
-import { CODE_LOCK_TIME, PASSKEY_CHALLENGE_TTL, PASSKEYS_PER_ACCOUNT } from '../lib/limits'
+import { PASSKEY_CHALLENGE_TTL, PASSKEYS_PER_ACCOUNT } from '../lib/limits'
 import { requestBaseUrl } from '../lib/settings'
 import type { ServedSettings } from '../lib/settings'
 import { formatDateTime } from '../lib/time'
@@ -35,7 +36,6 @@ const DEFAULT_NAME = '通行密钥'
 const GONE = '该通行密钥已失效，请使用验证码登录'
 const FAILED = '通行密钥验证失败，请使用验证码登录'
 const EXPIRED = '操作已超时，请重试'
-const LOCKED = `错误次数过多，请${CODE_LOCK_TIME / 60_000}分钟后再试`
 
 /**
  * Where passkeys of this request belong: the relying party is the backend's public address, as
@@ -76,7 +76,7 @@ export default async function passkeyLoginRoutes(app: FastifyInstance): Promise<
     sessions,
     passkeys,
     passkeyChallenges: challenges,
-    wrongTries,
+    wrongAttempts,
     settings,
   } = app.demo
 
@@ -97,14 +97,15 @@ export default async function passkeyLoginRoutes(app: FastifyInstance): Promise<
   })
 
   serve(api, passkeyLoginVerify, async (request) => {
-    const client = clientKey(request.socket.remoteAddress)
-    if (!wrongTries.allows(client)) return fail(Code.tooManyAttempts, LOCKED)
+    // A wrong assertion counts against the client address like a wrong SMS code, in one count.
+    const client = request.socket.remoteAddress
+    if (wrongAttempts.refuses(client)) return fail(Code.tooManyAttempts, TOO_MANY_ATTEMPTS)
     const { attempt, credential } = request.body
     // Used up here, whatever follows: a challenge is answered once.
     const pending = challenges.takeLogin(attempt)
     if (!pending) return fail(Code.passkeyRefused, EXPIRED)
     const refuse = (message: string) => {
-      wrongTries.failed(client)
+      wrongAttempts.count(client)
       return fail(Code.passkeyRefused, message)
     }
     const found = passkeys.find(credential.id)

@@ -1,5 +1,8 @@
+import { readFile, readdir } from 'node:fs/promises'
+import type { Socket } from 'node:net'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testing'
+import { heldUpload, testServer } from '../testing'
 import type { TestServer } from '../testing'
 import { invoiceFileTypeOf } from '../lib/invoiceFileType'
 
@@ -37,6 +40,15 @@ function form(parts: Part[]): Buffer {
     ]),
     Buffer.from(`--${BOUNDARY}--\r\n`),
   ])
+}
+
+/** The files written where the files sent from the phone are kept, with their bytes. */
+async function writtenFiles(server: TestServer): Promise<{ name: string; bytes: Buffer }[]> {
+  const folder = server.app.demo.generated.subfolder('shared')
+  const names = await readdir(folder)
+  return Promise.all(
+    names.map(async (name) => ({ name, bytes: await readFile(path.join(folder, name)) })),
+  )
 }
 
 let s: TestServer
@@ -110,6 +122,11 @@ describe('upload to the dedicated mailbox', () => {
       ['餐饮发票.pdf', '.pdf'],
       ['小票.jpg', '.jpg'],
     ])
+    const info = await s.get(
+      `/api/agent/invoice/email/info?sourceCode=${reply.result?.sourceCode}`,
+      token,
+    )
+    expect(info.result).toMatchObject({ subject: '手机上传：餐饮发票.pdf', note: '三月的餐费' })
     const served = await s.raw({ method: 'GET', url: new URL(list[1].tempUrl).pathname })
     expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.rawPayload.equals(JPEG)).toBe(true)
@@ -167,14 +184,71 @@ describe('upload to the dedicated mailbox', () => {
       [file('a.pdf', PDF), { name: 'note', data: '字'.repeat(201) }],
       40000,
     ],
-  ])('refuses an upload with %s and adds no mail', async (_case, parts, code) => {
+  ])('refuses an upload with %s, adds no mail and leaves no file', async (_case, parts, code) => {
     const token = await s.login('13800000001')
     const before = await firstMail(token)
     const reply = await share(token, parts as Part[])
     expect(reply.code).toBe(code)
     expect(reply.message).not.toBe('')
     expect(await firstMail(token)).toEqual(before)
+    // Removals are not awaited by the route.
+    await expect.poll(async () => (await writtenFiles(s)).length).toBe(0)
+    expect(s.app.demo.uploads.bytes).toBe(0)
   })
+
+  it('takes a file of exactly 5 MiB, and refuses one byte more saying the same size', async () => {
+    const token = await s.login('13800000001')
+    const at = (size: number) => Buffer.concat([PDF, Buffer.alloc(size - PDF.length)])
+    expect((await share(token, [file('a.pdf', at(5 * 1024 * 1024))])).code).toBe(22000)
+    expect(await share(token, [file('b.pdf', at(5 * 1024 * 1024 + 1))])).toMatchObject({
+      code: 41300,
+      message: '单个文件不能超过5MB',
+    })
+  })
+
+  it('keeps the files where they are served from, not in memory, and gives back their room', async () => {
+    const token = await s.login('13800000001')
+    const reply = await share(token, [file('a.pdf', PDF), file('b.png', PNG)])
+    const files = await writtenFiles(s)
+    expect(files.map((f) => f.bytes).sort(Buffer.compare)).toEqual([PDF, PNG].sort(Buffer.compare))
+    expect(s.app.demo.uploads.bytes).toBe(0)
+    expect(reply.code).toBe(22000)
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', form([file('a.pdf', PDF)])],
+    ['the wrong boundary', 'multipart/form-data; boundary=----other', form([file('a.pdf', PDF)])],
+    [
+      'a body cut off mid-part',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      form([file('a.pdf', PDF), file('b.pdf', PDF)]).subarray(0, 200),
+    ],
+    [
+      'garbage bytes',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      Buffer.from([0, 1, 2, 0xff, 13, 10, 45, 45, 7, 8]),
+    ],
+  ])(
+    'answers a form with %s like the picture upload, logged as a warning',
+    async (_c, type, payload) => {
+      const lines: string[] = []
+      const t = await testServer({ logStream: { write: (line) => void lines.push(line) } })
+      const token = await t.login('13800000001')
+      const reply = await t.raw({
+        method: 'POST',
+        url: SHARE,
+        headers: { 'content-type': type, token },
+        payload,
+      })
+      expect(reply.json()).toEqual({ code: 40000, message: '上传失败，请重新上传', result: null })
+      const logged = lines.map((line) => JSON.parse(line) as { level: number; err?: unknown })
+      expect(logged.length).toBeGreaterThan(0)
+      expect(logged.every((l) => l.level <= 40 && l.err === undefined)).toBe(true)
+      expect(lines.join('')).not.toContain('stack')
+      await expect.poll(async () => (await writtenFiles(t)).length).toBe(0)
+      await t.app.close()
+    },
+  )
 
   it('takes a note of exactly 200 characters', async () => {
     const token = await s.login('13800000001')
@@ -195,5 +269,85 @@ describe('upload to the dedicated mailbox', () => {
     })
     expect(res.statusCode).toBe(303)
     expect(res.headers.location).toBe('/#/pages/home/sendmail')
+  })
+})
+
+// Sockets on a busy machine can be slow; the waits below end as soon as the server is there.
+describe('shares over a connection', { timeout: 20_000 }, () => {
+  const SHARE_LIMIT = 5 * 5 * 1024 * 1024 + 64 * 1024
+  const PICTURE_LIMIT = 5 * 1024 * 1024 + 64 * 1024
+  const head = (name = 'a.pdf') =>
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileList"; filename="${name}"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    )
+  let t: TestServer
+  let port = 0
+  const sockets: Socket[] = []
+
+  beforeEach(async () => {
+    t = await testServer()
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (t.app.server.address() as { port: number }).port
+  })
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy()
+    await t.app.close()
+  })
+
+  const held = (token: string, length: number, start: Buffer, url = SHARE) => {
+    const upload = heldUpload({ port, url, token, boundary: BOUNDARY, length, start })
+    sockets.push(upload.socket)
+    return upload
+  }
+  const until = async (check: () => boolean | Promise<boolean>) => {
+    for (let i = 0; i < 500 && !(await check()); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    expect(await check()).toBe(true)
+  }
+  const inFlight = (bytes: number) => until(() => t.app.demo.uploads.bytes === bytes)
+
+  it('reserves a share at the limit before its body, and refuses the next one at once with it drained', async () => {
+    const a = await t.login('13800000001')
+    const first = held(a, SHARE_LIMIT, head())
+    await inFlight(SHARE_LIMIT)
+    // Past the room left beside the first: a picture at the limit, and a byte.
+    const length = PICTURE_LIMIT + 1
+    const second = held(a, length, head())
+    expect(await second.replied).toContain('"code":42900')
+    expect(second.received()).toContain('同时上传的文件过多，请稍后再试')
+    // Its body flows away unread, and the connection takes the next request.
+    second.socket.write(Buffer.alloc(length - head().length, 0x20))
+    second.socket.write('GET /api/agent/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n')
+    await until(() => /"code":22000/.test(second.received()))
+    // A picture at the limit still fits beside it.
+    const picture = held(a, PICTURE_LIMIT, head('a.png'), '/api/agent/invoice/file/upload')
+    await inFlight(SHARE_LIMIT + PICTURE_LIMIT)
+    expect(picture.received()).toBe('')
+    for (const upload of [first, picture]) upload.socket.destroy()
+    await inFlight(0)
+  })
+
+  it('writes each file where it is kept as it arrives, and removes them when the body breaks off', async () => {
+    const token = await t.login('13800000001')
+    const big = Buffer.concat([PDF, Buffer.alloc(2 * 1024 * 1024, 0x20)])
+    const start = Buffer.concat([head('a.pdf'), big, Buffer.from('\r\n'), head('b.pdf'), PDF])
+    const upload = held(token, start.length + 1024 * 1024, start)
+    await until(async () => {
+      const files = await writtenFiles(t)
+      return files.some((f) => f.bytes.equals(big)) && files.some((f) => f.bytes.equals(PDF))
+    })
+    expect(upload.received()).toBe('')
+    upload.socket.destroy()
+    await inFlight(0)
+    await until(async () => (await writtenFiles(t)).length === 0)
+  })
+
+  it('refuses at once a share that declares more than five files at the limit', async () => {
+    const token = await t.login('13800000001')
+    const upload = held(token, SHARE_LIMIT + 1, head())
+    expect(await upload.replied).toContain('"code":41300')
+    expect(t.app.demo.uploads.bytes).toBe(0)
   })
 })

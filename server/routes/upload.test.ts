@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testing'
+import { UPLOAD_BYTES_IN_FLIGHT, UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT } from '../lib/limits'
+import { heldUpload, testServer } from '../testing'
 import type { TestServer } from '../testing'
 
 let s: TestServer
@@ -115,22 +115,9 @@ describe('uploads over a connection', { timeout: 20_000 }, () => {
 
   /** An upload that declares `length` bytes and sends only `start` of them for now. */
   function held(token: string, length: number, start: Buffer) {
-    const socket = connect(port, '127.0.0.1')
-    sockets.push(socket)
-    let received = ''
-    socket.on('error', () => {})
-    const replied = new Promise<string>((resolve) =>
-      socket.on('data', (chunk) => {
-        received += chunk.toString('utf8')
-        resolve(received)
-      }),
-    )
-    socket.write(
-      `POST ${UPLOAD} HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
-        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
-    )
-    socket.write(start)
-    return { socket, replied, received: () => received }
+    const upload = heldUpload({ port, url: UPLOAD, token, boundary: BOUNDARY, length, start })
+    sockets.push(upload.socket)
+    return upload
   }
 
   const small = async (token: string) => {
@@ -151,21 +138,27 @@ describe('uploads over a connection', { timeout: 20_000 }, () => {
   }
 
   it('refuses at once, before its body, an upload past the bytes in flight of its account and of all', async () => {
+    const perAccount = Math.floor(UPLOAD_BYTES_IN_FLIGHT_PER_ACCOUNT / LIMIT)
+    const inTotal = Math.floor(UPLOAD_BYTES_IN_FLIGHT / LIMIT)
+    expect([perAccount, inTotal]).toEqual([5, 11])
     const [a, b, c, d] = await Promise.all(
       ['13800000001', '13800000005', '13800000006', '13800000002'].map((phone) => t.login(phone)),
     )
     const start = Buffer.concat([head(), PNG])
-    const ofA = [1, 2, 3].map(() => held(a, LIMIT, start))
-    await inFlight(3 * LIMIT)
-    const fourth = held(a, LIMIT, start)
-    expect(await fourth.replied).toContain('"code":42900')
-    expect(fourth.received()).toContain('同时上传的图片过多，请稍后再试')
+    const ofA = Array.from({ length: perAccount }, () => held(a, LIMIT, start))
+    await inFlight(perAccount * LIMIT)
+    const next = held(a, LIMIT, start)
+    expect(await next.replied).toContain('"code":42900')
+    expect(next.received()).toContain('同时上传的图片过多，请稍后再试')
     expect((await small(b)).code).toBe(22000)
-    for (const token of [b, b, b, c, c]) held(token, LIMIT, start)
-    await inFlight(8 * LIMIT)
-    expect(await small(d)).toMatchObject({ code: 42900, message: '上传人数过多，请稍后再试' })
+    const others = inTotal - perAccount
+    for (let i = 0; i < others; i++) held(i < perAccount ? b : c, LIMIT, start)
+    await inFlight(inTotal * LIMIT)
+    const past = held(d, LIMIT, start)
+    expect(await past.replied).toContain('"code":42900')
+    expect(past.received()).toContain('上传人数过多，请稍后再试')
     for (const { socket } of ofA) socket.destroy()
-    await inFlight(5 * LIMIT)
+    await inFlight(others * LIMIT)
     expect((await small(a)).code).toBe(22000)
   })
 

@@ -8,10 +8,11 @@ import type { Envelope } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
 import { imageTypeOf } from '../lib/imageType'
 import type { ImageType } from '../lib/imageType'
-import { UPLOAD_BODY_LIMIT, UPLOAD_REQUEST_LIMIT } from '../lib/limits'
+import { UPLOAD_BODY_LIMIT, UPLOAD_REQUEST_LIMIT, megabytes } from '../lib/limits'
+import { brokenForm, takeUpload } from '../lib/uploads'
 
 const TEMP_PREFIX = url(fileAddresses.uploadedPicture)
-const TOO_LARGE = '图片大小不能超过5MB'
+const TOO_LARGE = `图片大小不能超过${megabytes(UPLOAD_BODY_LIMIT)}`
 /** Bytes enough to tell every accepted picture type. */
 const SIGNATURE_BYTES = 12
 const NOT_A_PICTURE = '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片'
@@ -57,18 +58,9 @@ async function readPicture(request: FastifyRequest): Promise<Read> {
     const code = (error as { code?: string }).code ?? ''
     if (code === 'FST_REQ_FILE_TOO_LARGE') return { refused: fail(Code.tooLarge, TOO_LARGE) }
     if (LIMIT_CODES.has(code)) return { refused: fail(Code.badRequest, '每次只能上传一张图片') }
-    request.log.warn({ code, reason: (error as Error).message }, 'upload form refused')
-    return { refused: fail(Code.badRequest, '图片上传失败，请重新上传') }
+    return { refused: brokenForm(request, error) }
   }
   return found ?? { refused: fail(Code.badRequest, '请选择要上传的图片') }
-}
-
-/** Lets the rest of a body that was not read flow away, so the connection stays usable. */
-function drain(request: FastifyRequest): void {
-  const raw = request.raw
-  if (raw.readableEnded || raw.destroyed) return
-  raw.unpipe()
-  raw.resume()
 }
 
 /** The feedback picture upload: for a signed-in caller. */
@@ -88,22 +80,19 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const account = accountOf(request)
       if (!request.isMultipart()) return fail(Code.unsupportedMedia, '请以表单方式上传图片')
-      // Room is reserved for the declared length, or the whole limit, before any byte is read.
-      const declared = Number(request.headers['content-length'] ?? NaN)
-      const size = Number.isSafeInteger(declared) ? declared : UPLOAD_REQUEST_LIMIT
-      if (size > UPLOAD_REQUEST_LIMIT) return fail(Code.tooLarge, TOO_LARGE)
-      const slot = uploads.reserve(account.phone, size)
-      if (slot === 'account') return fail(Code.busy, '同时上传的图片过多，请稍后再试')
-      if (slot === 'total') return fail(Code.busy, '上传人数过多，请稍后再试')
-      try {
+      const terms = {
+        uploads,
+        owner: account.phone,
+        limit: UPLOAD_REQUEST_LIMIT,
+        tooLarge: TOO_LARGE,
+        noun: '图片',
+      }
+      return takeUpload(request, terms, async () => {
         const read = await readPicture(request)
         if ('refused' in read) return read.refused
         const { fileId, name } = store.keepPicture({ owner: account.phone, ...read })
         return ok([{ fileId, fileTempUrl: `${TEMP_PREFIX}${name}` }])
-      } finally {
-        slot.release()
-        drain(request)
-      }
+      })
     },
     { bodyLimit: UPLOAD_BODY_LIMIT, schema: { response: fileUpload.schema.response } },
   )

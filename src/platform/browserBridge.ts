@@ -1,5 +1,6 @@
 import {
   backendReached,
+  holdRestart,
   markKept,
   networkLost,
   phoneOffline,
@@ -8,6 +9,16 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
+import {
+  canShareFile,
+  downloadFile,
+  fetchFile,
+  saveBlob,
+  saveFile,
+  shareFile,
+  uploadFile,
+  uploadFiles,
+} from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { createHttpClient } from './http'
@@ -36,9 +47,6 @@ async function passkeyAvailable(): Promise<boolean> {
     return false
   }
 }
-
-// Uploads, downloads and documents load with the first one: no start makes any.
-const files = () => import('./files')
 
 // The files kept for sending and their thumbnails (IndexedDB, pdf.js) load when first wanted, not
 // with the entry every start waits for.
@@ -119,6 +127,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
+    holdRestart,
   }
 }
 
@@ -149,8 +158,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
 
     request: (request) => http.request(request),
     setReplyHook: (hook) => http.setReplyHook(hook),
-    uploadFile: async (upload) => (await files()).uploadFile(upload),
-    uploadFiles: async (upload) => (await files()).uploadFiles(upload),
+    uploadFile,
+    uploadFiles,
     chooseFiles,
     keptFiles: async () => (await (await sharedFiles()).listSharedFiles()).map(keptFile),
     keepFiles: async (files) => (await (await sharedFiles()).keepSharedFiles(files)).map(keptFile),
@@ -161,11 +170,15 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     previewFile: async (file, kind) => (await import('./filePreview')).previewFile(file, kind),
     // The same word as the API client's refusal of writes: the phone's, or the last request's.
     isOnline: () => !phoneOffline(),
-    downloadFile: async (url) => (await files()).downloadFile(url),
-    saveFile: async (path, name) => (await files()).saveFile(path, name),
+    downloadFile,
+    saveFile,
     openDocument: async (document) => (await import('./openDocument')).openDocument(document),
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
+    fetchFile,
+    canShareFile,
+    shareFile,
+    saveBlob,
     preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { backendReached, markKept, networkLost, phoneOffline } from './connectivity'
+import { backendReached, holdRestart, markKept, networkLost, phoneOffline } from './connectivity'
 import type { PageContext } from './types'
 
 const page = { route: 'pages/tax/index', query: {}, on: () => undefined } as PageContext
@@ -25,5 +25,21 @@ describe('the network coming back', () => {
     backendReached(10_000 + offset)
     expect(reload).toHaveBeenCalledTimes(reloads)
     expect(phoneOffline()).toBe(reloads === 0)
+  })
+
+  it('waits with the fresh start while work holds it off, and starts once it lets go', () => {
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
+    const release = holdRestart()
+    const other = holdRestart()
+    networkLost()
+    markKept(page, 5_000)
+    backendReached(Date.now() + 1)
+    expect(reload).not.toHaveBeenCalled()
+    expect(phoneOffline()).toBe(false)
+    release()
+    release()
+    expect(reload).not.toHaveBeenCalled()
+    other()
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -50,11 +50,35 @@ export function networkLost(): void {
   lost = true
 }
 
+// Work a fresh start would lose holds it off; the start wanted meanwhile comes when it lets go.
+let holds = 0
+let restartWanted = false
+
+/** Holds off the fresh start until the returned function is called (once is enough). */
+export function holdRestart(): () => void {
+  holds++
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    holds--
+    if (holds === 0 && restartWanted) {
+      restartWanted = false
+      keptOn.clear()
+      location.reload()
+    }
+  }
+}
+
 // The network is back: what the pages show is old, so the app starts again on the same address,
 // with fresh replies.
 function networkBack(): void {
   lost = false
   if (keptOn.size === 0) return
+  if (holds > 0) {
+    restartWanted = true
+    return
+  }
   keptOn.clear()
   location.reload()
 }

@@ -2,7 +2,9 @@ import { transport } from './http'
 import { firstScreenIdle } from './idle'
 import type {
   DownloadResult,
+  FileTask,
   HttpError,
+  ShareResult,
   UploadFilesOptions,
   UploadOptions,
   UploadResult,
@@ -62,9 +64,71 @@ export async function downloadFile(url: string): Promise<DownloadResult> {
   return { tempFilePath: URL.createObjectURL(reply.blob), statusCode: reply.status }
 }
 
-/** The name a file is saved or shared under: no path or control characters, never empty. */
+/**
+ * Fetches a file whole into a Blob, which the browser holds outside the script's heap. Unlike
+ * `downloadFile` nothing is kept for reading offline: what the app packs is not what it opened.
+ */
+export function fetchFile(url: string): FileTask {
+  const { controller, run } = transport()
+  const promise = run('fetchFile', async (signal) => {
+    const response = await fetch(url, { signal })
+    if (response.ok) return { statusCode: response.status, file: await response.blob() }
+    void response.body?.cancel().catch(() => undefined)
+    return { statusCode: response.status, file: null }
+  })
+  return { promise, abort: () => controller.abort() }
+}
+
+/**
+ * The name a file is saved or shared under: no path or control characters, none of the
+ * characters a file system refuses, no dots or blanks at the end (Windows drops them), never empty.
+ */
 export function safeFileName(fileName: string): string {
-  return fileName.trim().replace(/[\\/:*?"<>|\p{Cc}]/gu, '_') || 'document'
+  return (
+    fileName
+      .trim()
+      .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
+      .replace(/[. ]+$/, '') || 'document'
+  )
+}
+
+const named = (file: Blob, fileName: string): File =>
+  new File([file], safeFileName(fileName), { type: file.type })
+
+/** Whether the phone's share sheet takes the file under its name. */
+export function canShareFile(file: Blob, fileName: string): boolean {
+  try {
+    return (
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare({ files: [named(file, fileName)] })
+    )
+  } catch {
+    return false
+  }
+}
+
+/** The share sheet with the file; backing out of it is no failure. */
+export async function shareFile(file: Blob, fileName: string): Promise<ShareResult> {
+  try {
+    await navigator.share({ files: [named(file, fileName)] })
+    return 'shared'
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed'
+    throw error
+  }
+}
+
+// The browser reads the address when the download starts, which is after the click returns.
+const SAVED_URL_LIFETIME = 60_000
+
+/** Saves a file the app made through the browser's downloads. */
+export async function saveBlob(file: Blob, fileName: string): Promise<string> {
+  const url = URL.createObjectURL(file)
+  try {
+    return await saveFile(url, fileName)
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), SAVED_URL_LIFETIME)
+  }
 }
 
 /** Saves a downloaded file under its name through the browser's downloads. */

@@ -15,6 +15,7 @@ export { settings, applySettings, loadSettings, parseSettings, SettingsError } f
 export type { Settings } from './settings'
 export { mountShell, showStartupError } from './shell'
 export { createBrowserBridge } from './browserBridge'
+export { safeFileName } from './files'
 export type { BrowserBridgeOptions } from './browserBridge'
 export { createNavigator } from './navigator'
 export { setPushBackend } from './push'

@@ -116,6 +116,21 @@ export interface DownloadResult {
   statusCode: number
 }
 
+/** A file fetched whole: the HTTP status and, for a 2xx reply, its content. */
+export interface FetchedFile {
+  statusCode: number
+  /** null for a reply other than 2xx (an error page is no file) */
+  file: Blob | null
+}
+
+export interface FileTask {
+  promise: Promise<FetchedFile>
+  abort(): void
+}
+
+/** How the share sheet ended: the file went somewhere, or the user backed out. */
+export type ShareResult = 'shared' | 'dismissed'
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -224,6 +239,11 @@ export interface OfflineSupport {
   reached(sentAt: number): void
   /** Deletes the account's kept replies and files (pictures and documents). */
   forgetAccount(scope: KeptScope): Promise<void>
+  /**
+   * Work that a fresh start would lose (an export under way or not yet saved) holds off the
+   * start the network's return makes; the returned function lets go, and the start comes then.
+   */
+  holdRestart(): () => void
 }
 
 export interface Bridge {
@@ -271,6 +291,17 @@ export interface Bridge {
   saveFile(tempFilePath: string, fileName: string): Promise<string>
   openDocument(options: OpenDocumentOptions): Promise<void>
   previewImage(options: { urls: string[]; current?: number }): Promise<void>
+  /**
+   * Fetches a file whole for the app to pack (held by the browser, outside the script's heap);
+   * nothing is kept for reading offline. Rejects with an HttpError when no reply comes.
+   */
+  fetchFile(url: string): FileTask
+  /** Whether the phone's share sheet takes this file (many take no ZIP). */
+  canShareFile(file: Blob, fileName: string): boolean
+  /** Opens the share sheet with the file; call it from the tap itself. */
+  shareFile(file: Blob, fileName: string): Promise<ShareResult>
+  /** Saves a file the app made under its name (the browser's downloads); resolves with the name. */
+  saveBlob(file: Blob, fileName: string): Promise<string>
   /**
    * A hint: starts fetching a picture that is about to be shown, so that it is there when it is
    * drawn. A shell without a picture cache may leave it out.

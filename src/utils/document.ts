@@ -9,13 +9,19 @@ export interface OpenDownloadedOptions {
   fileName: string
 }
 
+/** Whether a download's status is a file: anything but 2xx is an error page. */
+export const isFileStatus = (status: number): boolean => status >= 200 && status < 300
+
+/** The address a stored file is downloaded from: the service's download path (`/downpdf`). */
+export const serviceDownloadUrl = (address: string): string => serviceFileUrl(address, '/downpdf')
+
 /**
  * Downloads an address as it is and gives the downloaded file's path; an answer that is not 2xx
  * (an error page) rejects.
  */
 export async function downloadAddress(address: string): Promise<string> {
   const download = await bridge.downloadFile(address)
-  if (download.statusCode < 200 || download.statusCode >= 300) {
+  if (!isFileStatus(download.statusCode)) {
     throw new Error(`download answered ${download.statusCode}`)
   }
   return download.tempFilePath
@@ -23,7 +29,7 @@ export async function downloadAddress(address: string): Promise<string> {
 
 /** Downloads a stored file through the service's download path (`/downpdf`), as above. */
 export async function downloadServiceFile(address: string): Promise<string> {
-  return downloadAddress(serviceFileUrl(address, '/downpdf'))
+  return downloadAddress(serviceDownloadUrl(address))
 }
 
 /** Opens a downloaded file in the phone's document viewer, with its share menu. */

@@ -92,6 +92,7 @@ const SIGNED_IN: Screen[] = [
     shows: '¥ 27,600.00',
   },
   { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
+  { name: 'export', address: '/pages/user/export', shows: /^\d+份$/ },
   { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },
   {
     name: 'invoice detail',

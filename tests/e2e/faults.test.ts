@@ -82,6 +82,13 @@ const SCREENS: Screen[] = [
     retry: { tap: RETRY },
   },
   {
+    name: 'export',
+    address: '/pages/user/export',
+    endpoint: 'api/agent/individual/bind/list',
+    shows: '杭州禾岚设计工作室',
+    retry: { tap: RETRY },
+  },
+  {
     name: 'mail detail',
     address: async (api) => `/pages/home/maildetail?type=1&sourceCode=${await firstMailCode(api)}`,
     // Pull-down reloads the attachments only; the header is not asked again.

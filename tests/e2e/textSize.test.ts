@@ -57,6 +57,7 @@ const SCREENS: Screen[] = [
     account: MAIN_ACCOUNT,
   },
   { name: 'my page', address: '/pages/user/user', text: '林晓岚', account: MAIN_ACCOUNT },
+  { name: 'export', address: '/pages/user/export', text: /^\d+份$/, account: MAIN_ACCOUNT },
   { name: 'login', address: '/pages/login/login', text: '手机验证码登录' },
 ]
 

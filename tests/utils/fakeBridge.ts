@@ -7,6 +7,8 @@
 import type {
   Bridge,
   DownloadResult,
+  FetchedFile,
+  FileTask,
   HttpRequestOptions,
   ModalOptions,
   ModalResult,
@@ -47,6 +49,20 @@ export type FailableCall =
   | 'saveFile'
   | 'uploadFile'
   | 'keptFiles'
+  | 'shareFile'
+
+/**
+ * How the fake answers `fetchFile` for an address: with that content, an HTTP status without a
+ * file, no reply at all ('fail'), or not until the test settles it ('hold', see `heldFiles`).
+ */
+export type FileReply = Blob | number | 'fail' | 'hold'
+
+/** A `fetchFile` the test holds: settle it with `answer`; `aborted` once the app gave it up. */
+export interface HeldFile {
+  url: string
+  aborted: boolean
+  answer(reply: Exclude<FileReply, 'hold'>): void
+}
 
 /** The bridge with what it was asked, and replies scripted by path (`replies.ts`). */
 export interface FakeBridge
@@ -72,6 +88,16 @@ export interface FakeBridge
   downloads: string[]
   savedFiles: { tempFilePath: string; fileName: string }[]
   documents: OpenDocumentOptions[]
+  /** Answers of `fetchFile` by address; any other address gets a small PDF naming it. */
+  fileReplies: Map<string, FileReply>
+  /** Every address `fetchFile` was asked for, in order. */
+  fetchedFiles: string[]
+  /** The fetches still held, oldest first. */
+  heldFiles: HeldFile[]
+  /** Whether the share sheet takes files. */
+  canShare: boolean
+  shares: { fileName: string; file: Blob }[]
+  savedBlobs: { fileName: string; file: Blob }[]
   images: { urls: string[]; current?: number }[]
   uploads: (Omit<UploadOptions, 'file'> & { path: string })[]
   /** Multi-file uploads: the file names sent, in order. */
@@ -169,6 +195,12 @@ export function createFakeBridge(): FakeBridge {
     downloads: [],
     savedFiles: [],
     documents: [],
+    fileReplies: new Map(),
+    fetchedFiles: [],
+    heldFiles: [],
+    canShare: false,
+    shares: [],
+    savedBlobs: [],
     images: [],
     uploads: [],
     fileUploads: [],
@@ -344,6 +376,53 @@ export function createFakeBridge(): FakeBridge {
       fake.documents.push(options)
       if (failsNow('openDocument')) return Promise.reject(FAIL)
       return Promise.resolve()
+    },
+    fetchFile(url): FileTask {
+      record('fetchFile', [url])
+      fake.fetchedFiles.push(url)
+      const reply =
+        fake.fileReplies.get(url) ?? new Blob([`%PDF-1.4 ${url}`], { type: 'application/pdf' })
+      let settle: ((reply: Exclude<FileReply, 'hold'>) => void) | null = null
+      const promise = new Promise<FetchedFile>((resolve, reject) => {
+        settle = (answer) => {
+          if (answer === 'fail') reject({ ...FAIL })
+          else if (typeof answer === 'number') resolve({ statusCode: answer, file: null })
+          else resolve({ statusCode: 200, file: answer })
+        }
+      })
+      const held: HeldFile = {
+        url,
+        aborted: false,
+        answer: (answer) => {
+          fake.heldFiles = fake.heldFiles.filter((h) => h !== held)
+          settle?.(answer)
+        },
+      }
+      if (reply === 'hold') fake.heldFiles.push(held)
+      else held.answer(reply)
+      return {
+        promise,
+        abort: () => {
+          held.aborted = true
+          held.answer('fail')
+        },
+      }
+    },
+    canShareFile(file, fileName) {
+      record('canShareFile', [file, fileName])
+      return fake.canShare
+    },
+    shareFile(file, fileName) {
+      record('shareFile', [file, fileName])
+      if (failsNow('shareFile')) return Promise.reject(FAIL)
+      fake.shares.push({ fileName, file })
+      return Promise.resolve('shared')
+    },
+    saveBlob(file, fileName) {
+      record('saveBlob', [file, fileName])
+      if (failsNow('saveFile')) return Promise.reject(FAIL)
+      fake.savedBlobs.push({ fileName, file })
+      return Promise.resolve(fileName)
     },
     previewImage(options) {
       record('previewImage', [options])

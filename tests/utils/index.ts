@@ -14,7 +14,7 @@
 export { testSettings, testSystemInfo } from './settings'
 export type { HeldRequests, RecordedRequest, ScriptedBody } from './replies'
 export { createFakeBridge } from './fakeBridge'
-export type { FailableCall, FakeBridge, Navigation } from './fakeBridge'
+export type { FailableCall, FakeBridge, FileReply, HeldFile, Navigation } from './fakeBridge'
 export { currentFake, installFakeBridge, useFakeBridge } from './install'
 export { flush, useFixedClock } from './clock'
 export { mountPage } from './mountPage'

@@ -32,6 +32,11 @@ export interface RequestConfig {
   duplicateExclude?: string[]
   /** A name under which `abort` can stop the running request. */
   cancelName?: string
+  /**
+   * false: the reply is neither kept for reading offline nor stood in for by a kept one (a
+   * background job asking many questions must not push out what the pages showed).
+   */
+  keep?: boolean
 }
 
 export interface RequestOptions extends RequestConfig {

@@ -48,6 +48,7 @@ function fakeOffline() {
     showKept: (receivedAt) => void seen.bars.push(receivedAt),
     reached: (sentAt) => void seen.reached.push(sentAt),
     forgetAccount: async (scope) => void seen.forgotten.push(scope),
+    holdRestart: () => () => undefined,
   }
   return { support, seen }
 }
@@ -95,6 +96,24 @@ describe('reading offline through the API client', () => {
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail' })
     expect(fake.toasts).toEqual([NETWORK_TOAST])
     expect(seen.bars).toEqual([])
+  })
+
+  it('keeps nothing of a background request, and stands in nothing for it', async () => {
+    signedIn()
+    const { support, seen } = fakeOffline()
+    fake.offline = support
+    const quiet = { loading: false, failMessage: '', keep: false }
+    fake.reply('api/agent/invoice/income/list', ok({ list: [], total: 0 }))
+    await fetchIncomeList(income)
+    await fetchIncomeList(income, quiet)
+    expect(seen.kept).toHaveLength(1)
+
+    fake.fail('api/agent/invoice/income/list')
+    await expect(fetchIncomeList(income, quiet)).rejects.toEqual({ errMsg: 'request:fail' })
+    // The network's loss still counts, so writes are refused; the job tells the user itself.
+    expect(seen.lost).toBe(1)
+    expect(fake.toasts).toEqual([])
+    expect(fake.loadingHistory).toHaveLength(1)
   })
 
   it('keeps a list only on its first page', async () => {

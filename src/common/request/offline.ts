@@ -94,7 +94,7 @@ export function replyKey(options: RequestOptions): string {
 }
 
 export function isKept(options: RequestOptions): boolean {
-  return KEPT.has(pathOf(options.url)) && isFirstPage(options.data ?? {})
+  return options.keep !== false && KEPT.has(pathOf(options.url)) && isFirstPage(options.data ?? {})
 }
 
 export function isWrite(url: string): boolean {

@@ -94,6 +94,24 @@ describe('mail detail', () => {
     expect(bare.wrapper.find('[data-test="files-title"]').text()).toBe('附件(1)')
   })
 
+  it.each([
+    [
+      'the note of a mail sent from the phone, as text',
+      '三月的餐费\n<b>两张</b>小票',
+      '三月的餐费\n<b>两张</b>小票',
+    ],
+    ['no note row without a note', undefined, null],
+    ['no note row for an empty note', '', null],
+  ])('shows %s', async (_case, note, shown) => {
+    const { wrapper } = await open([], { head: { ...header, note } })
+    const row = wrapper.find('[data-test="note"]')
+    expect(row.exists()).toBe(shown !== null)
+    if (shown === null) return
+    expect(row.find('.head__label').text()).toBe('备注')
+    expect(row.find('.head__value').element.textContent).toBe(shown)
+    expect(row.find('b').exists()).toBe(false)
+  })
+
   it('shows only the address after 发件人 when the name is empty', async () => {
     const { wrapper } = await open([], { head: { ...header, senderName: '' } })
     expect(wrapper.find('[data-test="sender"]').text()).toBe('发件人fapiao@yuntu.cn')

@@ -304,4 +304,15 @@ describe('cost invoice list', () => {
     expect(itemTexts(wrapper)[2]).toBe('分类')
     expect(last().auditStatus).toEqual([3])
   })
+
+  it('"导出" opens the export with the range the list shows', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="export"]').trigger('click')
+    expect(fake.navigations).toEqual([
+      {
+        kind: 'navigateTo',
+        url: '/pages/user/export?startTime=2023-12-05&endTime=2024-03-05&kind=cost',
+      },
+    ])
+  })
 })

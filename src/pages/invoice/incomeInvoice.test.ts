@@ -320,4 +320,15 @@ describe('income invoice list', () => {
     await page.emit('pullDownRefresh')
     expect(buyers(wrapper)).toHaveLength(3)
   })
+
+  it('"导出" opens the export with the range the list shows', async () => {
+    const { wrapper } = await open({ type: 'income' })
+    await wrapper.get('[data-test="export"]').trigger('click')
+    expect(fake.navigations).toEqual([
+      {
+        kind: 'navigateTo',
+        url: '/pages/user/export?startTime=2023-03-05&endTime=2024-03-05&kind=income',
+      },
+    ])
+  })
 })

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import User from '@/pages/user/user.vue'
 import { useSessionStore } from '@/store'
+import { cancelExport, exportJob } from './components/export'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
 import type { ResultAt } from '@tests/utils/backend'
@@ -38,6 +39,7 @@ const TARGETS = [
   ['我的订单', '/pages/order/index?type=15'],
   ['我的协议', '/pages/contract/index'],
   ['开票记录', '/pages/user/invoicingRecords'],
+  ['导出资料', '/pages/user/export'],
   ['消息设置', '/pages/user/messageSettings'],
   ['反馈建议', '/pages/user/feedback'],
   ['用户协议与隐私政策', '/pages/agreement/agreement'],
@@ -113,6 +115,7 @@ describe('my page', () => {
         { label: '我的订单', icon: icon('order'), arrow: true },
         { label: '我的协议', icon: icon('contract'), arrow: true },
         { label: '开票记录', icon: icon('records'), arrow: true },
+        { label: '导出资料', icon: icon('export'), arrow: true },
       ],
       [
         { label: '消息设置', icon: icon('messages'), arrow: true },
@@ -269,5 +272,19 @@ describe('my page', () => {
     store.setCustom(true)
     await page.emit('show')
     expect(store.isCustomLengtProps).toBe(false)
+  })
+
+  it('shows how far an export is on its row, until there is none', async () => {
+    const { wrapper } = await mountUser()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('')
+    Object.assign(exportJob, { state: 'running', done: 23, total: 180 })
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('正在导出 23/180')
+    exportJob.state = 'done'
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('导出完成')
+    cancelExport()
+    await flush()
+    expect(row(wrapper, '导出资料').find('.van-cell__value').text()).toBe('')
   })
 })

@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist'
 import PdfViewer from './PdfViewer.vue'
 import { loadPdfDocument } from './pdfjs'
-import { safeFileName, saveFile } from '../files'
+import { canShareFile, safeFileName, saveFile, shareFile } from '../files'
 
 export interface PdfViewerOptions {
   /** An object URL of the downloaded file, or a same-origin address. */
@@ -27,14 +27,6 @@ async function fetchFile(url: string): Promise<Blob> {
   if (!response.ok) throw new Error(`the document could not be read (HTTP ${response.status})`)
   const blob = await response.blob()
   return blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' })
-}
-
-function canShareFile(file: File): boolean {
-  try {
-    return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
-  } catch {
-    return false
-  }
 }
 
 /**
@@ -86,12 +78,9 @@ export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void
     const share = async (): Promise<void> => {
       if (!file) return
       try {
-        await navigator.share({ files: [file] })
-      } catch (error) {
-        // Backing out of the share sheet is not a failure.
-        if (!(error instanceof DOMException && error.name === 'AbortError')) {
-          showToast({ message: '分享失败', zIndex: TOAST_Z_INDEX })
-        }
+        await shareFile(file, saveName)
+      } catch {
+        showToast({ message: '分享失败', zIndex: TOAST_Z_INDEX })
       }
     }
 
@@ -118,7 +107,7 @@ export function openPdfViewer({ url, fileName }: PdfViewerOptions): Promise<void
         // Our own copy: the caller may let its address go once this call settles.
         fileUrl = URL.createObjectURL(blob)
         file = new File([blob], saveName, { type: 'application/pdf' })
-        state.canShare = canShareFile(file)
+        state.canShare = canShareFile(file, saveName)
         task = await loadPdfDocument(new Uint8Array(await blob.arrayBuffer()))
         if (closed) {
           // Destroying rejects the task's promise, which nothing awaits any more.

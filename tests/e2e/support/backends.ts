@@ -42,6 +42,8 @@ async function demoBackend(
     fallbackBaseUrl: `${secure ? scheme : 'http'}://localhost:${listenOn}`,
     tls: secure ? tls : undefined,
     ...(today && { clock: clockOn(today) }),
+    // The journeys' stand-in push subscriptions name this host; nothing is ever sent to it.
+    pushServiceHosts: ['push.example.test'],
   })
   return server
 }

@@ -1,5 +1,6 @@
 import { endpoints } from '@contract/endpoints'
 import { send } from './send'
+import type { SendOptions } from './send'
 import type { ApiReply } from '../client'
 import type { PagingFields } from './shared'
 import type { FieldsOf, ResultOf } from '@contract/envelope'
@@ -59,22 +60,32 @@ export function fetchDynamicEnums(fields: CostFilterState): ApiReply<DynamicEnum
   return send(endpoints.costDynamicEnums, fields)
 }
 
-export function fetchIncomeList(fields: IncomeListRequest): ApiReply<IncomeListResult> {
-  return send(endpoints.incomeList, fields)
+export function fetchIncomeList(
+  fields: IncomeListRequest,
+  options?: SendOptions,
+): ApiReply<IncomeListResult> {
+  return send(endpoints.incomeList, fields, options)
 }
 
-export function fetchCostList(fields: CostListRequest): ApiReply<CostListResult> {
-  return send(endpoints.costList, fields)
+export function fetchCostList(
+  fields: CostListRequest,
+  options?: SendOptions,
+): ApiReply<CostListResult> {
+  return send(endpoints.costList, fields, options)
 }
 
 export function fetchIncomeInfo(
   fields: FieldsOf<typeof incomeInfo>,
+  options?: SendOptions,
 ): ApiReply<IncomeInvoiceDetail> {
-  return send(endpoints.incomeInfo, fields)
+  return send(endpoints.incomeInfo, fields, options)
 }
 
-export function fetchCostInfo(fields: FieldsOf<typeof costInfo>): ApiReply<CostInvoiceDetail> {
-  return send(endpoints.costInfo, fields)
+export function fetchCostInfo(
+  fields: FieldsOf<typeof costInfo>,
+  options?: SendOptions,
+): ApiReply<CostInvoiceDetail> {
+  return send(endpoints.costInfo, fields, options)
 }
 
 export function fetchInvoiceApplyList(

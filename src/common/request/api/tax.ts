@@ -2,6 +2,7 @@ import type { FieldsOf, ResultOf } from '@contract/envelope'
 import type { personTaxCalculate, taxConfirm, taxInfo, taxList } from '@contract/tax'
 import { endpoints } from '@contract/endpoints'
 import { send } from './send'
+import type { SendOptions } from './send'
 import type { ApiReply } from '../client'
 
 export type TaxListResult = ResultOf<typeof taxList>
@@ -21,12 +22,18 @@ export type TaxEstimateForm = Required<FieldsOf<typeof personTaxCalculate>>
 /** The estimate with the fields of its layout. */
 export type TaxEstimate = ResultOf<typeof personTaxCalculate> & TaxFigures
 
-export function fetchTaxList(fields: FieldsOf<typeof taxList>): ApiReply<TaxListResult> {
-  return send(endpoints.taxList, fields)
+export function fetchTaxList(
+  fields: FieldsOf<typeof taxList>,
+  options?: SendOptions,
+): ApiReply<TaxListResult> {
+  return send(endpoints.taxList, fields, options)
 }
 
-export function fetchTaxInfo(fields: FieldsOf<typeof taxInfo>): ApiReply<TaxBill> {
-  return send(endpoints.taxInfo, fields)
+export function fetchTaxInfo(
+  fields: FieldsOf<typeof taxInfo>,
+  options?: SendOptions,
+): ApiReply<TaxBill> {
+  return send(endpoints.taxInfo, fields, options)
 }
 
 /** `confirmBy` 3 is this app's confirmation channel. */
