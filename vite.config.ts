@@ -313,8 +313,15 @@ function serviceWorker(): Plugin[] {
     includeManifestIcons: false,
     injectManifest: {
       globPatterns: ['index.html', 'assets/*.{js,css,ttf,png,webp,avif}', 'static/images/**/*.png'],
-      // The install icons are the browser's to fetch, once.
-      globIgnores: [...PDF_VIEWER_FILES, ...EXPORT_FILES, 'static/images/icons/**'],
+      // The install icons are the browser's to fetch, once; the tab bar and the empty state draw
+      // the hashed copies under assets/.
+      globIgnores: [
+        ...PDF_VIEWER_FILES,
+        ...EXPORT_FILES,
+        'static/images/icons/**',
+        'static/images/tabbar/**',
+        'static/images/not.png',
+      ],
       // The entry and the home chunk are the largest files the shell needs.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },

@@ -4,6 +4,15 @@
 
 /** [source under src/, output under public/static/images/, width, height] */
 export const appPictures = [
+  // At the addresses the tab bar and the empty state are known by; the app itself draws the
+  // hashed copies of hashedPictures below.
+  ['tabbar/home_default.svg', 'tabbar/assembly_default_3x.png', 81, 81],
+  ['tabbar/home_selected.svg', 'tabbar/assembly_selected_3x.png', 81, 81],
+  ['tabbar/tax_default.svg', 'tabbar/shuifei_default@3x.png', 81, 81],
+  ['tabbar/tax_selected.svg', 'tabbar/shuifei@3x.png', 81, 81],
+  ['tabbar/me_default.svg', 'tabbar/my_default_3x.png', 81, 81],
+  ['tabbar/me_selected.svg', 'tabbar/my_selected_3x.png', 81, 81],
+  ['status/not.svg', 'not.png', 480, 360],
   ['brand/logo.svg', 'logo.png', 192, 192],
   // The page's icon: a browser fetches it at every start, beside what the first screen needs.
   ['brand/logo.svg', 'favicon.png', 48, 48],
