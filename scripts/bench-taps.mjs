@@ -91,6 +91,11 @@ async function press(cdp, key, text = key) {
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common })
 }
 
+// A finger on a touchscreen is reported about once a frame (60 Hz): moves sent back to back would
+// pile into one frame, as no person's finger does.
+const MOVE_EVERY = 16
+const nextMove = () => new Promise((resolve) => setTimeout(resolve, MOVE_EVERY))
+
 /** A finger drawn down from `box`'s upper part, in steps as a touchscreen reports them. */
 async function pull(cdp, box, distance = 260, steps = 14) {
   const x = box.x + box.width / 2
@@ -98,6 +103,7 @@ async function pull(cdp, box, distance = 260, steps = 14) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= steps; i++) {
     const y = y0 + (distance * i) / steps
+    await nextMove()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -114,6 +120,7 @@ async function scrollDown(cdp, distance, steps = 20) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= steps; i++) {
     const y = y0 - (distance * i) / steps
+    await nextMove()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
