@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from './endpoints'
+import type { Endpoint } from './endpoints'
 import * as agreement from './agreement'
 import * as apply from './apply'
 import * as auth from './auth'
@@ -40,7 +41,17 @@ describe('the endpoint list', () => {
     const routes = Object.fromEntries(
       defined.map(([name, e]) => [name, { method: e.method, path: e.path }]),
     )
-    expect(routes).toEqual(endpoints)
+    const listed = Object.fromEntries(
+      Object.entries(endpoints).map(([name, e]) => [name, { method: e.method, path: e.path }]),
+    )
+    expect(routes).toEqual(listed)
+  })
+
+  it.each(Object.entries(endpoints))('says how %s behaves offline', (_name, endpoint) => {
+    const { offline } = endpoint as Endpoint
+    if (typeof offline === 'string')
+      expect(['kept', 'keptForAccount', 'refused']).toContain(offline)
+    else expect(offline.neither).toMatch(/\S{3}.*\S{3}/)
   })
 
   it('gives each route one endpoint', () => {

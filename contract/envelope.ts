@@ -92,9 +92,3 @@ export type FieldsOf<E extends AnyEndpoint> =
 
 type QueryFields<T> = { [K in keyof T]: TextOrNumber<T[K]> }
 type TextOrNumber<V> = V extends string ? V | number : V
-
-/** The path of an endpoint, for the catalogue to state it against the contract. */
-export type PathOf<E extends AnyEndpoint> = E['path']
-
-/** Where an endpoint is served, as `endpoints.ts` writes it. */
-export type RouteOf<E extends AnyEndpoint> = Pick<E, 'method' | 'path'>

@@ -1,9 +1,7 @@
 import { Type } from 'typebox'
 import { Nothing, get, post } from './envelope'
 import { endpoints } from './endpoints'
-
-/** The longest problem description the backend takes. */
-export const MAX_PROBLEM_LENGTH = 1000
+import { FEEDBACK_MAX_LENGTH } from './limits'
 
 export const ProblemType = Type.Object({
   code: Type.Union([Type.String(), Type.Number()]),
@@ -18,7 +16,7 @@ export const costListEnums = get(endpoints.costListEnums, {
 export const problemAdd = post(endpoints.problemAdd, {
   fields: Type.Object({
     problemType: Type.Union([Type.Integer(), Type.String({ maxLength: 8 })]),
-    problemContent: Type.String({ minLength: 1, maxLength: MAX_PROBLEM_LENGTH }),
+    problemContent: Type.String({ minLength: 1, maxLength: FEEDBACK_MAX_LENGTH }),
     /** upload file ids joined by ","; left out when nothing was uploaded */
     fileId: Type.Optional(Type.String({ maxLength: 200 })),
   }),

@@ -84,14 +84,9 @@ export const fileList = post(endpoints.fileList, {
   result: pagedList(AttachmentRecord),
 })
 
-/** At most this many files go in one upload to the dedicated mailbox. */
-export const SHARE_MAX_FILES = 5
-/** The longest note the sender may add. */
-export const SHARE_NOTE_MAX = 200
-
 /**
  * Files handed to the studio's dedicated mailbox from the phone: a multipart body with 1–5 files
- * in `fileList` and an optional `note`, sent by the phone's upload (not the API client), so only
+ * in `fileList` and an optional `note` (the bounds are in `limits.ts`), sent by the phone's upload (not the API client), so only
  * its reply is checked here. The new mail's code comes back.
  */
 export const emailShare = post(endpoints.emailShare, {

@@ -1,11 +1,12 @@
 // `npm start`: build the app when the build is missing or older than its sources, then run the
 // demo backend, which serves the API, the files and the built app on one origin.
 // `npm start -- --no-build` serves the build as it is.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, statSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { supervise } from './supervise.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const built = join(root, 'dist', 'index.html')
@@ -40,30 +41,4 @@ if (stale && !process.argv.includes('--no-build')) {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-})
-
-let stopping = false
-function stop(signal) {
-  if (stopping) return
-  stopping = true
-  server.kill(signal)
-  // A server that does not close in time is ended, so the port is always given back.
-  setTimeout(() => server.kill('SIGKILL'), 5000).unref()
-}
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal))
-
-// npm runs this script through a shell, and a stop signal sent to npm ends that shell without
-// reaching us: we are left to the init process. So the parent is watched, and its end stops the
-// server too.
-const parent = process.ppid
-const watch = setInterval(() => {
-  if (process.ppid !== parent) stop('SIGTERM')
-}, 250)
-
-server.on('exit', (code, signal) => {
-  clearInterval(watch)
-  process.exit(code ?? (signal ? 0 : 1))
-})
+supervise(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root })

@@ -28,11 +28,18 @@ async function until(test: () => Promise<boolean>, ms: number): Promise<boolean>
   return test()
 }
 
-describe('npm start', () => {
-  it('stops the demo backend and frees its port when the npm process is sent SIGTERM', async () => {
+// Each script with what makes it listen on `port`, on this machine only.
+const SCRIPTS: [string, (port: number) => string[]][] = [
+  ['start', () => ['--', '--no-build']],
+  ['server', () => []],
+  ['dev', (port) => ['--', '--port', String(port), '--strictPort', '--host', '127.0.0.1']],
+]
+
+describe.each(SCRIPTS)('npm run %s', (script, args) => {
+  it('stops what it started and frees its port when the npm process is sent SIGTERM', async () => {
     const port = await freePort()
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-    const start = spawn(npm, ['start', '--', '--no-build'], {
+    const run = spawn(npm, ['run', script, ...args(port)], {
       cwd: root,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
       stdio: 'ignore',
@@ -41,11 +48,11 @@ describe('npm start', () => {
     })
     try {
       expect(await until(() => answers(port), 20_000)).toBe(true)
-      start.kill('SIGTERM')
+      run.kill('SIGTERM')
       expect(await until(async () => !(await answers(port)), 8_000)).toBe(true)
     } finally {
       try {
-        process.kill(-start.pid!, 'SIGKILL')
+        process.kill(-run.pid!, 'SIGKILL')
       } catch {
         // the group has ended
       }

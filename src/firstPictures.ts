@@ -48,6 +48,12 @@ export const FIRST_PICTURES = {
     width: 750,
     height: 400,
   },
+  'pages/home/mailbox': {
+    fileId: '456129984684285981',
+    name: 'mailboxbg',
+    width: 750,
+    height: 560,
+  },
   'pages/home/parcelist': {
     fileId: '502918262020067379',
     name: 'parcelist_bg',

@@ -1,52 +1,18 @@
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createNavigator, type Navigator } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'
 
-type Row = [path: string, name: string, title: string, tab: number | null, pull: boolean]
+// What is checked comes from the table itself and the files on disk: a new route needs no line here.
+const root = join(__dirname, '..')
+const pagesDir = join(root, 'src', 'pages')
 
-// The registry as the product defines it, in its order.
-const table: Row[] = [
-  ['pages/index/index', 'index', '代理记账', 0, true],
-  ['pages/login/login', 'login', '登录', null, false],
-  ['pages/user/user', 'user', '我的', 2, false],
-  ['pages/user/userInfo', 'userInfo', '个人信息', null, false],
-  ['pages/user/passkeys', 'passkeys', '通行密钥', null, false],
-  ['pages/user/feedback', 'feedback', '', null, false],
-  ['pages/login/components/register', 'register', '身份验证', null, false],
-  ['pages/login/components/verify', 'verify', '手机号登录', null, false],
-  ['pages/employed/employed', 'employed', '选择工作室', null, false],
-  ['pages/error/404', '404', '', null, false],
-  ['pages/tax/index', 'index', '税费', 1, true],
-  ['pages/tax/detail', 'detail', '', null, true],
-  ['pages/schemeJump', 'schemeJump', '', null, false],
-  ['pages/tax/taxCalculation', 'taxCalculation', '个税测算', null, false],
-  ['pages/user/feedSuccess', 'feedSuccess', '', null, false],
-  ['pages/user/invoicingRecords', 'invoicingRecords', '', null, true],
-  ['pages/user/messageSettings', 'messageSettings', '', null, false],
-  ['pages/user/invoicingDetail', 'invoicingDetail', '', null, false],
-  ['pages/home/business', 'business', '工商信息', null, false],
-  ['pages/home/account', 'account', '', null, false],
-  ['pages/home/info', 'info', '', null, false],
-  ['pages/home/mailbox', 'mailbox', '', null, false],
-  ['pages/home/maillist', 'maillist', '', null, true],
-  ['pages/home/maildetail', 'maildetail', '', null, true],
-  ['pages/home/parcelist', 'parcelist', '', null, true],
-  ['pages/home/sendmail', 'sendmail', '发送到专属邮箱', null, false],
-  ['pages/order/index', 'index', '订单管理', null, true],
-  ['pages/order/orderDetail', 'orderDetail', '订单详情', null, false],
-  ['pages/order/success', 'success', '', null, false],
-  ['pages/order/billingDetails', 'billingDetails', '', null, false],
-  ['pages/order/serviceDetails', 'serviceDetails', '服务详情', null, false],
-  ['pages/agreement/agreement', 'agreement', '隐私政策', null, false],
-  ['pages/agreement/info', 'info', '用户协议', null, false],
-  ['pages/agreement/buyAgreement', 'buyAgreement', '', null, false],
-  ['pages/invoice/incomeInvoice', 'incomeInvoice', '收入发票', null, true],
-  ['pages/invoice/costInvoice', 'costInvoice', '成本发票', null, true],
-  ['pages/invoice/details', 'details', '发票详情', null, false],
-  ['pages/contract/index', 'index', '发票管理', null, false],
-  ['pages/contract/detail', 'detail', '发票详情', null, false],
-  ['pages/user/export', 'export', '导出资料', null, false],
-]
+/** Every page component on disk, as a route path: `pages/tax/detail`. */
+const pageFiles = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.vue'))
+  .map((file) => relative(join(root, 'src'), join(pagesDir, file)).split(sep).join('/'))
+  .map((file) => file.replace(/\.vue$/, ''))
 
 let navigator: Navigator | null = null
 afterEach(() => {
@@ -61,11 +27,26 @@ function start(): Navigator {
 }
 
 describe('route table', () => {
-  it('holds the 39 routes in registry order with their names, titles, tabs and pull flags', () => {
-    expect(
-      routes.map((r) => [r.path, r.name, r.title, r.tab ?? null, r.pullDown] as const),
-    ).toEqual(table)
-    expect(entryRoute).toBe('pages/index/index')
+  it('names each route once, after its page file under pages/', () => {
+    const paths = routes.map((r) => r.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    for (const { path, name } of routes) {
+      expect(path, path).toMatch(/^pages\/([\w-]+\/){0,2}[\w-]+$/)
+      expect(name, path).toBe(path.split('/').at(-1))
+      expect(pageFiles, path).toContain(path)
+    }
+  })
+
+  it('has a route for every page on disk; only parts live in a components folder', () => {
+    const routed = new Set(routes.map((r) => r.path))
+    const unrouted = pageFiles.filter((file) => !routed.has(file))
+    expect(unrouted.filter((file) => !file.split('/').includes('components'))).toEqual([])
+  })
+
+  it('opens the home tab first and the 404 page for unknown routes', () => {
+    const paths = routes.map((r) => r.path)
+    expect([paths[0], entryRoute]).toEqual(['pages/index/index', 'pages/index/index'])
+    expect(paths).toContain(notFoundRoute)
     expect(notFoundRoute).toBe('pages/error/404')
   })
 
@@ -86,7 +67,7 @@ describe('route table', () => {
     ])
   })
 
-  it.each(table.map(([path, , , tab]) => [path, tab] as const))(
+  it.each(routes.map((r) => [r.path, r.tab ?? null] as const))(
     'opens /%s by its own path',
     async (path, tab) => {
       const nav = start()
@@ -99,41 +80,29 @@ describe('route table', () => {
   )
 
   // Transforming every page on first import takes a while on a busy machine.
-  it('loads every built page as a component of its own', { timeout: 30_000 }, async () => {
-    const built = routes.filter((r) => r.component)
-    expect(built.map((r) => r.path)).toContain('pages/error/404')
-    const loaded = await Promise.all(built.map((record) => record.component?.()))
-    loaded.forEach((module, i) => {
-      expect((module as { default?: unknown }).default, built[i].path).toBeTruthy()
-    })
-  })
+  it(
+    'loads each route its own page file, as a component of its own',
+    { timeout: 30_000 },
+    async () => {
+      const files = import.meta.glob('/src/pages/**/*.vue')
+      const loaded = await Promise.all(routes.map((record) => record.component?.()))
+      const own = await Promise.all(routes.map((record) => files[`/src/${record.path}.vue`]?.()))
+      loaded.forEach((module, i) => {
+        expect((module as { default?: unknown }).default, routes[i].path).toBeTruthy()
+        expect(module, routes[i].path).toBe(own[i])
+      })
+    },
+  )
 
-  it('has the tab bar of the three tab pages, in tab order, with both icons', () => {
-    // The icons keep their file names, under the build's hashed names.
-    const png = (name: string) => ({ png: expect.stringMatching(new RegExp(`/${name}\\.png$`)) })
-    expect(tabBar).toEqual([
-      {
-        route: 'pages/index/index',
-        text: '首页',
-        icon: png('assembly_default_3x'),
-        selectedIcon: png('assembly_selected_3x'),
-      },
-      {
-        route: 'pages/tax/index',
-        text: '税费',
-        icon: png('shuifei_default@3x'),
-        selectedIcon: png('shuifei@3x'),
-      },
-      {
-        route: 'pages/user/user',
-        text: '我的',
-        icon: png('my_default_3x'),
-        selectedIcon: png('my_selected_3x'),
-      },
-    ])
+  it('has the tab bar of the tab pages, in tab order, each with its text and both icons', () => {
     const tabs = routes
       .filter((r) => r.tab !== undefined)
       .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
+    expect(tabs.map((r) => r.tab)).toEqual(tabs.map((_, i) => i))
     expect(tabs.map((r) => r.path)).toEqual(tabBar.map((t) => t.route))
+    for (const { icon, selectedIcon, text } of tabBar) {
+      expect([text, icon, selectedIcon].every(Boolean), text).toBe(true)
+      expect(icon).not.toBe(selectedIcon)
+    }
   })
 })

@@ -1,4 +1,6 @@
-// Every bound of the demo backend in one place; server/README.md lists them.
+// Every bound of the demo backend in one place; server/README.md lists them. The bounds the app
+// checks too are in contract/limits.ts.
+import { PICTURE_MAX_BYTES, SHARE_MAX_FILES, SHARE_MAX_FILE_BYTES } from '../../contract/limits'
 
 const MINUTE = 60_000
 const MiB = 1024 * 1024
@@ -6,12 +8,11 @@ const MiB = 1024 * 1024
 /** Body limit of JSON requests. */
 export const BODY_LIMIT = 1 * MiB
 /** Body limit of the picture upload route; pass it as the route's `bodyLimit`. */
-export const UPLOAD_BODY_LIMIT = 5 * MiB
+export const UPLOAD_BODY_LIMIT = PICTURE_MAX_BYTES
 /** A whole upload request: one picture at the limit and the form around it. */
 export const UPLOAD_REQUEST_LIMIT = UPLOAD_BODY_LIMIT + 64 * 1024
-/** One file handed to the dedicated mailbox from the phone, and a whole upload of five. */
-export const SHARED_FILE_LIMIT = 5 * MiB
-export const SHARE_BODY_LIMIT = 5 * SHARED_FILE_LIMIT + 64 * 1024
+/** A whole upload to the dedicated mailbox from the phone: its files at their limit and the form. */
+export const SHARE_BODY_LIMIT = SHARE_MAX_FILES * SHARE_MAX_FILE_BYTES + 64 * 1024
 /**
  * Bytes of uploads (pictures and files sent from the phone alike) being received at once, per
  * account and in total. Each upload reserves its declared length (its route's whole-request limit

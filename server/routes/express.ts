@@ -4,6 +4,7 @@ import { serve, typed } from '../lib/contract'
 import { ok } from '../lib/envelope'
 import { studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
+import { bySourceFilter, kindOptions } from '../lib/sourceFilter'
 import { EXPRESS_KINDS } from '../data/seed'
 
 /** The chosen studio's express parcels by receipt date and file kinds. */
@@ -12,20 +13,8 @@ export default async function expressRoutes(app: FastifyInstance): Promise<void>
   const { store } = app.demo
 
   serve(api, expressList, async (request) => {
-    const { startTime, endTime, type = '' } = request.body
-    // Unknown codes and the all option (the empty code) filter nothing.
-    const names: string[] = type
-      .split(',')
-      .map((code) => EXPRESS_KINDS.find((k) => k.code === code)?.name)
-      .filter((name) => name !== undefined)
-    const chosen = store
-      .parcelsOf(studioOf(request).id)
-      .filter(
-        (p) =>
-          (!startTime || p.receiveDate >= startTime) &&
-          (!endTime || p.receiveDate <= endTime) &&
-          (names.length === 0 || p.attachments.some((f) => names.includes(f.fileTypeName))),
-      )
+    const parcels = store.parcelsOf(studioOf(request).id)
+    const chosen = bySourceFilter(parcels, (p) => p.receiveDate, request.body, EXPRESS_KINDS)
     const page = pageOf(chosen, request.body)
     return ok({
       tabulate: {
@@ -39,9 +28,7 @@ export default async function expressRoutes(app: FastifyInstance): Promise<void>
         })),
         totalCount: page.totalCount,
       },
-      jsonObject: {
-        expressTypeEenum: EXPRESS_KINDS.map((k) => ({ name: k.name, code: k.code })),
-      },
+      jsonObject: { expressTypeEenum: kindOptions(EXPRESS_KINDS) },
     })
   })
 }

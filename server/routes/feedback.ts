@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { MAX_PROBLEM_LENGTH, costListEnums, problemAdd } from '../../contract/feedback'
+import { costListEnums, problemAdd } from '../../contract/feedback'
+import { FEEDBACK_MAX_PICTURES } from '../../contract/limits'
 import { serve, typed } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import { accountOf } from '../lib/guard'
-
-export { MAX_PROBLEM_LENGTH }
 
 /** The feedback form's categories. */
 export const PROBLEM_TYPES = [
@@ -15,8 +14,6 @@ export const PROBLEM_TYPES = [
   { code: 5, name: '功能建议' },
   { code: 6, name: '其他问题' },
 ] as const
-
-export const MAX_PICTURES = 5
 
 /** The feedback categories and the feedback itself, with pictures uploaded before. */
 export default async function feedbackRoutes(app: FastifyInstance): Promise<void> {
@@ -34,8 +31,8 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
     if (!category) return fail(Code.badRequest, '请选择问题分类')
     if (!problemContent.trim()) return fail(Code.badRequest, '请输入问题描述')
     const fileIds = fileId === undefined || fileId === '' ? [] : fileId.split(',')
-    if (fileIds.length > MAX_PICTURES || new Set(fileIds).size !== fileIds.length) {
-      return fail(Code.badRequest, `最多上传${MAX_PICTURES}张图片`)
+    if (fileIds.length > FEEDBACK_MAX_PICTURES || new Set(fileIds).size !== fileIds.length) {
+      return fail(Code.badRequest, `最多上传${FEEDBACK_MAX_PICTURES}张图片`)
     }
     // Only the sender's own pictures may travel with the feedback.
     const unknown = fileIds.some((id) => store.pictureOf(id)?.owner !== account.phone)

@@ -1,30 +1,24 @@
 import { open } from 'node:fs/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import {
-  SHARE_MAX_FILES,
-  SHARE_NOTE_MAX,
-  emailInfo,
-  emailList,
-  emailShare,
-  expressInfo,
-  fileList,
-} from '../../contract/mail'
+import { emailInfo, emailList, emailShare, expressInfo, fileList } from '../../contract/mail'
+import { SHARE_MAX_FILES, SHARE_MAX_FILE_BYTES, SHARE_NOTE_MAX } from '../../contract/limits'
 import { fileAddresses } from '../../contract/endpoints'
 import { serve, typed, url } from '../lib/contract'
 import { Code, fail, ok } from '../lib/envelope'
 import type { Envelope } from '../lib/envelope'
 import { accountOf, studioOf } from '../lib/guard'
 import { pageOf } from '../lib/paging'
+import { bySourceFilter, kindOptions } from '../lib/sourceFilter'
 import { requestBaseUrl } from '../lib/settings'
 import { FILE_KINDS, keyedPath } from '../data/seed'
 import { processSharedMails } from '../data/invoices'
 import type { IncomingFile } from '../data/sharedInbox'
-import { SHARE_BODY_LIMIT, SHARED_FILE_LIMIT, megabytes } from '../lib/limits'
+import { SHARE_BODY_LIMIT, megabytes } from '../lib/limits'
 import { brokenForm, takeUpload } from '../lib/uploads'
 
 const notFound = () => fail(Code.notFound, '未找到该记录')
-const FILE_TOO_LARGE = `单个文件不能超过${megabytes(SHARED_FILE_LIMIT)}`
+const FILE_TOO_LARGE = `单个文件不能超过${megabytes(SHARE_MAX_FILE_BYTES)}`
 const NOTE_TOO_LONG = `备注不能超过${SHARE_NOTE_MAX}个字`
 const UNSUPPORTED = '仅支持 PDF、OFD、JPG、PNG、HEIC 格式的文件'
 
@@ -51,7 +45,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   // Only the upload from the phone reads multipart bodies in this area.
   await app.register(multipart, {
     limits: {
-      fileSize: SHARED_FILE_LIMIT,
+      fileSize: SHARE_MAX_FILE_BYTES,
       files: SHARE_MAX_FILES,
       fields: 2,
       fieldSize: SHARE_NOTE_MAX * 4,
@@ -156,19 +150,8 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
   })
 
   serve(api, emailList, async (request) => {
-    const { startTime, endTime, type = '' } = request.body
-    const names: string[] = type
-      .split(',')
-      .map((code) => FILE_KINDS.find((k) => k.code === code)?.name)
-      .filter((name) => name !== undefined)
-    const chosen = store
-      .mailsOf(studioOf(request).id)
-      .filter(
-        (m) =>
-          (!startTime || m.sendDate >= startTime) &&
-          (!endTime || m.sendDate <= endTime) &&
-          (names.length === 0 || m.attachments.some((f) => names.includes(f.fileTypeName))),
-      )
+    const mails = store.mailsOf(studioOf(request).id)
+    const chosen = bySourceFilter(mails, (m) => m.sendDate, request.body, FILE_KINDS)
     const page = pageOf(chosen, request.body)
     return ok({
       tabulate: {
@@ -184,7 +167,7 @@ export default async function mailRoutes(app: FastifyInstance): Promise<void> {
         })),
         totalCount: page.totalCount,
       },
-      jsonObject: { emailTypeEenum: FILE_KINDS.map((k) => ({ name: k.name, code: k.code })) },
+      jsonObject: { emailTypeEenum: kindOptions(FILE_KINDS) },
       mailBox: `${accountOf(request).phone}@${settings.mailDomain}`,
     })
   })

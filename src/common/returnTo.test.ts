@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFakeBridge } from '@tests/utils'
 import type { PageEntry } from '@/platform'
-import { recordReturnTo } from '@/common/returnTo'
+import { dropStaleReturnTo, recordReturnTo } from '@/common/returnTo'
 
 const page = (route: string, query: Record<string, string> = {}): PageEntry => ({ route, query })
 const stored = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : value)
@@ -93,5 +93,40 @@ describe('recordReturnTo', () => {
     fake.stack = [page('pages/user/user')]
     recordReturnTo()
     expect(stored(fake.storage.get('jump'))).toMatchObject({ from: '/pages/user/user' })
+  })
+})
+
+describe('dropStaleReturnTo', () => {
+  const fake = useFakeBridge()
+  const home = page('pages/index/index')
+  const bill = page('pages/tax/detail', { id: '5' })
+  const billLink = page('pages/tax/detail', { id: '5', individualBusinessId: '7' })
+  const order = page('pages/order/orderDetail', { orderId: '3' })
+
+  it.each([
+    ['drops the record of a page since closed', [home, bill], [home], false],
+    ['drops it when another page stands there now', [home, bill], [home, order], false],
+    ['keeps the record of the page on screen', [billLink], [billLink], true],
+    ['keeps it under a page opened over it', [home, order], [home, order, page('pages/x')], true],
+  ])('%s', (_name, written, now, kept) => {
+    fake.stack = written
+    recordReturnTo()
+    const record = fake.storage.get('jump')
+    fake.stack = now
+    dropStaleReturnTo()
+    expect(fake.storage.get('jump')).toBe(kept ? record : undefined)
+  })
+
+  it('removes a record this session did not write, and one the login has consumed', () => {
+    fake.storage.set('jump', '{"from":"/pages/tax/index","type":"switchTab"}')
+    fake.stack = [home]
+    dropStaleReturnTo()
+    expect(fake.storage.has('jump')).toBe(false)
+
+    fake.stack = [billLink]
+    recordReturnTo()
+    fake.storage.delete('jump')
+    dropStaleReturnTo()
+    expect(fake.storage.has('jump')).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
 import { bridge } from '@/platform'
+import type { PageEntry } from '@/platform'
 import type { RoutePath, TabRoutePath } from '@/routeTable'
 
 const TAB_PAGES: readonly string[] = [
@@ -22,6 +23,19 @@ export interface ReturnToRecord {
   /** The page to return to, with the bottom page's query. */
   from: string
   type: 'switchTab' | 'navigateTo'
+}
+
+// The page on screen when the record was written, and where it stood in the stack: while that
+// page is still open, the record is the way back to it.
+let writer: { depth: number; page: string; record: string } | null = null
+
+const pageKey = (entry: PageEntry): string => JSON.stringify([entry.route, entry.query])
+
+function store(record: string): void {
+  const stack = bridge.getPageStack()
+  const top = stack.at(-1)
+  writer = top ? { depth: stack.length - 1, page: pageKey(top), record } : null
+  bridge.setStorage('jump', record)
 }
 
 /**
@@ -51,12 +65,36 @@ export function recordReturnTo(page?: string): void {
     from,
     type: TAB_PAGES.includes(targetPath) ? 'switchTab' : 'navigateTo',
   }
-  bridge.setStorage('jump', JSON.stringify(record))
+  store(JSON.stringify(record))
 }
 
 /** Remembers a tab page as the place a login leads back to, whatever lies under it. */
 export function recordTabReturn(tab: TabRoutePath): void {
-  bridge.setStorage('jump', JSON.stringify({ from: tab, type: 'switchTab' }))
+  store(JSON.stringify({ from: tab, type: 'switchTab' }))
+}
+
+/**
+ * The login has expired: a record written on an earlier page goes, as at a logout, so the next
+ * login does not land where the old session once was. One written by a page still open stays:
+ * the login leads back to it.
+ */
+export function dropStaleReturnTo(): void {
+  const open = writer && bridge.getPageStack()[writer.depth]
+  const kept =
+    writer && open && pageKey(open) === writer.page && bridge.getStorage('jump') === writer.record
+      ? writer
+      : null
+  forgetReturnTo()
+  if (kept) {
+    writer = kept
+    bridge.setStorage('jump', kept.record)
+  }
+}
+
+/** Forgets the record. */
+export function forgetReturnTo(): void {
+  writer = null
+  bridge.removeStorage('jump')
 }
 
 /**

@@ -55,5 +55,17 @@ export function useCursorList<F, R, C, T>(
   // Dropped while a batch loads: the same cursor twice would show its items twice.
   onListEvents(loader, { load })
 
-  return { list, state, loading, restart: () => loader.restart(LOAD.idle), load }
+  return {
+    list,
+    state,
+    loading,
+    failure: loader.failure,
+    answered: loader.answered,
+    restart: () => loader.restart(LOAD.idle),
+    load,
+    // The cursor moves only with a batch that came: the same one goes again.
+    retry: () => {
+      if (!loading.value) void load()
+    },
+  }
 }

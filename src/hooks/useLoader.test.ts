@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { Envelope } from '@/common/request'
-import { LOAD, useLoader } from '@/hooks/useLoader'
+import { LOAD, pageFailed, useLoader } from '@/hooks/useLoader'
 
 type Reply = Envelope<{ list: number[] }>
 
@@ -59,5 +59,41 @@ describe('useLoader', () => {
     await expect(stale).resolves.toBeUndefined()
     await expect(latest).resolves.toEqual({ list: [1] })
     expect(loader.loading.value).toBe(false)
+  })
+
+  it('is answered once the latest fetch since the start has come back, page or failure', async () => {
+    const { fetch, calls } = heldEndpoint()
+    const loader = useLoader<{ after: string }, { list: number[] }, number, number>(fetch, {
+      first: () => 1,
+    })
+    expect(loader.answered.value).toBe(false)
+    const first = loader.fetch({ after: '' })
+    calls[0]({ code: 50000, message: '', result: { list: [] } })
+    await first
+    expect(loader.answered.value).toBe(true)
+
+    loader.restart()
+    expect(loader.answered.value).toBe(false)
+    const stale = loader.fetch({ after: 'a' })
+    const latest = loader.fetch({ after: 'b' })
+    calls[1](ok([1]))
+    await stale
+    expect(loader.answered.value).toBe(false)
+    calls[2](ok([2]))
+    await latest
+    expect(loader.answered.value).toBe(true)
+  })
+})
+
+describe('pageFailed', () => {
+  it.each([
+    ['a page that did not come, pages shown', 'transport', false, 3, true],
+    ['a refused page, pages shown', 'code', false, 3, true],
+    ['the retry under way', 'transport', true, 3, false],
+    ['nothing shown yet: the page says so', 'transport', false, 0, false],
+    ['an expired login', 'signedOut', false, 3, false],
+    ['a page that came', null, false, 3, false],
+  ] as const)('%s: %s', (_case, failure, loading, shown, failed) => {
+    expect(pageFailed(failure, loading, shown)).toBe(failed)
   })
 })

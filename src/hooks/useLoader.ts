@@ -40,6 +40,11 @@ export interface Loader<F, R, P, T> {
   /** The latest fetch failed: no reply, another code, or a refused result. */
   failed: Ref<boolean>
   failure: Ref<RequestFailure | null>
+  /**
+   * A fetch since the list (re)started has come back, with a page or a failure: until then an
+   * empty list is not yet known to be empty.
+   */
+  answered: Ref<boolean>
   /** Fetches one page; gives its result while it is the latest fetch and it succeeded. */
   fetch: (fields: F) => Promise<R | undefined>
   /**
@@ -62,12 +67,21 @@ export function useLoader<F, R, P, T>(
   const { first, position = ref(first()) as Ref<P>, initial = LOAD.unloaded, ...request } = options
   const list = shallowRef<T[]>([])
   const state = ref<LoadState>(initial)
+  const answered = ref(false)
   const { loading, failed, failure, run } = useRequest(endpoint, request)
 
   function restart(next?: LoadState): void {
     position.value = first()
     list.value = []
+    answered.value = false
     if (next !== undefined) state.value = next
+  }
+
+  async function fetch(fields: F): Promise<R | undefined> {
+    const result = await run(fields)
+    // Still loading: a newer fetch owns the list, and this one's outcome does not count.
+    if (!loading.value) answered.value = true
+    return result
   }
 
   return {
@@ -77,7 +91,8 @@ export function useLoader<F, R, P, T>(
     loading,
     failed,
     failure,
-    fetch: (fields) => run(fields),
+    answered,
+    fetch,
     restart,
     wantsMore: () => state.value !== LOAD.end && !loading.value,
   }
@@ -88,10 +103,29 @@ export interface ListLoader<T> {
   list: ShallowRef<T[]>
   state: Ref<LoadState>
   loading: Ref<boolean>
+  /** Why the latest page did not come; null once one came. */
+  failure: Ref<RequestFailure | null>
+  /** A page asked for since the list (re)started has come back, or failed. */
+  answered: Ref<boolean>
   /** Back to the first position with an empty list and an idle footer; `load` follows. */
   restart: () => void
   /** Asks for the page at the position: the first one after a start or a restart. */
   load: () => Promise<void>
+  /** Asks again for the page that failed (the same page number or cursor); not while one loads. */
+  retry: () => void
+}
+
+/**
+ * The footer offers to ask again: the latest page failed while the list shows earlier ones (a
+ * first page that fails is the page's, not the footer's), and nothing is under way. An expired
+ * login is the login page's.
+ */
+export function pageFailed(
+  failure: RequestFailure | null,
+  loading: boolean,
+  shown: number,
+): boolean {
+  return failure !== null && failure !== 'signedOut' && !loading && shown > 0
 }
 
 /**

@@ -85,5 +85,21 @@ export function usePageNumberList<F extends PageNumberFields, R extends Numbered
     },
   })
 
-  return { list, state, loading, restart: () => loader.restart(LOAD.idle), load }
+  // The failed page was not counted: the same page number goes again.
+  function retry(): void {
+    if (loading.value) return
+    state.value = LOAD.more
+    void load()
+  }
+
+  return {
+    list,
+    state,
+    loading,
+    failure: loader.failure,
+    answered: loader.answered,
+    restart: () => loader.restart(LOAD.idle),
+    load,
+    retry,
+  }
 }

@@ -1,4 +1,4 @@
-import { onMounted, ref } from 'vue'
+import { onMounted } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
 import { onPageScroll } from '@/platform'
 import type { PageScrollEvent } from '@/platform'
@@ -6,7 +6,9 @@ import type { ApiReply } from '@/common/request'
 import type { PagingFields } from '@/common/request/api'
 import { logger } from '@/utils/logger'
 import { LOAD, onListEvents, useLoader } from './useLoader'
+import { usePageScroll } from './usePageScroll'
 import type { LoadState } from './useLoader'
+import type { RequestFailure } from './useRequest'
 
 export type { LoadState } from './useLoader'
 
@@ -51,9 +53,16 @@ export interface ReachBottom<T> {
   state: Ref<LoadState>
   /** The latest load failed (no reply, no result); a pull-down or `search` tries again. */
   failed: Ref<boolean>
+  /** Why the latest load failed; null once a page came. */
+  failure: Ref<RequestFailure | null>
+  /** A page asked for since the list (re)started has come back, or failed. */
+  answered: Ref<boolean>
   search: () => Promise<void>
+  /** Asks again for the page that failed, with the same `pageNo`; not while a page loads. */
+  retry: () => void
   dataList: ShallowRef<T[]>
-  scrollTop: Ref<number>
+  /** The page's scroll offset (its one source, `usePageScroll`). */
+  scrollTop: Readonly<Ref<number>>
   pages: Ref<PagingFields>
 }
 
@@ -107,7 +116,7 @@ export function useReachBottom<
     },
   })
   const { position: pages, list: dataList, state } = loader
-  const scrollTop = ref(0)
+  const scrollTop = usePageScroll()
 
   // Whatever the code, a missing or short page is the last.
   function settle(items: T[] | undefined): void {
@@ -140,16 +149,19 @@ export function useReachBottom<
 
   onListEvents(loader, { load: loadPage })
 
-  onPageScroll((event) => {
-    scrollTop.value = event.scrollTop
-    onScroll?.(event)
-  })
+  if (onScroll) onPageScroll(onScroll)
 
   return {
     isFetching: loader.loading,
     state,
     failed: loader.failed,
+    failure: loader.failure,
+    answered: loader.answered,
     search,
+    // `pageNo` moves on only with a page that came.
+    retry: () => {
+      if (!loader.loading.value) void loadPage()
+    },
     dataList,
     scrollTop,
     pages,

@@ -132,6 +132,8 @@ describe('useRequest', () => {
     calls[1].resolve(ok(2))
     await expect(thrown).resolves.toBeUndefined()
     expect([throwing.failed.value, throwing.data.value]).toEqual([true, undefined])
+    // An answer the page could not use, not a lost reply: no network words for it.
+    expect(throwing.failure.value).toBe('refused')
   })
 
   it('hands the latest run its own code only; a stale or successful reply calls nothing', async () => {

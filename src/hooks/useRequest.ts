@@ -35,6 +35,8 @@ export interface UseRequest<A extends unknown[], R> {
   failed: Ref<boolean>
   /** Why the latest completed run failed; null after a success and before any run. */
   failure: Ref<RequestFailure | null>
+  /** A run has come back (a reply or a failure) since the start or the last `reset`. */
+  answered: Ref<boolean>
   /**
    * Sends the request. Gives the result when this run is still the latest and succeeded, else
    * undefined; never rejects.
@@ -56,6 +58,31 @@ export function isNoReply(failure: RequestFailure | null): boolean {
   return failure === 'transport' || failure === 'broken'
 }
 
+/**
+ * What a page shows where it has nothing to show yet: `waiting` until its first reply (never the
+ * empty state before one), `offline` when no reply came and nothing was kept, `failed` for a reply
+ * that is no envelope, `empty` for one that holds nothing, or that the page treats so (another
+ * code, whose message the client has shown; an expired login, which opens the login page).
+ */
+export type EmptyPhase = 'waiting' | 'empty' | 'offline' | 'failed'
+
+/**
+ * The phase after `answered` (a reply, or a failure, has come) and the latest `failure`; a 22000
+ * reply whose result the page refused shows `refused` (the empty state where the page's rules
+ * say so, else a retry).
+ */
+export function emptyPhase(
+  answered: boolean,
+  failure: RequestFailure | null,
+  refused: 'empty' | 'failed' = 'empty',
+): EmptyPhase {
+  if (!answered) return 'waiting'
+  if (failure === 'transport') return 'offline'
+  if (failure === 'broken') return 'failed'
+  if (failure === 'refused') return refused
+  return 'empty'
+}
+
 /** No usable answer came (nothing, a broken reply, an unusable result): worth asking again. */
 export function isUnanswered(failure: RequestFailure | null): boolean {
   return failure === 'transport' || failure === 'broken' || failure === 'refused'
@@ -74,6 +101,7 @@ export function useRequest<A extends unknown[], R>(
   const loading = ref(false)
   const failed = ref(false)
   const failure = ref<RequestFailure | null>(null)
+  const answered = ref(false)
   let latest = 0
 
   function usable(result: R): boolean {
@@ -101,6 +129,8 @@ export function useRequest<A extends unknown[], R>(
         onCode?.(reply as Envelope<R>)
       } else if (!usable(reply.result)) why = 'refused'
       else {
+        // Set first: an `onSuccess` that throws on a result it cannot use leaves the run refused
+        // (worth asking again, with the backend's answer kept out of `data`), not a lost reply.
         why = 'refused'
         onSuccess?.(reply.result)
         outcome = reply.result
@@ -114,6 +144,7 @@ export function useRequest<A extends unknown[], R>(
     if (why === null) data.value = outcome
     failure.value = why
     failed.value = why !== null
+    answered.value = true
     loading.value = false
     return why === null ? outcome : undefined
   }
@@ -124,7 +155,8 @@ export function useRequest<A extends unknown[], R>(
     loading.value = false
     failed.value = false
     failure.value = null
+    answered.value = false
   }
 
-  return { data, loading, failed, failure, run, reset }
+  return { data, loading, failed, failure, answered, run, reset }
 }

@@ -25,6 +25,7 @@ import { createHttpClient } from './http'
 import {
   dropPushSubscription,
   listenForNoticeOpens,
+  noticeStatus,
   requestSubscribeMessage,
   watchRegistration,
 } from './push'
@@ -124,7 +125,7 @@ function offlineSupport(pages: Navigator): OfflineSupport {
     keepReply: (scope, key, body) => void kept().then((store) => store.keepReply(scope, key, body)),
     findReply: async (scope, key) => (await kept()).findReply(scope, key),
     networkLost,
-    showKept: (receivedAt) => markKept(pages.top?.context, receivedAt),
+    showKept: (receivedAt, probe) => markKept(pages.top?.context, receivedAt, probe),
     reached: backendReached,
     forgetAccount: async (scope) => (await kept()).forgetAccount(scope),
     holdRestart,
@@ -186,6 +187,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     getSystemInfo,
     lockPortrait,
     requestSubscribeMessage,
+    noticeStatus,
     dropPushSubscription,
     passkeyAvailable,
     createPasskey: async (options) => (await passkeys()).createPasskey(options),

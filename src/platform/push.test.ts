@@ -261,3 +261,28 @@ describe('a tapped notice', () => {
     expect(location.hash).toBe(hash)
   })
 })
+
+describe('whether notices can reach the phone', () => {
+  it.each<[string, NotificationPermission, boolean, boolean, string]>([
+    ['allowed and subscribed', 'granted', true, true, 'on'],
+    ['allowed, the subscription gone', 'granted', false, true, 'off'],
+    ['not asked yet', 'default', false, true, 'ask'],
+    ['refused', 'denied', false, true, 'blocked'],
+    ['allowed, no service worker', 'granted', false, false, 'unsupported'],
+  ])('%s', async (_name, given, subscribed, worker, status) => {
+    permission = given
+    current = subscribed ? fakeSubscription(KEY) : null
+    registered = worker
+    const push = await load()
+    push.setPushBackend(backend())
+    await expect(push.noticeStatus()).resolves.toBe(status)
+    expect(requestPermission).not.toHaveBeenCalled()
+  })
+
+  it('is unsupported without push in the browser', async () => {
+    Reflect.deleteProperty(window, 'PushManager')
+    const push = await load()
+    push.setPushBackend(backend())
+    await expect(push.noticeStatus()).resolves.toBe('unsupported')
+  })
+})

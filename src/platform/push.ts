@@ -1,5 +1,5 @@
 import { reportError } from './log'
-import type { PushBackend, PushSubscriptionRecord, SubscribeResult } from './types'
+import type { NoticeStatus, PushBackend, PushSubscriptionRecord, SubscribeResult } from './types'
 
 /** The message the service worker posts to an open window when a notice is tapped. */
 export const NOTICE_OPEN = 'notice:open'
@@ -116,6 +116,21 @@ export async function requestSubscribeMessage(templateIds: string[]): Promise<Su
   } catch (error) {
     reportError('push', error)
     return 'unsupported'
+  }
+}
+
+/** Whether notices can reach this phone: the permission, then a subscription in the worker. */
+export async function noticeStatus(): Promise<NoticeStatus> {
+  if (!pushAvailable() || !backend) return 'unsupported'
+  if (Notification.permission === 'denied') return 'blocked'
+  if (Notification.permission === 'default') return 'ask'
+  try {
+    const found = seen ?? (await registration())
+    if (!found) return 'unsupported'
+    return (await found.pushManager.getSubscription()) ? 'on' : 'off'
+  } catch (error) {
+    reportError('push', error)
+    return 'off'
   }
 }
 

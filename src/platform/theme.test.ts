@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs'
-import { join, relative, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { zIndex } from './zIndex'
 
@@ -209,5 +209,163 @@ describe('the palette', () => {
         .map((name) => `${relative(src, file)}: ${name}`),
     )
     expect(unknown).toEqual([])
+  })
+})
+
+/** Vant's folder names of the components the app's sources use: tags, and what they import. */
+function vantComponentsUsed(files: string[], known: Set<string>): Set<string> {
+  const kebab = (name: string): string => name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()
+  const used = new Set<string>()
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8')
+    for (const [, tag] of text.matchAll(/<van-([a-z-]+)/g)) used.add(tag)
+    for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
+      for (const raw of names.split(',')) {
+        const name = raw.trim().replace(/^type\s+.*/, '')
+        if (!name) continue
+        // showLoadingToast is the toast's; a component's own name is its folder.
+        const words = kebab(name.replace(/^(show|allowMultiple|close)/, '')).split('-')
+        const folder = words.map((_, i) => words.slice(i).join('-')).find((f) => known.has(f))
+        if (folder) used.add(folder)
+      }
+    }
+  }
+  return used
+}
+
+/** The stylesheets a Vant component loads with itself: its own and those of its parts. */
+function vantStylesheets(vant: string, component: string): string[] {
+  const entry = join(vant, component, 'style', 'index.mjs')
+  return [...readFileSync(entry, 'utf8').matchAll(/import\s+"([^"]+\.css)"/g)].map(([, path]) =>
+    resolve(dirname(entry), path),
+  )
+}
+
+/** The custom properties a stylesheet declares in its `selector { … }` blocks. */
+function declarations(css: string, selector: RegExp): Map<string, string> {
+  const found = new Map<string, string>()
+  for (const [, body] of css.matchAll(new RegExp(`${selector.source}\\s*\\{([^}]*)\\}`, 'g'))) {
+    for (const [, name, value] of body.matchAll(/(--van-[\w-]+)\s*:\s*([^;]+)/g)) {
+      found.set(name, value.trim())
+    }
+  }
+  return found
+}
+
+const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|\b(?:white|black)\b/i
+// The kit's fixed hues: names of colours, not of roles. A role built on one needs a dark value.
+const HUES = /^--van-(?:black|white|gray-\d|red|blue|orange(?:-dark|-light)?|green|gradient-\w+)$/
+
+/**
+ * The kit's colour variables that keep their light value in the dark appearance: declared by a
+ * used component (or Vant's base roles), a colour in the light appearance, and given no value by
+ * the theme's dark part, directly or through the names they are built from.
+ */
+function lightOnly(options: {
+  vant: Map<string, string>
+  light: Map<string, string>
+  dark: Set<string>
+  checked: string[]
+}): string[] {
+  const { vant, light, dark, checked } = options
+  const memo = new Map<string, boolean>()
+  const follows = (name: string): boolean => {
+    if (dark.has(name)) return true
+    if (HUES.test(name)) return false
+    const known = memo.get(name)
+    if (known !== undefined) return known
+    memo.set(name, true)
+    const value = light.get(name) ?? vant.get(name) ?? ''
+    const names = [...value.matchAll(/var\(\s*(--van-[\w-]+)/g)].map(([, n]) => n)
+    const literal = value.replace(/var\([^()]*\)/g, '')
+    const result = /var\(\s*--app-/.test(value) || (!COLOUR.test(literal) && names.every(follows))
+    memo.set(name, result)
+    return result
+  }
+  const colour = (name: string, seen = new Set<string>()): boolean => {
+    const value = light.get(name) ?? vant.get(name) ?? ''
+    if (seen.has(name)) return false
+    seen.add(name)
+    if (COLOUR.test(value.replace(/var\([^()]*\)/g, ''))) return true
+    return [...value.matchAll(/var\(\s*(--van-[\w-]+)/g)].some(([, n]) => colour(n, seen))
+  }
+  return checked.filter((name) => !HUES.test(name) && colour(name) && !follows(name)).sort()
+}
+
+describe("Vant's colours in the dark appearance", () => {
+  const vant = resolve('node_modules', 'vant', 'es')
+  const known = new Set(readdirSync(vant).filter((name) => !name.includes('.')))
+  const used = vantComponentsUsed(
+    [...screens, ...filesUnder('platform', /\.(vue|ts)$/)].filter((f) => !f.endsWith('.test.ts')),
+    known,
+  )
+  const sheets = [...new Set([...used].flatMap((component) => vantStylesheets(vant, component)))]
+  const base = readFileSync(join(vant, 'style', 'css-variables.css'), 'utf8')
+  const own = sheets.map((sheet) => readFileSync(sheet, 'utf8'))
+  const vantValues = new Map([base, ...own].flatMap((css) => [...declarations(css, /:root,:host/)]))
+  const [lightTheme, darkTheme] = readFileSync(themeFile, 'utf8').split(
+    '@media (prefers-color-scheme: dark)',
+  )
+  const light = declarations(lightTheme, /:root:root/)
+  const dark = new Set(declarations(darkTheme, /:root:root/).keys())
+  // Every variable a used component declares, and the base roles they are built on.
+  const checked = [
+    ...new Set([
+      ...own.flatMap((css) => [...declarations(css, /:root,:host/).keys()]),
+      ...declarations(base, /:root,:host/).keys(),
+    ]),
+  ]
+
+  it('finds the components the pages draw and the platform calls', () => {
+    expect([...used]).toEqual(expect.arrayContaining(['switch', 'date-picker', 'toast', 'dialog']))
+    expect(sheets.some((sheet) => sheet.endsWith(join('picker', 'index.css')))).toBe(true)
+  })
+
+  it.each([
+    [
+      'a role on a fixed hue',
+      { '--van-x-background': 'var(--van-white)' },
+      [],
+      ['--van-x-background'],
+    ],
+    [
+      'a literal colour',
+      { '--van-x-mask': 'linear-gradient(rgba(255, 255, 255, .9), #fff)' },
+      [],
+      ['--van-x-mask'],
+    ],
+    [
+      'one given a dark value',
+      { '--van-x-background': 'var(--van-white)' },
+      ['--van-x-background'],
+      [],
+    ],
+    [
+      'one built on a name with a dark value',
+      { '--van-x-color': 'var(--van-text-color)' },
+      ['--van-text-color'],
+      [],
+    ],
+    ['one on the palette', { '--van-x-color': 'var(--app-text-color)' }, [], []],
+    ['a length', { '--van-x-size': '16px' }, [], []],
+  ])('tells %s', (_case, values, darkNames, found) => {
+    const vantMap = new Map([
+      ...Object.entries(values),
+      ['--van-white', '#fff'],
+      ['--van-text-color', '#333'],
+    ])
+    expect(
+      lightOnly({
+        vant: vantMap,
+        light: new Map(),
+        dark: new Set(darkNames),
+        checked: Object.keys(values),
+      }),
+    ).toEqual(found)
+  })
+
+  it('gives every colour variable of the components the app uses a dark value', () => {
+    expect(checked.length).toBeGreaterThan(100)
+    expect(lightOnly({ vant: vantValues, light, dark, checked })).toEqual([])
   })
 })

@@ -172,6 +172,13 @@ export interface SystemInfo {
  */
 export type SubscribeResult = 'accept' | 'reject' | 'unsupported'
 
+/**
+ * Whether this phone's notices can come: `on` allowed and subscribed; `ask` not yet asked, the
+ * browser may ask; `off` allowed but not subscribed (the subscription failed or went), it may
+ * subscribe again; `blocked` refused, only the phone's settings can allow them again;
+ * `unsupported` no push here.
+ */
+export type NoticeStatus = 'on' | 'ask' | 'off' | 'blocked' | 'unsupported'
 /** The backend's options of a new passkey, and of a passkey sign-in (WebAuthn's JSON forms). */
 export type PasskeyCreationOptions = PublicKeyCredentialCreationOptionsJSON
 export type PasskeyRequestOptions = PublicKeyCredentialRequestOptionsJSON
@@ -230,8 +237,12 @@ export interface OfflineSupport {
   findReply(scope: KeptScope, key: string): Promise<KeptReply | undefined>
   /** A request found no network (until a reply comes, writes are refused). */
   networkLost(): void
-  /** The top page shows a kept reply received at `receivedAt`: its offline bar shows. */
-  showKept(receivedAt: number): void
+  /**
+   * The top page shows a kept reply received at `receivedAt`, or (null) found none: its offline
+   * bar shows, and `probe` (the same read, sent again) is how the backend is tried again by
+   * itself until it answers.
+   */
+  showKept(receivedAt: number | null, probe?: () => Promise<boolean>): void
   /**
    * A reply came from the backend to a request sent at `sentAt` (ms since 1970): the bars go and
    * the page loads afresh, unless the request left before they came.
@@ -313,6 +324,8 @@ export interface Bridge {
   getSystemInfo(): SystemInfo
   lockPortrait(): void
   requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult>
+  /** Whether notices can reach this phone, and whether asking again may change it; never rejects. */
+  noticeStatus(): Promise<NoticeStatus>
   /** Whether this phone can keep passkeys: an authenticator of its own that verifies the user. */
   passkeyAvailable(): Promise<boolean>
   /** Makes a passkey with the phone's own lock (fingerprint, face, screen lock); never rejects. */

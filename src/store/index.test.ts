@@ -448,7 +448,7 @@ describe('session store', () => {
   })
 
   describe('sign-in actions', () => {
-    it('signOut clears the token and the stored user and studio, nothing else', () => {
+    it('signOut clears the token, the stored user and studio and an old return-to record', () => {
       fake.storage.set('token', 'T1')
       fake.storage.set('userInfo', JSON.stringify(user()))
       fake.storage.set('individualId', 5)
@@ -457,7 +457,7 @@ describe('session store', () => {
       const store = useSessionStore()
       void fake.keepFiles([new File(['%PDF-'], '发票.pdf')])
       store.signOut()
-      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard'])
       // An expired login keeps them: the user signs in again and sends them.
       expect(fake.kept.map((f) => f.name)).toEqual(['发票.pdf'])
       expect([store.token, store.individualId, store.checkIdCard]).toEqual(['', 5, true])

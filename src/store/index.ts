@@ -18,7 +18,7 @@ import type {
   UserRecord,
 } from '@/common/request/api'
 import { redirect, switchTab } from '@/common/navigation'
-import { parseReturnTo } from '@/common/returnTo'
+import { dropStaleReturnTo, forgetReturnTo, parseReturnTo } from '@/common/returnTo'
 import type { ReturnToRecord } from '@/common/returnTo'
 import { logger } from '@/utils/logger'
 import { offerPasskey } from './passkey'
@@ -162,8 +162,9 @@ export const useSessionStore = defineStore('session', {
     },
 
     /**
-     * Clears the login on the phone: the token, the stored user and the stored studio. The
-     * identity flag and the in-memory user, studio and count stay, as after an expired login.
+     * Clears the login on the phone: the token, the stored user and the stored studio, and a
+     * return-to record of a page no longer open. The identity flag and the in-memory user,
+     * studio and count stay, as after an expired login.
      */
     signOut() {
       void bridge.dropPushSubscription()
@@ -175,6 +176,7 @@ export const useSessionStore = defineStore('session', {
       bridge.removeStorage('token')
       bridge.removeStorage('userInfo')
       bridge.removeStorage('individualId')
+      dropStaleReturnTo()
     },
 
     /** The return-to record of the last signed-out page, or null. */
@@ -184,7 +186,7 @@ export const useSessionStore = defineStore('session', {
 
     /** Forgets the return-to record. */
     clearReturnTo() {
-      bridge.removeStorage('jump')
+      forgetReturnTo()
     },
 
     /**
@@ -336,20 +338,29 @@ export const useSessionStore = defineStore('session', {
     },
 
     /**
-     * Makes `id` the chosen studio when another one is chosen. Fulfils with true; never settles
-     * when the switch fails, so the page does not load another studio's data.
+     * Makes `id` the chosen studio when another one is chosen: true once it is (or there was
+     * nothing to switch), false when the switch failed, so the page loads nothing of another
+     * studio and can say why it shows nothing. Never rejects.
      */
-    individualChange(id: StudioId | null | undefined): Promise<true> {
+    switchStudioFor(id: StudioId | null | undefined): Promise<boolean> {
       // A page opened by a link may show before the start-up refresh has told which studio the
       // backend has chosen (the stored one may be out of date): decide once it has answered.
       if (hasStudio(id) && this.startupRefreshing) {
-        return this.startupRefreshing.then(() => this.individualChange(id))
+        return this.startupRefreshing.then(() => this.switchStudioFor(id))
       }
       if (!hasStudio(this.individualId) || !hasStudio(id) || sameStudio(this.individualId, id)) {
         return Promise.resolve(true)
       }
+      return this.chooseStudio(id)
+    },
+
+    /**
+     * The studio switch as the pages opened for a studio know it: fulfils with true; never
+     * settles when the switch fails, so the page does not load another studio's data.
+     */
+    individualChange(id: StudioId | null | undefined): Promise<true> {
       return new Promise((resolve) => {
-        void this.chooseStudio(id).then((chosen) => {
+        void this.switchStudioFor(id).then((chosen) => {
           if (chosen) resolve(true)
         })
       })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SHARE_MAX_FILE_BYTES } from '@contract/limits'
 import { checkInvoiceFiles, formatFileSize, invoiceFileKind } from './invoiceFiles'
 
 const MB = 1024 * 1024
@@ -25,8 +26,8 @@ describe('invoice files', () => {
     const checked = checkInvoiceFiles([
       file('1.pdf'),
       file('readme.txt'),
-      file('big.jpg', 5 * MB + 1),
-      file('edge.png', 5 * MB),
+      file('big.jpg', SHARE_MAX_FILE_BYTES + 1),
+      file('edge.png', SHARE_MAX_FILE_BYTES),
       file('empty.pdf', 0),
       file('3.ofd'),
       file('4.heic'),

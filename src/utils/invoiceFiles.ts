@@ -1,12 +1,9 @@
+import { SHARE_MAX_FILES, SHARE_MAX_FILE_BYTES } from '@contract/limits'
+
 /** A kind of file that invoices come as, and what the mailbox takes. */
 export type InvoiceFileKind = 'pdf' | 'ofd' | 'jpg' | 'png' | 'heic'
 
-/** At most this many files go in one sending. */
-export const MAX_SHARED_FILES = 5
-/** The upload limit of one file. */
-export const MAX_SHARED_FILE_MB = 5
-export const MAX_SHARED_FILE_SIZE = MAX_SHARED_FILE_MB * 1024 * 1024
-export const MAX_NOTE_LENGTH = 200
+const MAX_FILE_MB = SHARE_MAX_FILE_BYTES / 1024 / 1024
 
 /** What the file chooser offers: the kinds by type and by suffix. */
 export const INVOICE_FILE_ACCEPT = [
@@ -68,7 +65,7 @@ export interface CheckedFile<F> {
 
 /**
  * Sorts files into those that go and those that stay behind with their reason: another kind,
- * over the upload limit, empty, or past the first five that go.
+ * over the upload limit, empty, or past the first that go (the bounds of `@contract/limits`).
  */
 export function checkInvoiceFiles<F extends { name: string; type: string; size: number }>(
   files: readonly F[],
@@ -79,8 +76,8 @@ export function checkInvoiceFiles<F extends { name: string; type: string; size: 
     let reason = ''
     if (!kind) reason = '不支持该文件类型，仅支持 PDF、OFD、JPG、PNG、HEIC'
     else if (file.size === 0) reason = '文件为空'
-    else if (file.size > MAX_SHARED_FILE_SIZE) reason = `文件超过${MAX_SHARED_FILE_MB}MB`
-    else if (taken >= MAX_SHARED_FILES) reason = `每次最多发送${MAX_SHARED_FILES}个文件`
+    else if (file.size > SHARE_MAX_FILE_BYTES) reason = `文件超过${MAX_FILE_MB}MB`
+    else if (taken >= SHARE_MAX_FILES) reason = `每次最多发送${SHARE_MAX_FILES}个文件`
     else taken += 1
     return { file, kind, reason }
   })

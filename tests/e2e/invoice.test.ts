@@ -156,4 +156,40 @@ test.describe('income and cost invoices', () => {
     await expect(page).toHaveURL(urlWith('#/pages/invoice/costInvoice'))
     await expect(shown(page, '[data-test="summary-label"]')).toHaveText('发票金额')
   })
+
+  test('a next page that does not come says so, and a tap asks for it again', async ({ page }) => {
+    let dropped = 0
+    await page.route(
+      (url) => url.pathname.endsWith(INCOME_LIST),
+      async (route) => {
+        const page = (route.request().postDataJSON() as { page?: number }).page
+        if (page === 2 && dropped++ < 2) await route.abort('internetdisconnected')
+        else await route.fallback()
+      },
+    )
+    const asked: number[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith(INCOME_LIST)) asked.push(request.postDataJSON().page as number)
+    })
+    // A year of invoiced and reversed ones: more than two pages on any day.
+    await page.goto('/#/pages/invoice/incomeInvoice?type=income')
+    await expect(receipts(page)).toHaveCount(10)
+    const firstPage = await receipts(page).allTextContents()
+    await shown(page, '.page-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(receipts(page)).toHaveCount(10)
+    // Reaching the bottom again asks for the same page too; it fails once more.
+    await shown(page, '.page-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => asked).toEqual([1, 2, 2])
+    await expect(retry).toBeVisible()
+    await shown(page, '.page-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await settledShot(page, 'income-next-page-failed')
+
+    await retry.click()
+    await expect(receipts(page)).toHaveCount(20)
+    await expect(retry).toHaveCount(0)
+    expect(asked).toEqual([1, 2, 2, 2])
+    expect((await receipts(page).allTextContents()).slice(0, 10)).toEqual(firstPage)
+  })
 })

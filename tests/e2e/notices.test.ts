@@ -6,6 +6,7 @@ import {
   demoApi,
   expect,
   openAccepted,
+  settledShot,
   shown,
   signInFromLogin,
   test,
@@ -94,6 +95,7 @@ test.describe('notices that reach the phone', () => {
       },
     })
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await expect(shown(page, '[data-test="notice-hint"]')).toHaveCount(0)
     const keys = await page.evaluate(
       () => (window as unknown as { journey: { keys: number[][] } }).journey.keys,
     )
@@ -115,6 +117,12 @@ test.describe('notices that reach the phone', () => {
     const toggle = page.getByRole('switch', { name: '成本发票日报' })
     await toggle.click()
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    // Under the switch: no notice will come, and a way to ask again.
+    await expect(shown(page, '[data-test="notice-hint"]')).toContainText(
+      '系统通知未开启，将无法收到推送',
+    )
+    await expect(page.getByRole('button', { name: '开启通知' })).toBeVisible()
+    await settledShot(page, 'message-settings-refused')
     expect(requests).toEqual([])
     expect(
       await page.evaluate(

@@ -13,6 +13,7 @@ import {
   MAIN_ACCOUNT,
   expect,
   pullDown,
+  settledShot,
   shown,
   shownText,
   test,
@@ -125,7 +126,8 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveText(BAR)
     await shown(page, '[data-test="confirm"]').click()
     await page.getByRole('button', { name: '立即确认' }).click()
-    await expect(page).toShow('当前离线，请联网后再试')
+    // At once: the notice consent is not asked first.
+    await expect(page).toShow('当前离线，请联网后再试', { timeout: 1_000 })
     await expect(shown(page, '[data-test="bill-status"]')).toHaveText('待确认')
     expect(confirms).toEqual([])
 
@@ -145,7 +147,84 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveCount(0)
   })
 
-  test('leaves nothing of the account after sign-out: offline, the login opens', async ({
+  test('a page never seen before says it is offline, with nothing kept, and asks again', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    await context.setOffline(true)
+    await page.goto('/#/pages/invoice/costInvoice')
+    await expect(page).toShow('离线，暂无缓存数据')
+    await expect(offlineBar(page)).toHaveText('离线')
+    await expect(page).not.toShow('暂无数据')
+    await expect(shown(page, '[data-test="retry"]')).toHaveText('重新加载')
+    await settledShot(page, 'offline-nothing-kept')
+
+    await page.goto('/#/pages/home/parcelist')
+    await expect(page).toShow('离线，暂无缓存数据')
+    await expect(offlineBar(page)).toHaveText('离线')
+
+    // The phone's network comes back: the app starts again on the same address.
+    await context.setOffline(false)
+    await expect(shown(page, '[data-test="parcel"]').first()).toBeVisible()
+    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toHaveURL(urlWith('#/pages/home/parcelist'))
+  })
+
+  test('takes the bar away by itself once the backend answers again, the phone never offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    // A lift or a captive Wi-Fi: the phone says it is online, but nothing reaches the backend.
+    const api = (url: URL) => url.pathname.startsWith('/api/')
+    await context.route(api, (route) => route.abort('internetdisconnected'))
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await expect(offlineBar(page)).toHaveText(BAR)
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true)
+
+    await context.unroute(api)
+    // Asked again after a few seconds, without a tap or a pull: the page loads afresh.
+    await expect(offlineBar(page)).toHaveCount(0, { timeout: 10_000 })
+    await expect(page).toShow('应扣税额')
+  })
+
+  test('asks the backend again at once when the app comes back to the foreground', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    const tried: number[] = []
+    const api = (url: URL) => url.pathname.startsWith('/api/')
+    await context.route(api, (route) => {
+      tried.push(Date.now())
+      return route.abort('internetdisconnected')
+    })
+    await page.goto('/')
+    await expect(offlineBar(page)).toHaveText(BAR)
+    // The first try after about 3 s finds no backend either; the next would wait 6 s more.
+    const before = tried.length
+    await expect.poll(() => tried.length, { timeout: 8_000 }).toBeGreaterThan(before)
+    await context.unroute(api)
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect(offlineBar(page)).toHaveCount(0, { timeout: 3_000 })
+    await expect(page).toShow('应扣税额')
+  })
+
+  test('leaves nothing of the account after sign-out: offline, the network toast shows', async ({
     page,
     context,
   }) => {
@@ -164,12 +243,45 @@ test.describe('offline', () => {
     await expect.poll(async () => (await keptData(page, '林晓岚')).found).toEqual([])
     expect((await keptData(page, '\u0000')).replies).toBe(0)
 
+    // Signed out, nothing stands in for the home tab's to-dos: the network toast says why.
     await context.setOffline(true)
     await page.goto('/')
-    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
-    await expect(page).toShow('手机验证码登录')
-    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toShow('网络不给力，请检查网络设置！')
+    await expect(page).not.toShow('林晓岚')
     expect((await keptData(page, '林晓岚')).found).toEqual([])
+  })
+
+  test('refuses a feedback sent offline with the offline text, keeping what was typed', async ({
+    page,
+    context,
+  }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('api/agent/invoice/problem/add')) sent.push(request.url())
+    })
+    // Seen once online, without opening its sheet.
+    await page.goto('/#/pages/user/feedback')
+    await expect(page).toShow('请选择问题分类')
+    await workerInControl(page)
+    await waitForKept(page, 2)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page).toShow('请选择问题分类')
+    await page.getByRole('button', { name: /问题分类/ }).click()
+    await page
+      .getByRole('dialog', { name: '问题分类' })
+      .getByRole('button', { name: '税费问题' })
+      .click()
+    await expect(page).toShow('税费问题')
+    const text = page.getByPlaceholder('请输入内容')
+    await text.fill('离线时写的反馈')
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await expect(page).toShow('当前离线，请联网后再试')
+    await expect(text).toHaveValue('离线时写的反馈')
+    await expect(page).toShow('税费问题')
+    await expect(page).toHaveURL(urlWith('#/pages/user/feedback'))
+    expect(sent).toEqual([])
   })
 
   test('offers a waiting new version, and "立即更新" switches to it', async ({ page }) => {

@@ -121,6 +121,23 @@ test.describe('sign-in journeys', () => {
     expect(await chosenStudio(page)).toBe('重庆渝中咨询服务工作室')
   })
 
+  test('chooses the first studio itself on the first visit, so the next login opens home', async ({
+    page,
+  }) => {
+    await openAccepted(page)
+    await signInFromLogin(page, '13800000006')
+    await expect(page).toHaveURL(urlWith('#/pages/employed/employed'))
+    const first = (await page.getByRole('button', { pressed: true }).textContent()) ?? ''
+    await expect.poll(() => chosenStudio(page)).not.toBeUndefined()
+    expect(first).toContain(await chosenStudio(page))
+    // Signed in again later, on another phone: a studio is chosen, so the dashboard opens.
+    await page.evaluate(() => window.localStorage.clear())
+    await openAccepted(page)
+    await signInFromLogin(page, '13800000006')
+    await expect(page).toHaveURL(urlWith('#/pages/index/index'))
+    await expect(page).toShow('待办事项')
+  })
+
   test('follows the return-to record after the login', async ({ page }) => {
     await openAccepted(page)
     // What the tax tab's signed-out empty state records before it opens the login page.

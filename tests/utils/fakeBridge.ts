@@ -19,8 +19,8 @@ import type {
   RequestTask,
   StorageKey,
   SubscribeResult,
+  NoticeStatus,
   SystemInfo,
-  UploadOptions,
   UploadFilesOptions,
   KeptFile,
   ChooseFilesOptions,
@@ -99,9 +99,8 @@ export interface FakeBridge
   shares: { fileName: string; file: Blob }[]
   savedBlobs: { fileName: string; file: Blob }[]
   images: { urls: string[]; current?: number }[]
-  uploads: (Omit<UploadOptions, 'file'> & { path: string })[]
-  /** Multi-file uploads: the file names sent, in order. */
-  fileUploads: (Omit<UploadFilesOptions, 'files'> & { path: string; fileNames: string[] })[]
+  /** Uploads of one file or several, as the bridge sends both: the file names in order. */
+  uploads: (Omit<UploadFilesOptions, 'files'> & { path: string; fileNames: string[] })[]
   /** What the phone keeps (the share sheet's files), oldest first. */
   kept: KeptFile[]
   /** What the next file choosers give, one list per call; empty: nothing chosen. */
@@ -110,6 +109,8 @@ export interface FakeBridge
   online: boolean
   subscriptions: string[][]
   subscribeResult: SubscribeResult
+  /** What `noticeStatus` answers; a subscription accepted makes it `on`. */
+  notices: NoticeStatus
   /** Whether the phone can keep passkeys (`passkeyAvailable`); false unless a test says so. */
   passkeysPossible: boolean
   /** Answers of the next passkey ceremonies, by kind; when none is left the user cancels. */
@@ -165,9 +166,21 @@ export function createFakeBridge(): FakeBridge {
     consumes: (response) => Boolean(fake.replyHook && fake.replyHook(response)),
     log: (request) => fake.requests.push(request),
   })
-  // Both uploads answer from the same script as a request to their path would.
-  const upload: ScriptedReplies['upload'] = (options, path) =>
-    failsNow('uploadFile') ? Promise.reject(FAIL) : net.upload(options, path)
+  // One file or several, an upload is recorded once and answered from the same script as a
+  // request to its path would be.
+  const sendUpload = (options: UploadFilesOptions): Promise<UploadResult> => {
+    const { url, name, header, formData, files } = options
+    const path = pathOf(url)
+    fake.uploads.push({
+      url,
+      name,
+      header,
+      formData,
+      path,
+      fileNames: files.map((f) => f.fileName),
+    })
+    return failsNow('uploadFile') ? Promise.reject(FAIL) : net.upload(options, path)
+  }
   const navigate = (kind: 'navigateTo' | 'redirectTo' | 'switchTab', url: string) => {
     record(kind, [url])
     fake.navigations.push({ kind, url })
@@ -203,13 +216,13 @@ export function createFakeBridge(): FakeBridge {
     savedBlobs: [],
     images: [],
     uploads: [],
-    fileUploads: [],
     kept: [],
     chosenFiles: [],
     chooserCalls: [],
     online: true,
     subscriptions: [],
     subscribeResult: 'accept',
+    notices: 'on',
     passkeysPossible: false,
     passkeyAnswers: { create: [], get: [] },
     passkeyCeremonies: [],
@@ -294,16 +307,7 @@ export function createFakeBridge(): FakeBridge {
     },
     uploadFiles(options): Promise<UploadResult> {
       record('uploadFiles', [options])
-      const path = pathOf(options.url)
-      fake.fileUploads.push({
-        url: options.url,
-        name: options.name,
-        header: options.header,
-        formData: options.formData,
-        path,
-        fileNames: options.files.map((f) => f.fileName),
-      })
-      return upload(options, path)
+      return sendUpload(options)
     },
     chooseFiles(options) {
       record('chooseFiles', [options])
@@ -346,15 +350,10 @@ export function createFakeBridge(): FakeBridge {
     },
     uploadFile(options): Promise<UploadResult> {
       record('uploadFile', [options])
-      const path = pathOf(options.url)
-      fake.uploads.push({
-        url: options.url,
-        name: options.name,
-        header: options.header,
-        formData: options.formData,
-        path,
-      })
-      return upload(options, path)
+      // One file is a multipart upload of one, as the browser bridge sends it.
+      const { file, ...rest } = options
+      const fileName = file instanceof File ? file.name : options.name
+      return sendUpload({ ...rest, files: [{ file, fileName }] })
     },
     downloadFile(url): Promise<DownloadResult> {
       record('downloadFile', [url])
@@ -454,7 +453,12 @@ export function createFakeBridge(): FakeBridge {
     requestSubscribeMessage(templateIds) {
       record('requestSubscribeMessage', [templateIds])
       fake.subscriptions.push([...templateIds])
+      if (fake.subscribeResult === 'accept') fake.notices = 'on'
       return Promise.resolve(fake.subscribeResult)
+    },
+    noticeStatus() {
+      record('noticeStatus', [])
+      return Promise.resolve(fake.notices)
     },
     dropPushSubscription() {
       record('dropPushSubscription', [])

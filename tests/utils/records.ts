@@ -1,4 +1,12 @@
-import type { OrderRecord } from '@/common/request/api'
+import type {
+  AttachmentRecord,
+  CostInvoice,
+  IncomeInvoice,
+  InvoiceApplication,
+  MailRecord,
+  OrderRecord,
+  ParcelRecord,
+} from '@/common/request/api'
 
 /**
  * A whole order as the backend sends it (an unpaid one, with every field of the contract), for
@@ -30,4 +38,94 @@ export const orderRecord = (fields: Partial<OrderRecord> = {}): OrderRecord => (
   refundReason: null,
   refundTime: null,
   ...fields,
+})
+
+/** Records of the paged lists, one per id, every field the contract gives. */
+export const mailRecord = (id: number): MailRecord => ({
+  sourceCode: `EM${id}`,
+  senderName: `发件人${id}`,
+  senderAccount: `fapiao${id}@yuntu.cn`,
+  subject: '电子发票',
+  sendDate: '2024-03-01',
+  status: 2,
+  statusStr: '已处理',
+  fileTypeName: '专票',
+})
+
+export const parcelRecord = (id: number): ParcelRecord => ({
+  sourceCode: `EX${id}`,
+  expressCompanyName: '顺丰速运',
+  expressOrderCode: `SF${id}`,
+  count: 1,
+  receiveDate: '2024-03-01',
+  fileTypeName: '费用明细',
+})
+
+export const attachmentRecord = (id: number): AttachmentRecord => ({
+  id,
+  fileName: `file${id}.pdf`,
+  suffix: '.pdf',
+  fileType: 1,
+  fileTypeName: '增值税专用发票',
+  handleStatus: 3,
+  handleStatusName: '已入账',
+  tempUrl: `https://store.example.cn/invoice/file${id}.pdf`,
+})
+
+export const applicationRecord = (id: number): InvoiceApplication => ({
+  id,
+  purchaser: `购方${id}`,
+  invoiceStatus: 3,
+  invoiceStatusName: '已开票',
+  invoiceAmount: 100,
+  invoiceTypeName: '增值税普通发票',
+  invoiceCategoryName: '设计服务',
+  taxRatio: 1,
+  invoiceRemark: '',
+  remark: '',
+  createTime: '2024-03-01 10:20:30',
+  invoiceTime: '',
+  invoiceAttachments: [],
+  attachments: [],
+  sendDate: '',
+  courierCompany: '',
+  trackingNumber: '',
+  purchaserTaxNo: '',
+  purchaserAddress: '',
+  purchaserContactInfo: '',
+  purchaserAccount: '',
+  purchaserAccountNo: '',
+  deliveryMethod: 2,
+  deliveryMethodText: '电子邮件',
+  consignee: '',
+  consigneeMobile: '',
+  consigneeAddress: '',
+  consigneeEmail: '',
+})
+
+export const incomeRecord = (id: number): IncomeInvoice => ({
+  id,
+  purchaser: `购方${id}`,
+  invoiceStatus: 3,
+  invoiceStatusName: '已开票',
+  reverseStatus: 0,
+  reverseStatusName: '',
+  amount: 100,
+  invoiceAmount: '106.00',
+  invoiceDate: '2024-03-01',
+  invoiceTypeName: '增值税电子普通发票',
+})
+
+export const costRecord = (id: number): CostInvoice => ({
+  id,
+  subInvoiceTypeName: '电子',
+  invoiceTypeName: '增值税专用发票',
+  groupStatus: 1,
+  groupName: '',
+  amount: 100,
+  deductionAmount: 0,
+  invoicingDate: '2024-03-01',
+  sellerName: `销方${id}`,
+  handleStatus: 3,
+  errorTagsName: [],
 })

@@ -155,7 +155,7 @@ describe('endpoint catalogue', () => {
         message: '',
         result: { sourceCode: 'EMS1' },
       })
-      expect(fake.fileUploads).toMatchObject([
+      expect(fake.uploads).toMatchObject([
         {
           url: `https://svc.test/${route.path}`,
           name: 'fileList',

@@ -44,7 +44,7 @@ describe('ApiClient', () => {
       expect(fake.toasts).toEqual([])
     })
 
-    it('on 22002 signs out in order, pushes the login page and fulfils with nothing', async () => {
+    it('on 22002 signs out in order, drops an old return-to record, pushes the login page and fulfils with nothing', async () => {
       fake.storage.set('token', 'T1')
       fake.storage.set('userInfo', JSON.stringify({ phone: '13800000001' }))
       fake.storage.set('individualId', 9)
@@ -60,7 +60,7 @@ describe('ApiClient', () => {
       expect(store.userInfo).toEqual({ phone: '13800000001' })
       expect(store.individualId).toBe(9)
       expect(store.checkIdCard).toBe(true)
-      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard', 'jump'])
+      expect([...fake.storage.keys()].sort()).toEqual(['checkIdCard'])
       const steps = fake.calls
         .filter((c) => /Storage|showToast|navigateTo/.test(c.name))
         .map((c) => [c.name, ...c.args])
@@ -69,6 +69,7 @@ describe('ApiClient', () => {
         ['removeStorage', 'token'],
         ['removeStorage', 'userInfo'],
         ['removeStorage', 'individualId'],
+        ['removeStorage', 'jump'],
         ['showToast', { title: '登录已失效', duration: 3000 }],
         ['navigateTo', '/pages/login/login'],
       ])

@@ -108,6 +108,33 @@ function defaultConfig(): RequestConfig {
   }
 }
 
+/** One request on its way: what is sent, and what the client holds for it until it completes. */
+interface Exchange {
+  options: RequestOptions
+  method: HttpMethod
+  url: string
+  data: Record<string, unknown>
+  wantsLoading: boolean
+  /** its duplicate key, while held */
+  key?: string
+  task?: RequestTask
+  sentAt: number
+  /** reading offline as it was set up when the request started */
+  offline: OfflineHooks | null
+}
+
+function exchangeOf(options: RequestOptions, offline: OfflineHooks | null): Exchange {
+  return {
+    options,
+    offline,
+    method: options.method ?? 'POST',
+    url: joinUrl(options.baseUrl, options.url),
+    data: options.data ?? {},
+    wantsLoading: options.loading !== false,
+    sentAt: 0,
+  }
+}
+
 export class ApiClient {
   config: RequestConfig = defaultConfig()
   /** One flag for the whole client: the overlay covers the start of a burst, not one request. */
@@ -160,7 +187,36 @@ export class ApiClient {
     task.abort()
   }
 
+  /**
+   * One request, step by step: interceptors and merge, refusal while offline, duplicate key,
+   * overlay, sending with its own time-out and cancel name, then the reply chain, or after a lost
+   * reply the kept one standing in.
+   */
   request<T = unknown>(input: RequestOptions): Promise<T> {
+    const options = this.prepared(input)
+    const refused = this.refusedOffline(options)
+    if (refused) return refused
+    const call = exchangeOf(options, this.offline)
+    if (!this.claimDuplicateKey(call)) return Promise.reject({ ...PREVENTED })
+    this.raiseOverlay(call)
+    const task = this.send(call)
+    this.enterCancelTable(call, task)
+    return this.withOwnTimeout(call, task).then(
+      (response) => {
+        this.endOverlay(call)
+        this.complete(call)
+        call.offline?.received(options, response.data, call.sentAt)
+        return this.replyChain<T>(response.data, options)
+      },
+      (error: unknown) => {
+        this.endOverlay(call)
+        return this.offlineStandIn<T>(call, error)
+      },
+    )
+  }
+
+  /** Request interceptors, last registered first; then the configuration under the request's own options. */
+  private prepared(input: RequestOptions): RequestOptions {
     let own: RequestOptions = { ...input, header: { ...input.header } }
     for (let i = this.requestInterceptors.length - 1; i >= 0; i--) {
       own = this.requestInterceptors[i](own) ?? own
@@ -169,62 +225,72 @@ export class ApiClient {
     const given = Object.fromEntries(
       Object.entries(own).filter(([, value]) => value !== undefined),
     ) as RequestOptions
-    const options: RequestOptions = {
-      ...this.config,
-      ...given,
-      header: { ...this.config.header, ...own.header },
-    }
-    const method = options.method ?? 'POST'
-    const data = options.data ?? {}
-    const url = joinUrl(options.baseUrl, options.url)
+    return { ...this.config, ...given, header: { ...this.config.header, ...own.header } }
+  }
+
+  /** A write while offline: refused before anything else, with the offline text. */
+  private refusedOffline(options: RequestOptions): Promise<never> | undefined {
     const offline = this.offline
-
     // Never queued: what the user typed stays on the page for when the network is back.
-    if (offline?.refuse(options)) {
-      bridge.showToast({ title: offline.message, duration: 2000 })
-      return Promise.reject({ ...offline.refusal })
-    }
+    if (!offline?.refuse(options)) return undefined
+    bridge.showToast({ title: offline.message, duration: 2000 })
+    return Promise.reject({ ...offline.refusal })
+  }
 
-    let key = ''
-    if (options.preventDuplicate) {
-      key = duplicateKey(url, method, data, options.duplicateExclude ?? [])
-      if (this.inFlight.has(key)) return Promise.reject({ ...PREVENTED })
-      this.inFlight.add(key)
-    }
+  /** False when the same request is already in flight; otherwise its key is held until it completes. */
+  private claimDuplicateKey(call: Exchange): boolean {
+    const { options } = call
+    if (!options.preventDuplicate) return true
+    const key = duplicateKey(call.url, call.method, call.data, options.duplicateExclude ?? [])
+    if (this.inFlight.has(key)) return false
+    this.inFlight.add(key)
+    call.key = key
+    return true
+  }
 
-    const wantsLoading = options.loading !== false
-    if (wantsLoading && !this.loading) {
-      bridge.showLoading({ title: options.loadingText || DEFAULT_LOADING_TEXT })
-      this.loading = true
-    }
+  private raiseOverlay(call: Exchange): void {
+    if (!call.wantsLoading || this.loading) return
+    bridge.showLoading({ title: call.options.loadingText || DEFAULT_LOADING_TEXT })
+    this.loading = true
+  }
 
-    const sentAt = Date.now()
-    const task = bridge.request({ url, method, data, header: options.header })
-    const cancelName = options.cancelName
-    if (cancelName) this.cancelTable.set(cancelName, task)
+  private endOverlay(call: Exchange): void {
+    if (call.wantsLoading) this.hideLoading()
+  }
 
-    const complete = () => {
-      if (key) this.inFlight.delete(key)
-      if (cancelName && this.cancelTable.get(cancelName) === task)
-        this.cancelTable.delete(cancelName)
-    }
-    const endOverlay = () => {
-      if (wantsLoading) this.hideLoading()
-    }
+  private send(call: Exchange): RequestTask {
+    const { url, method, data, options } = call
+    call.sentAt = Date.now()
+    call.task = bridge.request({ url, method, data, header: options.header })
+    return call.task
+  }
 
-    const transport = new Promise<HttpResponse>((resolve, reject) => {
+  /** `abort(name)` stops the request from now until it completes. */
+  private enterCancelTable(call: Exchange, task: RequestTask): void {
+    const name = call.options.cancelName
+    if (name) this.cancelTable.set(name, task)
+  }
+
+  /** The request is over, however it ended: its duplicate key and cancel-table entry go. */
+  private complete(call: Exchange): void {
+    if (call.key) this.inFlight.delete(call.key)
+    const name = call.options.cancelName
+    if (name && this.cancelTable.get(name) === call.task) this.cancelTable.delete(name)
+  }
+
+  /** The transport, cut off after the request's own time-out when it sets one above the floor. */
+  private withOwnTimeout(call: Exchange, task: RequestTask): Promise<HttpResponse> {
+    const ownTimeout = call.options.timeout
+    if (typeof ownTimeout !== 'number' || ownTimeout <= OWN_TIMEOUT_FLOOR) return task.promise
+    return new Promise<HttpResponse>((resolve, reject) => {
       let done = false
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const ownTimeout = options.timeout
-      if (typeof ownTimeout === 'number' && ownTimeout > OWN_TIMEOUT_FLOOR) {
-        timer = setTimeout(() => {
-          if (done) return
-          done = true
-          complete()
-          task.abort()
-          reject({ ...CANCELLED })
-        }, ownTimeout)
-      }
+      const timer = setTimeout(() => {
+        if (done) return
+        done = true
+        this.complete(call)
+        task.abort()
+        reject({ ...CANCELLED })
+      }, ownTimeout)
       task.promise.then(
         (response) => {
           if (done) return
@@ -240,41 +306,38 @@ export class ApiClient {
         },
       )
     })
+  }
 
-    const handOn = async (body: unknown): Promise<T> => {
-      let value = body
-      for (const fn of this.replyInterceptors) value = await fn(value, options)
-      return value as T
-    }
-    const fail = (error: unknown): never => {
-      // A deliberate abort is not a network problem: no toast for it.
-      if (!this.aborted.has(task) && options.failMessage) {
-        bridge.showToast({ title: options.failMessage, duration: 2000 })
-      }
-      complete()
-      throw error
-    }
+  /** Reply interceptors, in the order registered. */
+  private async replyChain<T>(body: unknown, options: RequestOptions): Promise<T> {
+    let value = body
+    for (const fn of this.replyInterceptors) value = await fn(value, options)
+    return value as T
+  }
 
-    return transport.then(
-      (response) => {
-        endOverlay()
-        complete()
-        offline?.received(options, response.data, sentAt)
-        return handOn(response.data)
+  /** No reply came: the kept reply of the same request goes down the reply chain, else it fails. */
+  private offlineStandIn<T>(call: Exchange, error: unknown): Promise<T> {
+    const offline = call.offline
+    const aborted = call.task !== undefined && this.aborted.has(call.task)
+    if (!offline || aborted) return this.failed(call, error)
+    // No network: the reply kept from the last time stands in, without a toast.
+    return offline.instead(call.options).then(
+      (kept) => {
+        if (!kept) return this.failed(call, error)
+        this.complete(call)
+        return this.replyChain<T>(kept.body, call.options)
       },
-      (error: unknown) => {
-        endOverlay()
-        if (!offline || this.aborted.has(task)) return fail(error)
-        // No network: the reply kept from the last time stands in, without a toast.
-        return offline.instead(options).then(
-          (kept) => {
-            if (!kept) return fail(error)
-            complete()
-            return handOn(kept.body)
-          },
-          () => fail(error),
-        )
-      },
+      () => this.failed(call, error),
     )
+  }
+
+  /** A transport failure: the failure message (none for a deliberate abort), then the rejection. */
+  private failed(call: Exchange, error: unknown): never {
+    const aborted = call.task !== undefined && this.aborted.has(call.task)
+    if (!aborted && call.options.failMessage) {
+      bridge.showToast({ title: call.options.failMessage, duration: 2000 })
+    }
+    this.complete(call)
+    throw error
   }
 }

@@ -1,14 +1,27 @@
 import { describe, expect, it } from 'vitest'
-import { flush, useFakeBridge } from '@tests/utils'
-import type { KeptReply, KeptScope, OfflineSupport } from '@/platform'
+import { fakeOfflineSupport, flush, useFakeBridge } from '@tests/utils'
+import { endpoints } from '@contract/endpoints'
+import type { Endpoint, Route } from '@contract/endpoints'
+import { http } from '@/common/request'
 import {
+  addNoticeConfig,
+  addProblem,
+  bindIdCard,
   confirmTax,
+  deletePasskey,
   fetchIncomeList,
   fetchPasskeyLoginOptions,
+  fetchPasskeyRegisterOptions,
   fetchTaxInfo,
   fetchTodoList,
   fetchUserInfo,
+  loginApp,
+  loginWithPasskey,
+  registerPasskey,
+  renamePasskey,
+  sendPhoneCode,
   setDefaultIndividual,
+  signAgreement,
 } from '@/common/request/api'
 import { useSessionStore } from '@/store'
 
@@ -25,34 +38,6 @@ const income = {
   pageSize: 10,
 }
 
-/** Reading offline as the app sees it: kept replies in memory, what was asked of it. */
-function fakeOffline() {
-  const kept = new Map<string, KeptReply>()
-  const seen = {
-    kept: [] as [KeptScope, string][],
-    links: [] as [string, string][],
-    bars: [] as number[],
-    reached: [] as number[],
-    lost: 0,
-    forgotten: [] as KeptScope[],
-  }
-  const id = (scope: KeptScope, key: string) => `${scope.account}|${scope.studio}|${key}`
-  const support: OfflineSupport = {
-    linkLogin: (token, account) => void seen.links.push([token, account]),
-    keepReply: (scope, key, body) => {
-      seen.kept.push([scope, key])
-      kept.set(id(scope, key), { body, receivedAt: 1000 + seen.kept.length })
-    },
-    findReply: async (scope, key) => kept.get(id(scope, key)),
-    networkLost: () => void seen.lost++,
-    showKept: (receivedAt) => void seen.bars.push(receivedAt),
-    reached: (sentAt) => void seen.reached.push(sentAt),
-    forgetAccount: async (scope) => void seen.forgotten.push(scope),
-    holdRestart: () => () => undefined,
-  }
-  return { support, seen }
-}
-
 describe('reading offline through the API client', () => {
   const fake = useFakeBridge()
 
@@ -64,7 +49,7 @@ describe('reading offline through the API client', () => {
 
   it('keeps a 22000 read reply per account and studio, and hands it on after a lost reply', async () => {
     signedIn()
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     const reply = ok({ list: [{ id: 1, title: '11月税费' }] })
     fake.reply('api/agent/individual/todo/list', reply)
@@ -86,21 +71,42 @@ describe('reading offline through the API client', () => {
   it.each([
     ['other fields', () => fetchTaxInfo({ id: 6 })],
     ['another studio', () => (fake.storage.set('individualId', 8), fetchTaxInfo({ id: 5 }))],
-  ])('fails as before when only %s were kept', async (_name, call) => {
+  ])('fails as before when only %s were kept, under a bar of nothing kept', async (_name, call) => {
     signedIn()
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     fake.reply('api/agent/tax/info', ok({ id: 5 }))
     await fetchTaxInfo({ id: 5 })
     fake.fail('api/agent/tax/info')
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail' })
     expect(fake.toasts).toEqual([NETWORK_TOAST])
-    expect(seen.bars).toEqual([])
+    expect(seen.bars).toEqual([null])
+  })
+
+  it('tries the backend again with the same read, past the client, until it answers', async () => {
+    signedIn()
+    const { support, seen } = fakeOfflineSupport()
+    fake.offline = support
+    fake.fail('api/agent/tax/info')
+    await expect(fetchTaxInfo({ id: 5 })).rejects.toEqual({ errMsg: 'request:fail' })
+    const [probe] = seen.probes
+    const before = [fake.loadingHistory.length, fake.toasts.length]
+    await expect(probe()).resolves.toBe(false)
+    fake.reply('api/agent/tax/info', ok({ id: 5 }))
+    await expect(probe()).resolves.toBe(true)
+    const sent = fake.requestsTo('api/agent/tax/info').slice(1)
+    expect(sent.map((r) => [r.method, r.data, r.header.token])).toEqual([
+      ['GET', { id: 5 }, 'T1'],
+      ['GET', { id: 5 }, 'T1'],
+    ])
+    // No overlay, no toast, no kept reply: only whether the backend is there.
+    expect([fake.loadingHistory.length, fake.toasts.length]).toEqual(before)
+    expect(seen.kept).toEqual([])
   })
 
   it('keeps nothing of a background request, and stands in nothing for it', async () => {
     signedIn()
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     const quiet = { loading: false, failMessage: '', keep: false }
     fake.reply('api/agent/invoice/income/list', ok({ list: [], total: 0 }))
@@ -118,7 +124,7 @@ describe('reading offline through the API client', () => {
 
   it('keeps a list only on its first page', async () => {
     signedIn()
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     fake.reply('api/agent/invoice/income/list', ok({ list: [], totalCount: 0 }))
     await fetchIncomeList(income)
@@ -131,7 +137,7 @@ describe('reading offline through the API client', () => {
   it('links the login to its account from the user record, one record for every studio', async () => {
     fake.storage.set('token', 'T1')
     fake.storage.set('individualId', 7)
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     fake.reply('api/agent/auth/user/info', ok({ phone: '13800000009', idCard: '' }))
     await fetchUserInfo()
@@ -140,13 +146,55 @@ describe('reading offline through the API client', () => {
     expect(seen.reached).toEqual([expect.any(Number)])
   })
 
-  it.each([
-    ['confirming a bill', () => confirmTax({ id: 5, confirmBy: 3 })],
-    ['switching studio', () => setDefaultIndividual({ defaultIndividualId: 8 })],
-    ['starting a passkey login', () => fetchPasskeyLoginOptions()],
-  ])('refuses %s at once while offline, sending nothing', async (_name, call) => {
+  // Every write the contract refuses offline, through the function a page calls.
+  const refusedWrites: [string, Route, () => Promise<unknown>][] = [
+    ['logging in', endpoints.loginApp, () => loginApp({ phone: '13800000001', code: '123456' })],
+    ['asking for a code', endpoints.phoneCode, () => sendPhoneCode({ phone: '13800000001' })],
+    ['verifying the identity', endpoints.bindIdCard, () => bindIdCard({ idCard: '1234' })],
+    [
+      'switching studio',
+      endpoints.chooseStudio,
+      () => setDefaultIndividual({ defaultIndividualId: 8 }),
+    ],
+    [
+      'sending feedback',
+      endpoints.problemAdd,
+      () => addProblem({ problemType: 1, problemContent: '慢' }),
+    ],
+    ['saving a notice setting', endpoints.noticeConfigAdd, () => addNoticeConfig({ status: 1 })],
+    ['confirming a bill', endpoints.taxConfirm, () => confirmTax({ id: 5, confirmBy: 3 })],
+    ['starting a passkey login', endpoints.passkeyLoginOptions, () => fetchPasskeyLoginOptions()],
+    [
+      'finishing a passkey login',
+      endpoints.passkeyLoginVerify,
+      () => loginWithPasskey({} as Parameters<typeof loginWithPasskey>[0]),
+    ],
+    ['starting a passkey', endpoints.passkeyRegisterOptions, () => fetchPasskeyRegisterOptions()],
+    [
+      'saving a passkey',
+      endpoints.passkeyRegisterVerify,
+      () => registerPasskey({} as Parameters<typeof registerPasskey>[0]),
+    ],
+    [
+      'renaming a passkey',
+      endpoints.passkeyRename,
+      () => renamePasskey({ id: 'P1', name: '我的手机' }),
+    ],
+    ['deleting a passkey', endpoints.passkeyDelete, () => deletePasskey({ id: 'P1' })],
+    ['signing an agreement', endpoints.agreementSign, () => signAgreement({ id: 3 })],
+  ]
+
+  it('has a row for every write the contract refuses offline', () => {
+    const refused = Object.values(endpoints as Record<string, Endpoint>)
+      .filter((endpoint) => endpoint.offline === 'refused')
+      .map((endpoint) => endpoint.path)
+    expect(refusedWrites.map(([, route]) => route.path).sort()).toEqual(refused.sort())
+  })
+
+  it.each(refusedWrites)('refuses %s at once while offline, sending nothing', async (...row) => {
+    const call = row[2]
     signedIn()
-    fake.offline = fakeOffline().support
+    fake.offline = fakeOfflineSupport().support
     fake.online = false
     await expect(call()).rejects.toEqual({ errMsg: 'request:fail offline' })
     expect(fake.requests).toEqual([])
@@ -154,25 +202,58 @@ describe('reading offline through the API client', () => {
     expect(fake.loadingHistory).toEqual([])
   })
 
+  // The client follows each endpoint's treatment in the contract, whatever its name.
+  it.each(Object.entries(endpoints as Record<string, Endpoint>))(
+    'treats %s offline as the contract says',
+    async (_name, { method, path, offline }) => {
+      signedIn()
+      const { support, seen } = fakeOfflineSupport()
+      fake.offline = support
+      fake.reply(path, ok({}))
+      await http.request({ url: path, method })
+      const kept = offline === 'kept' || offline === 'keptForAccount'
+      expect(seen.kept.map(([scope]) => scope.studio)).toEqual(
+        kept ? [offline === 'kept' ? '7' : ''] : [],
+      )
+
+      fake.online = false
+      const sent = fake.requests.length
+      const refused = await http.request({ url: path, method }).then(
+        () => false,
+        (error: unknown) => (error as { errMsg?: string }).errMsg === 'request:fail offline',
+      )
+      expect([refused, fake.requests.length - sent]).toEqual(
+        offline === 'refused' ? [true, 0] : [false, 1],
+      )
+    },
+  )
+
   it('lets reads go out while offline: a reply may still come', async () => {
     signedIn()
-    fake.offline = fakeOffline().support
+    fake.offline = fakeOfflineSupport().support
     fake.online = false
     fake.reply('api/agent/tax/info', ok({ id: 5 }))
     await expect(fetchTaxInfo({ id: 5 })).resolves.toEqual(ok({ id: 5 }))
   })
 
-  it('opens the login page for a signed-out user whose page finds no network', async () => {
-    fake.stack = [{ route: 'pages/index/index', query: {} }]
-    const { support, seen } = fakeOffline()
-    fake.offline = support
-    fake.fail('api/agent/individual/todo/list')
-    await expect(fetchTodoList({ orderStatus: 0 })).resolves.toBeUndefined()
-    await flush()
-    expect(fake.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/login'])
-    // The sign-out's toast carries no text, so the browser shows none.
-    expect([fake.toasts, seen.bars]).toEqual([[{ title: '', duration: 3000 }], []])
-  })
+  // Signed in, the bar says the page is offline with nothing kept; signed out nothing is kept.
+  it.each([
+    ['signed in', () => signedIn(), [null]],
+    ['signed out', () => {}, []],
+  ])(
+    'shows the network toast for 2000 ms when no reply comes and none is kept, %s',
+    async (_name, session, bars) => {
+      session()
+      fake.stack = [{ route: 'pages/index/index', query: {} }]
+      const { support, seen } = fakeOfflineSupport()
+      fake.offline = support
+      fake.fail('api/agent/individual/todo/list')
+      await expect(fetchTodoList({ orderStatus: 0 })).rejects.toEqual({ errMsg: 'request:fail' })
+      await flush()
+      expect(fake.toasts).toEqual([NETWORK_TOAST])
+      expect([fake.stack.map((p) => p.route), seen.bars]).toEqual([['pages/index/index'], bars])
+    },
+  )
 
   it.each([
     ['a logout', () => useSessionStore().logout()],
@@ -185,7 +266,7 @@ describe('reading offline through the API client', () => {
     ],
   ])("deletes the account's kept data on %s", async (_name, signOut) => {
     signedIn()
-    const { support, seen } = fakeOffline()
+    const { support, seen } = fakeOfflineSupport()
     fake.offline = support
     fake.reply('api/agent/auth/logout', ok(null))
     await signOut()

@@ -1,71 +1,29 @@
 import { bridge } from '@/platform'
 import type { KeptReply, KeptScope } from '@/platform'
+import { joinUrl } from './client'
 import type { RequestOptions } from './client'
 import { endpoints } from '@contract/endpoints'
-import type { Route } from '@contract/endpoints'
+import type { Endpoint, OfflineTreatment } from '@contract/endpoints'
 
-const paths = (routes: Route[]): Set<string> => new Set(routes.map((route) => route.path))
+const pathsWhere = (treated: (offline: OfflineTreatment) => boolean): Set<string> =>
+  new Set(
+    Object.values(endpoints)
+      .filter((endpoint: Endpoint) => treated(endpoint.offline))
+      .map((endpoint) => endpoint.path),
+  )
 
-/**
- * The read endpoints whose last 22000 reply is kept for reading offline, per account and studio:
- * the home to-dos, taxes, the estimate, invoices, mail and parcels, invoicing records, agreements,
- * orders, the my and profile pages and the studio's information pages.
- */
-const KEPT = paths([
-  endpoints.todoList,
-  endpoints.businessInfo,
-  endpoints.corporateAccountInfo,
-  endpoints.invoicingInfo,
-  endpoints.exclusiveInfo,
-  endpoints.taxList,
-  endpoints.taxInfo,
-  endpoints.personTaxCalculate,
-  endpoints.incomeList,
-  endpoints.costList,
-  endpoints.costListEnums,
-  endpoints.costDynamicEnums,
-  endpoints.incomeInfo,
-  endpoints.costInfo,
-  endpoints.emailList,
-  endpoints.emailInfo,
-  endpoints.expressInfo,
-  endpoints.expressList,
-  endpoints.fileList,
-  endpoints.invoiceApplyList,
-  endpoints.invoiceApplyInfo,
-  endpoints.agreementList,
-  endpoints.agreementInfo,
-  endpoints.orderList,
-  endpoints.orderInfo,
-  endpoints.billList,
-  endpoints.orderAgreement,
-  endpoints.userInfo,
-  endpoints.noticeConfigList,
-])
+/** The read endpoints whose last 22000 reply is kept for reading offline (`kept` in the contract). */
+const KEPT = pathsWhere((offline) => offline === 'kept' || offline === 'keptForAccount')
+
+/** Replies about the account itself, kept once whichever studio is chosen. */
+const ACCOUNT_WIDE = pathsWhere((offline) => offline === 'keptForAccount')
 
 /**
- * Writes and sign-in steps: never queued, refused at once while the phone is offline (confirming
- * a bill, signing, feedback, notice settings, switching studio, logging in, the passkeys' steps).
- * File uploads do not pass through the client: the mailbox page asks `bridge.isOnline()` itself.
- * The passkey list is neither kept nor refused: offline it offers to load again, as a list of
- * credentials that may have changed elsewhere should not be shown from the past.
+ * Writes and sign-in steps (`refused` in the contract): never queued, refused at once while the
+ * phone is offline. Uploads do not pass through the client: the mailbox page asks
+ * `bridge.isOnline()` itself.
  */
-const WRITES = paths([
-  endpoints.loginApp,
-  endpoints.phoneCode,
-  endpoints.passkeyLoginOptions,
-  endpoints.passkeyLoginVerify,
-  endpoints.passkeyRegisterOptions,
-  endpoints.passkeyRegisterVerify,
-  endpoints.passkeyRename,
-  endpoints.passkeyDelete,
-  endpoints.bindIdCard,
-  endpoints.chooseStudio,
-  endpoints.problemAdd,
-  endpoints.noticeConfigAdd,
-  endpoints.taxConfirm,
-  endpoints.agreementSign,
-])
+const WRITES = pathsWhere((offline) => offline === 'refused')
 
 const USER_INFO = endpoints.userInfo.path
 
@@ -111,9 +69,6 @@ function phoneOf(userInfo: unknown): string | undefined {
   }
 }
 
-/** Replies about the account itself, the same whichever studio is chosen. */
-const ACCOUNT_WIDE = new Set<string>([USER_INFO, endpoints.noticeConfigList.path])
-
 /** The login, account and studio the replies of a request with `token` belong to. */
 export function keptScope(token: string, options?: RequestOptions): KeptScope {
   const studio = bridge.getStorage('individualId')
@@ -147,21 +102,34 @@ export function replyReceived(options: RequestOptions, body: unknown, sentAt: nu
   if (isKept(options)) offline.keepReply(keptScope(token, options), replyKey(options), body)
 }
 
-/**
- * What a signed-out user meets offline on a page that needs a login: the login page, as the
- * backend's 22002 would open it, and nothing kept (a message would be the backend's; none here).
- */
-const SIGNED_OUT: KeptReply = { body: { code: 22002, message: '', result: null }, receivedAt: 0 }
+// The same read sent again, past the client (no overlay, no toast): any reply means the backend
+// is there.
+const probeOf = (options: RequestOptions) => (): Promise<boolean> =>
+  bridge
+    .request({
+      url: joinUrl(options.baseUrl, options.url),
+      method: options.method ?? 'POST',
+      data: options.data,
+      header: options.header,
+    })
+    .promise.then(
+      () => true,
+      () => false,
+    )
 
-/** After a lost reply: the kept reply of the same endpoint and fields, with its bar, if any. */
+/**
+ * After a lost reply: the kept reply of the same endpoint and fields, if any. Either way the page
+ * shows the offline bar, and the read is sent again by itself until the backend answers.
+ */
 export async function keptInstead(options: RequestOptions): Promise<KeptReply | undefined> {
   const offline = bridge.offline
   offline?.networkLost()
   const token = tokenOf(options)
-  if (!offline || !isKept(options)) return undefined
-  if (!token) return options.url.includes(USER_INFO) ? undefined : SIGNED_OUT
+  // Signed out, nothing is kept: the request fails with the network toast, as without reading
+  // offline; only a reply can say the login is needed.
+  if (!offline || !token || !isKept(options)) return undefined
   const kept = await offline.findReply(keptScope(token, options), replyKey(options))
-  if (kept) offline.showKept(kept.receivedAt)
+  offline.showKept(kept ? kept.receivedAt : null, probeOf(options))
   return kept
 }
 

@@ -1,2 +1,2 @@
 export { default } from './index.vue'
-export { BACK_TOP_FROM, useBackTopShown } from './shown'
+export { BACK_TOP_FROM } from './shown'

@@ -5,6 +5,7 @@ import LoadFailed from '@/components/loadFailed'
 describe('loadFailed', () => {
   it.each([
     [{}, '加载失败，请检查网络后重试'],
+    [{ offline: true }, '离线，暂无缓存数据'],
     [{ content: '协议加载失败' }, '协议加载失败'],
     [{ answered: true }, '加载失败，请重试'],
     [{ answered: true, content: '协议加载失败' }, '协议加载失败'],

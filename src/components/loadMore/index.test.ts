@@ -12,13 +12,29 @@ describe('loadMore', () => {
     // More may follow, but nothing is asked for: no spinner.
     { state: 2, loading: false, text: '', spinner: false },
     { state: 3, loading: false, text: '没有更多了', spinner: false },
-  ])('state $state, loading $loading, shows "$text"', async ({ state, loading, text, spinner }) => {
+    // A failed page: whatever the state, the footer offers to ask again, until the retry runs.
+    { state: 0, loading: false, failed: true, text: '加载失败，点击重试', spinner: false },
+    { state: 3, loading: false, failed: true, text: '加载失败，点击重试', spinner: false },
+    { state: 2, loading: true, failed: true, text: '加载中...', spinner: true },
+  ])(
+    'state $state, loading $loading, failed $failed, shows "$text"',
+    async ({ state, loading, failed = false, text, spinner }) => {
+      const { wrapper } = await mountPage(LoadMore, {
+        route: 'pages/home/parcelist',
+        props: { state, loading, failed },
+      })
+      expect(wrapper.text()).toBe(text)
+      expect(wrapper.find('.van-loading__spinner').exists()).toBe(spinner)
+    },
+  )
+
+  it('asks again when the failed footer is tapped', async () => {
     const { wrapper } = await mountPage(LoadMore, {
       route: 'pages/home/parcelist',
-      props: { state, loading },
+      props: { state: 2, failed: true },
     })
-    expect(wrapper.text()).toBe(text)
-    expect(wrapper.find('.van-loading__spinner').exists()).toBe(spinner)
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.emitted('retry')).toEqual([[]])
   })
 })
 

@@ -1,4 +1,6 @@
 export { default } from './index.vue'
 export type { HeaderMeasure } from './index.vue'
-export { headerOffset } from './index.vue'
+export { OFFLINE_HEIGHT, headerOffset } from './index.vue'
 export { SOLID_BAR, barOver, useBarOverPicture } from './overPicture'
+export { useHeaderOffset } from './offset'
+export type { HeaderOffset } from './offset'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mountPage, useFakeBridge } from '@tests/utils'
 import { SOLID_BAR, barOver, useBarOverPicture } from '@/components/pagesHeader'
+import { usePageScroll } from '@/hooks/usePageScroll'
 
 useFakeBridge()
 
@@ -27,11 +28,18 @@ describe('the bar over a picture', () => {
     await page.emit('pageScroll', { scrollTop: 0 })
     expect(bg()).toBe('transparent')
   })
-  it('follows the offset a page tracks already', () => {
-    const scrollTop = ref(0)
-    const bg = useBarOverPicture(scrollTop)
-    expect(bg.value).toBe('transparent')
-    scrollTop.value = 40
-    expect(bg.value).toBe(SOLID_BAR)
+
+  it('reads the offset the rest of the page reads', async () => {
+    const Page = defineComponent(() => {
+      const bg = useBarOverPicture()
+      const offset = usePageScroll()
+      return () => h('header', { 'data-bg': bg.value, 'data-offset': offset.value })
+    })
+    const { wrapper, page } = await mountPage(Page, { route: 'pages/home/parcelist' })
+    await page.emit('pageScroll', { scrollTop: 40 })
+    expect(wrapper.get('header').attributes()).toMatchObject({
+      'data-bg': SOLID_BAR,
+      'data-offset': '40',
+    })
   })
 })

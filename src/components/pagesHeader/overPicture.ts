@@ -1,6 +1,6 @@
-import { computed, ref } from 'vue'
-import type { ComputedRef, Ref } from 'vue'
-import { onPageScroll } from '@/platform'
+import { computed } from 'vue'
+import type { ComputedRef } from 'vue'
+import { usePageScroll } from '@/hooks/usePageScroll'
 
 /** The bar's background once anything scrolls under it. */
 export const SOLID_BAR = 'var(--app-header-bg)'
@@ -10,19 +10,10 @@ export const barOver = (scrollTop: number): string => (scrollTop > 0 ? SOLID_BAR
 
 /**
  * The background of a bar laid over the page's picture, for the page's setup: clear at the top,
- * solid once the page scrolls, so content never shows through the title and icons. A page that
- * tracks its scroll already (a list's loader) hands its offset in; the page reads the computed
- * colour, so it is drawn again only when the colour flips, not at every scroll event.
+ * solid once the page scrolls, so content never shows through the title and icons. A computed
+ * colour from the page's one scroll source, so the page is drawn again only when it flips.
  */
-export function useBarOverPicture(scrollTop?: Ref<number>): ComputedRef<string> {
-  const offset = scrollTop ?? pageScrollTop()
+export function useBarOverPicture(): ComputedRef<string> {
+  const offset = usePageScroll()
   return computed(() => barOver(offset.value))
-}
-
-function pageScrollTop(): Ref<number> {
-  const offset = ref(0)
-  onPageScroll((event) => {
-    offset.value = event.scrollTop
-  })
-  return offset
 }

@@ -76,7 +76,7 @@ describe('send to the dedicated mailbox', () => {
     await wrapper.find('textarea').setValue(' 三月餐费 ')
     await sendButton(wrapper).trigger('click')
     await flush()
-    expect(fake.fileUploads).toMatchObject([
+    expect(fake.uploads).toMatchObject([
       {
         url: 'https://svc.test/api/agent/invoice/email/share',
         name: 'fileList',
@@ -111,7 +111,7 @@ describe('send to the dedicated mailbox', () => {
     await sendButton(wrapper).trigger('click')
     await flush()
     expect(toasts()).toEqual(['当前离线，请联网后再试'])
-    expect(fake.fileUploads).toEqual([])
+    expect(fake.uploads).toEqual([])
     expect(fake.kept).toHaveLength(1)
   })
 
@@ -120,7 +120,7 @@ describe('send to the dedicated mailbox', () => {
     await sendButton(wrapper).trigger('click')
     await flush()
     expect(toasts()).toEqual(['请添加要发送的文件'])
-    expect(fake.fileUploads).toEqual([])
+    expect(fake.uploads).toEqual([])
   })
 
   it('leads a signed-out user to the login first and back here, the files kept', async () => {

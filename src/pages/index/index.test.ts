@@ -6,7 +6,7 @@ import { useSessionStore } from '@/store'
 import PagesHeader from '@/components/pagesHeader'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
-import type { ResultAt } from '@tests/utils/backend'
+import type { HeldEndpoint, ResultAt } from '@tests/utils/backend'
 import { orderRecord } from '@tests/utils/records'
 
 const fake = useFakeBridge()
@@ -15,6 +15,7 @@ const backend = scriptedBackend(fake)
 const TODO = endpoints.todoList
 
 type Todo = ResultAt<typeof TODO>
+type HeldTodo = HeldEndpoint<typeof TODO>
 type Order = Todo['orderlist'][number]
 
 const order: Order = orderRecord({ orderId: 31, orderCode: 'HL0031', orderTitle: '代理记账服务费' })
@@ -297,11 +298,26 @@ describe('home dashboard', () => {
     expect(wrapper.find('.not').text()).toBe('暂无数据')
   })
 
-  it('shows the empty state after a transport failure', async () => {
+  it('says it is offline after a transport failure with nothing to show, and asks again', async () => {
     backend.fail(TODO)
     const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
-    expect(wrapper.find('.not').text()).toBe('暂无数据')
+    expect(wrapper.find('.not').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failed"] p').text()).toBe('离线，暂无缓存数据')
     expect(fake.toasts).toEqual([{ title: '网络不给力，请检查网络设置！', duration: 2000 }])
+    backend.succeed(TODO, full)
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+  })
+
+  it('shows a skeleton, not the empty state, until the first reply', async () => {
+    const held = backend.hold(TODO)
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.find('.not').exists()).toBe(false)
+    await held.succeed(todo({ taxlist: [], agreementlist: [], orderlist: [] }))
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(wrapper.find('.not').text()).toBe('暂无数据')
   })
 
   it.each([
@@ -325,7 +341,7 @@ describe('home dashboard', () => {
     expect(fake.scrolls).toEqual([{ scrollTop: 0, duration: 120 }])
   })
 
-  it('closes the studio dialog, clears the list and reloads on every show', async () => {
+  it('closes the studio dialog and reloads on every show, keeping the cards meanwhile', async () => {
     const { wrapper, page, store } = await mountHome()
     store.setCustom(true)
     // the dialog's code loads when it is first wanted
@@ -337,8 +353,33 @@ describe('home dashboard', () => {
     await page.emit('show')
     expect(store.isCustomLengtProps).toBe(false)
     expect(backend.requestsTo(TODO)).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+    expect(wrapper.find('.not').exists()).toBe(false)
+    await held.succeed(todo({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
+    expect(cards(wrapper).map((c) => c.title)).toEqual(['2024年第一季度'])
+  })
+
+  it.each([
+    ['a refused reload', (held: HeldTodo) => held.refuse(50000, '系统繁忙')],
+    ['a lost reload', (held: HeldTodo) => held.reject()],
+  ])('keeps the cards after %s', async (_case, answer) => {
+    const { wrapper, page } = await mountHome()
+    const held = backend.hold(TODO)
+    await page.emit('show')
+    await answer(held)
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+  })
+
+  it("draws another studio's to-dos anew: a skeleton, not the last studio's cards", async () => {
+    fake.storage.set('token', 'T1')
+    fake.storage.set('individualId', 1)
+    const { wrapper, page, store } = await mountHome()
+    expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+    store.setStateIndividualId(2)
+    const held = backend.hold(TODO)
+    await page.emit('show')
     expect(wrapper.findAll('[data-test="todo-card"]')).toHaveLength(0)
-    expect(wrapper.find('.not').exists()).toBe(true)
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
     await held.succeed(todo({ taxlist: [full.taxlist[0]], agreementlist: [], orderlist: [] }))
     expect(cards(wrapper).map((c) => c.title)).toEqual(['2024年第一季度'])
   })

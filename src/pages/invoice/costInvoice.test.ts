@@ -195,7 +195,7 @@ describe('cost invoice list', () => {
     const { wrapper } = await open()
     await tab(wrapper, 1)
     await pick(wrapper, 2, ['抬头不符'])
-    await search(wrapper, '文具')
+    await search(wrapper, ' 文具 ')
     expect(last()).toMatchObject({ auditStatus: [4], errorTag: [], sellerName: '文具', lastId: '' })
     expect(itemTexts(wrapper)[2]).toBe('异常原因')
   })
@@ -303,6 +303,15 @@ describe('cost invoice list', () => {
     const { wrapper } = await open()
     expect(itemTexts(wrapper)[2]).toBe('分类')
     expect(last().auditStatus).toEqual([3])
+  })
+
+  it('keeps each visit its own filter items: a new visit leaves an open one as it is', async () => {
+    const first = await open()
+    await tab(first.wrapper, 1)
+    await pick(first.wrapper, 2, ['抬头不符'])
+    const second = await open()
+    expect(itemTexts(second.wrapper)[2]).toBe('分类')
+    expect(itemTexts(first.wrapper)[2]).toBe('抬头不符')
   })
 
   it('"导出" opens the export with the range the list shows', async () => {

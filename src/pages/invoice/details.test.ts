@@ -313,7 +313,7 @@ describe('invoice detail', () => {
   })
 
   it.each([
-    ['a transport failure', '1', '加载失败，请检查网络后重试', () => backend.fail(INCOME)],
+    ['a transport failure', '1', '离线，暂无缓存数据', () => backend.fail(INCOME)],
     ['another code', '0', '加载失败，请重试', () => backend.refuse(COST, 50000, '服务繁忙')],
     // The last two are replies the contract does not describe.
     [

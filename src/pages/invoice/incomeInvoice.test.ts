@@ -260,6 +260,14 @@ describe('income invoice list', () => {
     expect(hits.map((h) => h.text())).toEqual(['(科技).'])
   })
 
+  it('sends the keyword without the spaces around it and highlights it', async () => {
+    const { wrapper } = await open({}, onePage([invoice(7, { purchaser: '杭州禾岚设计' })]))
+    await search(wrapper, '  杭州  ')
+    expect(last()).toMatchObject({ purchaserName: '杭州', page: 1 })
+    const hits = wrapper.findAll('[data-test="receipt"]')[0].findAll('[data-test="hit"]')
+    expect(hits.map((h) => h.text())).toEqual(['杭州'])
+  })
+
   it('only the reply of the latest request changes the list', async () => {
     const { wrapper } = await open()
     const held = backend.hold(LIST)

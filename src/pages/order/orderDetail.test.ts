@@ -123,7 +123,10 @@ describe('order detail', () => {
     ],
   ])('the summary card of %o opens %s', async (fields, url) => {
     const mounted = await mountDetail({ ...unpaid, ...fields }, { orderType: '9' })
-    await mounted.wrapper.get('[data-test="summary"]').trigger('click')
+    const summary = mounted.wrapper.get('[data-test="summary"]')
+    // A button, so Enter and Space open it and a screen reader names it one.
+    expect([summary.element.tagName, summary.attributes('type')]).toEqual(['BUTTON', 'button'])
+    await summary.trigger('click')
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
     const query = new URLSearchParams(url.split('?')[1])
     if (query.has('registerPlace')) {

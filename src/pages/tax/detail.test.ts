@@ -4,7 +4,7 @@ import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxDetail from '@/pages/tax/detail.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
-import type { ResultAt } from '@tests/utils/backend'
+import type { HeldEndpoint, ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -13,6 +13,7 @@ const INFO = endpoints.taxInfo
 const CONFIRM = endpoints.taxConfirm
 const SWITCH = endpoints.chooseStudio
 type Bill = ResultAt<typeof INFO>
+type HeldInfo = HeldEndpoint<typeof INFO>
 /** Figures of the layouts that come at the top level, beside the bill's own fields. */
 type Figures = Record<string, Bill['taxAmount']>
 /** A 22000 reply whose bill breaks the contract on purpose. */
@@ -97,6 +98,17 @@ describe('tax detail', () => {
     expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
     const tag = wrapper.get('[data-test="bill-status"]')
     expect([tag.text(), tag.attributes('data-tone')]).toEqual(['待确认', 'tag-danger'])
+  })
+
+  it('keeps the way back to the bill when its login has expired, and drops an older one', async () => {
+    fake.storage.set('jump', '{"from":"/pages/order/orderDetail?orderId=1","type":"navigateTo"}')
+    fake.reply(INFO.path, { code: 22002, message: '登录已失效', result: null })
+    await openDetail({ id: '8310101' })
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/tax/detail', 'pages/login/login'])
+    expect(JSON.parse(String(fake.storage.get('jump')))).toMatchObject({
+      from: '/pages/tax/detail?id=8310101',
+    })
   })
 
   it.each([
@@ -251,14 +263,33 @@ describe('tax detail', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
-  it('clears the bill on every show, so a failed reload leaves the empty state', async () => {
-    const { wrapper, page } = await mountDetail()
-    backend.fail(INFO)
-    await page.emit('show')
-    expect(backend.requestsTo(INFO)).toHaveLength(2)
-    expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
-    expect(text(wrapper, 'notice')).toBeNull()
-    expect(wrapper.text()).toContain('暂无数据')
+  it.each([
+    ['refused', (held: HeldInfo) => held.refuse(50000, '系统繁忙'), '暂无数据'],
+    ['lost', (held: HeldInfo) => held.reject(), '离线，暂无缓存数据'],
+  ])(
+    'keeps the bill on screen while a show reloads it; a %s reload leaves no bill',
+    async (_case, answer, shows) => {
+      const { wrapper, page } = await mountDetail()
+      const held = backend.hold(INFO)
+      await page.emit('show')
+      expect(backend.requestsTo(INFO)).toHaveLength(2)
+      expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
+      expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+      await answer(held)
+      expect(wrapper.find('[data-test="amount-card"]').exists()).toBe(false)
+      expect(text(wrapper, 'notice')).toBeNull()
+      expect(wrapper.text()).toContain(shows)
+    },
+  )
+
+  it('shows a skeleton, not the empty state, until the first reply', async () => {
+    const held = backend.hold(INFO)
+    const { wrapper } = await openDetail()
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await held.succeed(bill())
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
+    expect(text(wrapper, 'amount')).toBe('¥ 1,234.50')
   })
 
   it('stops a pull-down at once and keeps the bill when its reload fails', async () => {
@@ -341,6 +372,17 @@ describe('tax detail', () => {
     await wrapper.get('.van-dialog__confirm').trigger('click')
     await flush()
     expect(backend.requestsTo(CONFIRM)).toHaveLength(2)
+  })
+
+  it('refuses a confirmation offline at once, before the phone is asked for consent', async () => {
+    const { wrapper } = await mountDetail()
+    fake.online = false
+    await tapConfirmNow(wrapper)
+    expect(fake.toasts).toEqual([{ title: '当前离线，请联网后再试', duration: 2000 }])
+    expect(fake.subscriptions).toEqual([])
+    expect(backend.requestsTo(CONFIRM)).toEqual([])
+    expect(dialogOpen(wrapper)).toBe(true)
+    expect(confirmButton(wrapper).attributes('disabled')).toBeUndefined()
   })
 
   it('closes the dialog on "取消" without confirming', async () => {

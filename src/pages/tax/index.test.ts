@@ -4,7 +4,7 @@ import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxOverview from '@/pages/tax/index.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
-import type { ResultAt } from '@tests/utils/backend'
+import type { HeldEndpoint, ResultAt } from '@tests/utils/backend'
 import type { RecordedRequest } from '@tests/utils'
 
 const fake = useFakeBridge()
@@ -12,6 +12,7 @@ const backend = scriptedBackend(fake)
 
 const LIST = endpoints.taxList
 type Overview = ResultAt<typeof LIST>
+type HeldList = HeldEndpoint<typeof LIST>
 const THIS_YEAR = String(new Date().getFullYear())
 
 const bill = (fields: Partial<Overview['list'][number]> = {}): Overview['list'][number] => ({
@@ -93,14 +94,34 @@ describe('tax overview', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/tax/detail?id=8310101' }])
   })
 
-  it('clears the page on every show, so a failed reload leaves the empty state', async () => {
-    const { wrapper, page } = await mountSignedIn()
-    expect(cards(wrapper)).toHaveLength(1)
-    backend.fail(LIST)
-    await page.emit('show')
-    expect(backend.requestsTo(LIST)).toHaveLength(2)
-    expect(total(wrapper)).toBe('¥ 0.00')
-    expect(cards(wrapper)).toHaveLength(0)
+  it.each([
+    ['refused', (held: HeldList) => held.refuse(50000, '系统繁忙'), '暂无数据'],
+    ['lost', (held: HeldList) => held.reject(), '离线，暂无缓存数据'],
+  ])(
+    'keeps the bills while a show reloads them; a %s reload leaves the empty page, not them',
+    async (_case, answer, shows) => {
+      const { wrapper, page } = await mountSignedIn()
+      expect(cards(wrapper)).toHaveLength(1)
+      const held = backend.hold(LIST)
+      await page.emit('show')
+      expect(backend.requestsTo(LIST)).toHaveLength(2)
+      expect(cards(wrapper)).toHaveLength(1)
+      expect(wrapper.text()).not.toContain('暂无数据')
+      await answer(held)
+      expect(total(wrapper)).toBe('¥ 0.00')
+      expect(cards(wrapper)).toHaveLength(0)
+      expect(wrapper.text()).toContain(shows)
+    },
+  )
+
+  it('shows a skeleton, not the empty state, until the first reply', async () => {
+    fake.storage.set('token', 'T1')
+    const held = backend.hold(LIST)
+    const { wrapper } = await mountPage(TaxOverview, { route: 'pages/tax/index' })
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await held.succeed({ totalAmount: '0.00', list: [] })
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
   })
 

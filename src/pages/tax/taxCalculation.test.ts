@@ -196,7 +196,7 @@ describe('tax estimate', () => {
   })
 
   it.each([
-    ['no reply', '加载失败，请检查网络后重试', () => backend.fail(CALCULATE)],
+    ['no reply', '离线，暂无缓存数据', () => backend.fail(CALCULATE)],
     ['a refusal', '加载失败，请重试', () => backend.refuse(CALCULATE, 50000, '测算失败')],
   ])(
     'offers a retry after %s in a show, reading "%s", and shows no bar',

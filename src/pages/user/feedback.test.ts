@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { flush, mountPage, useFakeBridge } from '@tests/utils'
+import { fakeOfflineSupport, flush, mountPage, useFakeBridge } from '@tests/utils'
 import Feedback from '@/pages/user/feedback.vue'
 import { useSessionStore } from '@/store'
 import { endpoints } from '@contract/endpoints'
@@ -84,7 +84,8 @@ describe('feedback page', () => {
       'https://svc.test/api/file/download?fileId=502496077447127083&name=upload_icon.png',
     )
     expect(wrapper.find('[data-test="submit"]').text()).toBe('提交反馈')
-    expect(fake.requests).toEqual([])
+    // Only the categories are read, so that they are kept for the sheet offline.
+    expect(fake.requests.map((r) => r.path)).toEqual([ENUMS.path])
   })
 
   it('loads the categories on every tap and shows the chosen one with a check mark', async () => {
@@ -94,7 +95,7 @@ describe('feedback page', () => {
     expect(sheetShown(wrapper)).toBe(false)
     await wrapper.find('[data-test="category"]').trigger('click')
     await flush()
-    expect(backend.requestsTo(ENUMS).map((r) => r.method)).toEqual(['GET', 'GET'])
+    expect(backend.requestsTo(ENUMS).map((r) => r.method)).toEqual(['GET', 'GET', 'GET'])
     expect(wrapper.find('.feedback__sheet-title').text()).toBe('问题分类')
     expect(texts(wrapper, '[data-test="option"]')).toEqual(['发票问题', '税费问题'])
     expect(texts(wrapper, '.feedback__option--chosen')).toEqual(['税费问题'])
@@ -103,6 +104,27 @@ describe('feedback page', () => {
     await flush()
     expect(sheetShown(wrapper)).toBe(false)
     expect(wrapper.find('[data-test="category-value"]').text()).toBe('税费问题')
+  })
+
+  it('opens the sheet offline from the categories read online, and refuses the send with the offline text, keeping the form', async () => {
+    const { support, seen } = fakeOfflineSupport()
+    fake.offline = support
+    fake.storage.set('userInfo', JSON.stringify({ phone: '13800000001' }))
+    fake.storage.set('individualId', 7)
+    const wrapper = await mountFeedback()
+    // The studio chosen later does not matter: the categories are the account's.
+    fake.storage.set('individualId', 8)
+    expect(seen.kept.map(([scope]) => scope.studio)).toEqual([''])
+
+    fake.online = false
+    backend.fail(ENUMS)
+    await chooseCategory(wrapper, '发票问题')
+    await fill(wrapper, '发票金额不对')
+    await submit(wrapper)
+    expect(fake.toasts).toEqual([{ title: '当前离线，请联网后再试', duration: 2000 }])
+    expect(backend.requestsTo(ADD)).toEqual([])
+    expect(wrapper.find('[data-test="category-value"]').text()).toBe('发票问题')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('发票金额不对')
   })
 
   it('keeps the sheet closed when the categories are refused', async () => {
@@ -142,12 +164,13 @@ describe('feedback page', () => {
     const wrapper = await mountFeedback()
     await pick(wrapper, 'a.png', 'b.png', 'c.png')
     expect(fake.uploads).toEqual(
-      Array.from({ length: 3 }, () => ({
+      ['a.png', 'b.png', 'c.png'].map((name) => ({
         url: `https://svc.test/${UPLOAD.path}`,
         name: 'fileList',
         header: { token: 'T1' },
         formData: undefined,
         path: UPLOAD.path,
+        fileNames: [name],
       })),
     )
     expect(

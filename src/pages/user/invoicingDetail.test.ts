@@ -4,7 +4,7 @@ import { flush, mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingDetail from '@/pages/user/invoicingDetail.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
-import type { ResultAt } from '@tests/utils/backend'
+import type { HeldEndpoint, ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
 const backend = scriptedBackend(fake)
@@ -12,6 +12,7 @@ const backend = scriptedBackend(fake)
 const INFO = endpoints.invoiceApplyInfo
 const SWITCH = endpoints.chooseStudio
 type Application = ResultAt<typeof INFO>
+type HeldInfo = HeldEndpoint<typeof INFO>
 
 const invoiceFile = (n: number, reverseStatus = 1): Application['attachments'][number] => ({
   fileUrl: `https://store.example.cn/apply/dzfp_${n}.pdf`,
@@ -208,15 +209,39 @@ describe('invoicing detail', () => {
     expect(wrapper.find('[data-test="attachment-files"]').exists()).toBe(attachments)
   })
 
-  it('drops the application and loads it again on every show', async () => {
+  it('loads the application again on every show, keeping it on screen meanwhile', async () => {
     const { wrapper, page } = await open()
     const held = backend.hold(INFO)
     await page.emit('show')
-    expect(wrapper.find('[data-test="top"]').exists()).toBe(false)
-    expect(wrapper.find('.not').exists()).toBe(true)
+    expect(wrapper.find('[data-test="top"]').exists()).toBe(true)
+    expect(wrapper.find('.not').exists()).toBe(false)
     await held.succeed({ ...base, invoiceStatusName: '已开票(新)' })
     expect(wrapper.find('[data-test="status"]').text()).toBe('已开票(新)')
     expect(backend.requestsTo(INFO)).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', (held: HeldInfo) => held.refuse(50000, '服务异常'), '暂无数据'],
+    ['lost', (held: HeldInfo) => held.reject(), '离线，暂无缓存数据'],
+  ])('a %s reload after a show drops the application', async (_case, answer, shows) => {
+    const { wrapper, page } = await open()
+    const held = backend.hold(INFO)
+    await page.emit('show')
+    await answer(held)
+    expect(wrapper.find('[data-test="top"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain(shows)
+  })
+
+  it('shows a skeleton, not the empty state, until the first reply', async () => {
+    const held = backend.hold(INFO)
+    const { wrapper } = await mountPage(InvoicingDetail, {
+      route: 'pages/user/invoicingDetail',
+      query: { id: '5' },
+    })
+    expect(wrapper.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(wrapper.find('.not').exists()).toBe(false)
+    await held.succeed(base)
+    expect(wrapper.find('[data-test="top"]').exists()).toBe(true)
   })
 
   it('ignores the reply of an earlier show that arrives last', async () => {

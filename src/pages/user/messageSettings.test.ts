@@ -144,4 +144,64 @@ describe('message settings page', () => {
     await flush()
     expect(switches(wrapper)).toHaveLength(1)
   })
+
+  it.each([
+    { notices: 'on', hint: false, ask: false },
+    { notices: 'ask', hint: true, ask: true },
+    { notices: 'off', hint: true, ask: true },
+    { notices: 'blocked', hint: true, ask: false },
+    { notices: 'unsupported', hint: true, ask: false },
+  ] as const)(
+    "with the phone's notices $notices, a setting on says so: $hint, offers to ask: $ask",
+    async ({ notices, hint, ask }) => {
+      fake.notices = notices
+      const wrapper = await mountSettings([setting(1), setting(2, { noticeTypeName: '税费提醒' })])
+      const hints = wrapper.findAll('[data-test="notice-hint"]')
+      // Only under the switch that is on.
+      expect(hints).toHaveLength(hint ? 1 : 0)
+      if (!hint) return
+      expect(hints[0].text()).toContain('系统通知未开启，将无法收到推送')
+      expect(
+        wrapper.findAll('[data-test="setting"]')[0].find('[data-test="notice-hint"]').exists(),
+      ).toBe(true)
+      expect(hints[0].find('[data-test="ask-again"]').exists()).toBe(ask)
+      expect(hints[0].text().includes('系统设置')).toBe(notices === 'blocked')
+    },
+  )
+
+  it('records a setting turned on while the phone refuses, and then says no notice will come', async () => {
+    fake.notices = 'ask'
+    fake.subscribeResult = 'reject'
+    const wrapper = await mountSettings([setting(2)])
+    expect(wrapper.find('[data-test="notice-hint"]').exists()).toBe(false)
+    fake.notices = 'blocked'
+    await tap(wrapper)
+    expect(added()).toEqual([['POST', { status: 1 }]])
+    expect(switches(wrapper)).toEqual(['true'])
+    expect(wrapper.get('[data-test="notice-hint"]').text()).toContain('系统通知未开启')
+  })
+
+  it('asks the phone again from the hint, without recording the choice again', async () => {
+    fake.notices = 'off'
+    const wrapper = await mountSettings([setting(1)])
+    await wrapper.get('[data-test="ask-again"]').trigger('click')
+    await flush()
+    expect(fake.subscriptions).toEqual([['tpl-cost']])
+    expect(added()).toEqual([])
+    expect(wrapper.find('[data-test="notice-hint"]').exists()).toBe(false)
+  })
+
+  it("reads the phone's notices again when the page shows again", async () => {
+    fake.notices = 'blocked'
+    backend.succeed(LIST, [setting(1)])
+    backend.succeed(ADD, null)
+    const { wrapper, page } = await mountPage(MessageSettings, {
+      route: 'pages/user/messageSettings',
+    })
+    expect(wrapper.find('[data-test="notice-hint"]').exists()).toBe(true)
+    fake.notices = 'on'
+    await page.emit('show')
+    await flush()
+    expect(wrapper.find('[data-test="notice-hint"]').exists()).toBe(false)
+  })
 })

@@ -143,7 +143,9 @@ describe('my page', () => {
 
   it('refreshes a verified user, then lets the rows open their pages', async () => {
     const { wrapper, store } = await mountUser({ user: record(), list: [studio] })
-    expect(fake.requests.map(({ method, path }) => ({ method, path }))).toEqual([USER, LIST])
+    expect(fake.requests.map(({ method, path }) => [method, path])).toEqual(
+      [USER, LIST].map(({ method, path }) => [method, path]),
+    )
     expect(name(wrapper)).toBe('林晓岚')
     expect(store.checkIdCard).toBe(false)
     expect(store.individualId).toBe(3101)

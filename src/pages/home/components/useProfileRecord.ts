@@ -13,6 +13,8 @@ export interface ProfileRecord<R> {
   loaded: ShallowRef<R | undefined>
   /** No reply reached the page and nothing is shown yet: the page offers a retry. */
   failed: ComputedRef<boolean>
+  /** Nothing came and nothing was kept: the phone is offline. */
+  offline: ComputedRef<boolean>
   loading: Ref<boolean>
   retry: () => void
   /** Copies one field's value on a long press; nothing for an empty one. */
@@ -30,6 +32,7 @@ export function useProfileRecord<R extends object>(fetch: () => ApiReply<R>): Pr
     record,
     loaded: data,
     failed: computed(() => isNoReply(failure.value) && !data.value),
+    offline: computed(() => failure.value === 'transport'),
     loading,
     retry,
     copy: (field) => copyValue(record.value[field]),

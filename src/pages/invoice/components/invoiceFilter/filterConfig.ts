@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
 import type { DynamicEnums } from '@/common/request/api'
 import type { DateRange } from '@/utils/date'
+import { rangeText, threeMonthRange } from './dates'
 
 /** One choice of an option drawer; dynamic options also carry the backend's `level`. */
 export interface FilterOption {
@@ -58,7 +58,7 @@ export interface ChoiceItem extends ItemFields {
   formData: ChoiceField
 }
 
-/** One entry of the item row; `InvoiceFilter` and the cost page change it in place. */
+/** One entry of the item row; the page owns its list, `InvoiceFilter` emits the changed one. */
 export type FilterItem = DateItem | ChoiceItem
 
 /** What `InvoiceFilter` emits: the item's fields and the chosen value. */
@@ -155,28 +155,56 @@ export const categoryItem = (): ChoiceItem =>
 export const abnormalItem = (): ChoiceItem =>
   item({ title: '异常原因', formData: 'errorTag', enum: 'identResultMsgEnum' })
 
-const costItems = (): FilterItem[] => [
+/** The cost list's items as a page starts them: item 2 is the category item of tab 3. */
+export const costItems = (): FilterItem[] => [
   dateItem(),
   item({ title: '发票类型', formData: 'invoiceType', enum: 'invoiceTypeEnum', isKey: true }),
   categoryItem(),
 ]
 
-const incomeItems = (): FilterItem[] => [
+/** The income list's items as a page starts them. */
+export const incomeItems = (): FilterItem[] => [
   dateItem(),
   item({ title: '发票状态', formData: 'invoiceStatus', enum: 'setInvoiceStatus' }),
   item({ title: '发票类型', formData: 'invoiceType', enum: 'setInvoiceTypeEnum' }),
 ]
 
-/** Entry 0 holds the cost list's items, entry 1 the income list's. */
-export const COST = 0
-export const INCOME = 1
+/** Every item back to no selection; the date item shows the default three months. */
+export function clearItems(items: readonly FilterItem[]): FilterItem[] {
+  const text = rangeText(threeMonthRange())
+  return items.map((entry) =>
+    isDateItem(entry)
+      ? { ...entry, value: '', text, active: false }
+      : { ...entry, value: '', text: entry.title },
+  )
+}
 
-/** The filter items of both invoice lists, shared for the app's whole life. */
-export const filterConfig: FilterItem[][] = reactive([costItems(), incomeItems()])
+/**
+ * The items as a page load leaves them: cleared, then with a `type` the page's start range on
+ * the date item, and for "income" the two statuses on the status item.
+ */
+export function preparedItems(
+  items: readonly FilterItem[],
+  { type, startTime, endTime }: { type: string } & DateRange,
+): FilterItem[] {
+  const cleared = clearItems(items)
+  if (!type) return cleared
+  return cleared.map((entry) => {
+    if (isDateItem(entry)) {
+      return { ...entry, text: rangeText({ startTime, endTime }), value: [startTime, endTime] }
+    }
+    if (type === 'income' && entry.formData === 'invoiceStatus') {
+      return { ...entry, text: '已红冲/已开票', value: ['0', '3'] }
+    }
+    return entry
+  })
+}
 
-/** Puts the items of one list back into their starting form, in place; each page load runs it. */
-export function resetItems(entry: typeof COST | typeof INCOME): FilterItem[] {
-  const fresh = entry === COST ? costItems() : incomeItems()
-  filterConfig[entry].splice(0, filterConfig[entry].length, ...fresh)
-  return filterConfig[entry]
+/** The range the date picker opens on: the date item's range, or the default three months. */
+export function pickerRange(items: readonly FilterItem[]): DateRange {
+  const value = items.find(isDateItem)?.value
+  if (Array.isArray(value) && value.length === 2) {
+    return { startTime: value[0], endTime: value[1] }
+  }
+  return threeMonthRange()
 }

@@ -1,12 +1,13 @@
 export { default } from './index.vue'
 export {
-  COST,
-  INCOME,
   abnormalItem,
   categoryItem,
   chosenCodes,
   chosenKeys,
-  resetItems,
+  clearItems,
+  costItems,
+  incomeItems,
+  preparedItems,
 } from './filterConfig'
 export type { FilterItem, FilterSubmit, KeyedValue } from './filterConfig'
 export { startRange, threeMonthRange } from './dates'

@@ -12,4 +12,17 @@ describe('SearchBox', () => {
     expect(wrapper.emitted('search')).toEqual([['名'.repeat(MAX_KEYWORD_LENGTH)]])
     expect((input.element as HTMLInputElement).value).toHaveLength(MAX_KEYWORD_LENGTH)
   })
+
+  it.each([
+    ['  杭州  ', '杭州'],
+    ['\u3000杭州 文具\t', '杭州 文具'],
+    ['   ', ''],
+  ])('sends %j as %j and keeps what was typed', async (typed, sent) => {
+    const wrapper = mount(SearchBox)
+    const input = wrapper.get('input')
+    await input.setValue(typed)
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(wrapper.emitted('search')).toEqual([[sent]])
+    expect((input.element as HTMLInputElement).value).toBe(typed)
+  })
 })

@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ComputedRef, Ref, ShallowRef } from 'vue'
 import type { EnumEntry } from '@/common/request/api'
-import { headerOffset } from '@/components/pagesHeader'
+import { useHeaderOffset } from '@/components/pagesHeader'
 import type { HeaderMeasure } from '@/components/pagesHeader'
 import { monthsBackRange } from '@/utils/date'
 import type { DateRange } from '@/utils/date'
-import { tagLabel, tagOptions, tagType } from './mailTags'
-import type { ChosenTag, TagOption } from './mailTags'
+import { tagLabel, tagOptions, tagType } from './tags'
+import type { ChosenTag, TagOption } from './tags'
 
 /** The extra request fields of a filtered list. */
 export interface ListFilterFields {
@@ -15,18 +15,18 @@ export interface ListFilterFields {
   type?: string
 }
 
-export interface ListFilterOptions {
+export interface ListFilterOptions<Tags> {
   /** The tag button's text while no tag is chosen. */
   emptyLabel: string
   /** The tag popup's title. */
   popupTitle: string
-  /** The list of `jsonObject` in the reply that holds the tag options. */
-  tagsKey: string
+  /** The list of the reply's `jsonObject` that holds the tag options; a misspelt one fails the type check. */
+  tagsKey: keyof Tags & string
   /** Starts the list again from page 1; called after a confirmed change. */
   restart: () => void
 }
 
-export interface ListFilter {
+export interface ListFilter<Tags = object> {
   range: Ref<DateRange>
   /** Not yet set, or the confirmed tags in option order. */
   chosen: ShallowRef<ChosenTag[] | undefined>
@@ -46,28 +46,28 @@ export interface ListFilter {
   showTags: (open: boolean) => void
   fields: () => ListFilterFields
   /** Options from a reply's `jsonObject`: none without it, rebuilt from a non-empty list, else kept. */
-  takeTags: (jsonObject: object | null | undefined) => void
+  takeTags(jsonObject: Tags | null | undefined): void
   confirmDates: (picked: DateRange) => void
   confirmTags: (values: string[]) => void
 }
 
 /**
- * The date range and tag filter shared by the mail and parcel lists: starts at the last three
+ * The date range and tag filter of a filtered list (mail, parcels): starts at the last three
  * months with no tag choice; a new range clears the tags, a tag choice keeps the range.
  */
-export function useListFilter({
+export function useListFilter<Tags extends object>({
   emptyLabel,
   popupTitle,
   tagsKey,
   restart,
-}: ListFilterOptions): ListFilter {
+}: ListFilterOptions<Tags>): ListFilter<Tags> {
   const range = ref<DateRange>(monthsBackRange(3))
   const chosen = shallowRef<ChosenTag[] | undefined>(undefined)
   const ticked = ref<string[]>([])
   const options = shallowRef<TagOption[]>([])
   const dateOpen = ref(false)
   const tagOpen = ref(false)
-  const stickAt = ref(headerOffset({ statusBarHeight: 0, height: 0 }))
+  const { stickAt, measured } = useHeaderOffset()
 
   const tagText = computed(() => tagLabel(chosen.value, emptyLabel))
 
@@ -80,12 +80,12 @@ export function useListFilter({
     }
   }
 
-  function takeTags(jsonObject: object | null | undefined): void {
+  function takeTags(jsonObject: Tags | null | undefined): void {
     if (!jsonObject) {
       options.value = []
       return
     }
-    const entries: unknown = Reflect.get(jsonObject, tagsKey)
+    const entries: unknown = jsonObject[tagsKey]
     if (Array.isArray(entries) && entries.length) options.value = tagOptions(entries as EnumEntry[])
   }
 
@@ -116,9 +116,7 @@ export function useListFilter({
     tagText,
     popupTitle,
     stickAt,
-    measured: (measure) => {
-      stickAt.value = headerOffset(measure)
-    },
+    measured,
     showDates: (open) => {
       dateOpen.value = open
     },

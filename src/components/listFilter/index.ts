@@ -1,0 +1,8 @@
+export { default as ListFilterBar } from './listFilterBar.vue'
+export { default as ListFilterSheets } from './listFilterSheets.vue'
+export { useListFilter } from './useListFilter'
+export type { ListFilter, ListFilterFields, ListFilterOptions } from './useListFilter'
+export { useFilteredList } from './useFilteredList'
+export type { FilteredList, FilteredListOptions, FilteredResult, TagsOf } from './useFilteredList'
+export { tagLabel, tagOptions, tagType } from './tags'
+export type { ChosenTag, TagOption } from './tags'
