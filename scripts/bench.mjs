@@ -47,6 +47,7 @@ import {
 } from './bench-taps.mjs'
 import { invoiceBookOf } from '../server/data/invoices.ts'
 import { FIRST_SCREEN_IDLE_MARK } from '../src/platform/idle.ts'
+import { overviewFigures, overviewMissed, overviewRun, overviewTable } from './bench-overview.mjs'
 import { endpoints } from '../contract/endpoints.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -55,9 +56,10 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 process.env.BENCH_SHOTS ??= work
 const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES || 50)
 const LIST_CARDS = 500
-// BENCH_PARTS=taps (or start, heap) runs a part alone, while working on it; the figures of a
+// BENCH_PARTS=taps (or start, heap, overview) runs a part alone, while working on it; the figures of a
 // part left out read as missing.
-const PARTS = new Set((process.env.BENCH_PARTS || 'start,taps,heap').split(','))
+const ALL_PARTS = ['start', 'taps', 'heap', 'overview']
+const PARTS = new Set((process.env.BENCH_PARTS || ALL_PARTS.join(',')).split(','))
 // Enough for every append round beyond the 500 cards.
 const LIST_RECORDS = LIST_CARDS + 10 * (TAP_ROUNDS + 2)
 
@@ -150,13 +152,14 @@ async function signIn(origin, phone) {
  * A phone tab of a returning user: consent given and, for the app, signed in. `taps` records the
  * page's Event Timing and Long Animation Frames from its start (the tap rows read them).
  */
-async function openPhone(browser, origin, token, { taps = false } = {}) {
+async function openPhone(browser, origin, token, { taps = false, serviceWorkers } = {}) {
   const localStorage = [{ name: 'platform:consent', value: 'accepted' }]
   if (token) localStorage.push({ name: 'token', value: JSON.stringify(token) })
   const context = await browser.newContext({
     ...PHONE,
     baseURL: origin,
     storageState: { cookies: [], origins: [{ origin, localStorage }] },
+    ...(serviceWorkers && { serviceWorkers }),
   })
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`))
@@ -536,7 +539,15 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
-  const samples = { app: [], floor: [], returning: [], taps: [], load: [], heap: [] }
+  const samples = {
+    app: [],
+    floor: [],
+    returning: [],
+    taps: [],
+    load: [],
+    heap: [],
+    overview: [],
+  }
   try {
     for (let run = 0; run < RUNS; run++) {
       const loadBefore = loadavg()[0]
@@ -559,19 +570,25 @@ async function main() {
     for (let run = 0; run < (PARTS.has('heap') ? Math.min(RUNS, 3) : 0); run++) {
       samples.heap.push(await heapRun(browser, app.origin, token))
     }
+    const steps = { openPhone, homeSettled, appDir: `${work}/app`, timeout: settledTimeout }
+    for (let run = 0; run < (PARTS.has('overview') ? RUNS : 0); run++) {
+      samples.overview.push(await overviewRun(browser, app.origin, token, steps))
+    }
   } finally {
     await browser.close()
     await app.server.close()
     await floor.server.close()
   }
-  if (PARTS.size < 3) return
+  if (PARTS.size < ALL_PARTS.length) return
   const figures = { ...summarise(samples), precache: precacheBytes() }
   console.info(formatTable(figures))
+  const overview = overviewFigures(samples.overview)
+  console.info(`\n${overviewTable(overview)}`)
   // The home tab (its page and its own files) is the one page a start may load; no other page's
   // code may ride along.
   const pages = pagesAtStart()
   console.info(`\nPage code in the files the HTML names: ${pages.join(', ') || 'none'}`)
-  const missed = checkTargets(figures)
+  const missed = [...checkTargets(figures), ...overviewMissed(overview)]
   const strangers = pages.filter((p) => !/pages[\\/]index[\\/][^\\/]+$/.test(p))
   if (strangers.length > 0) missed.push(`other pages load at start: ${strangers.join(', ')}`)
   if (missed.length > 0) {

@@ -54,6 +54,7 @@ export const routeRows = [
   ['pages/contract/index', 'index', '发票管理', false],
   ['pages/contract/detail', 'detail', '发票详情', false],
   ['pages/user/export', 'export', '导出资料', false],
+  ['pages/index/overview', 'overview', '经营概况', true],
 ] as const satisfies readonly Row[]
 
 type RouteRow = (typeof routeRows)[number]

@@ -16,6 +16,7 @@ export const tabBar: TabItem[] = tabRows.map((row) => ({
 // Every route's page, each in its own chunk; a route without one fails the type check.
 const pages: Record<RouteName, () => Promise<unknown>> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/index/overview': () => import('@/pages/index/overview.vue'),
   'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/login/components/register': () => import('@/pages/login/components/register.vue'),
   'pages/login/components/verify': () => import('@/pages/login/components/verify.vue'),

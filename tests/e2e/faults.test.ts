@@ -153,6 +153,14 @@ const SCREENS: Screen[] = [
     retry: { pull: true },
   },
   {
+    // Its tax chart: the bills' statuses show once the tax lists have come.
+    name: 'overview',
+    address: '/pages/index/overview',
+    endpoint: 'api/agent/tax/list',
+    shows: '已扣款',
+    retry: { pull: true },
+  },
+  {
     name: 'income invoices',
     address: '/pages/invoice/incomeInvoice',
     endpoint: 'api/agent/invoice/income/list',

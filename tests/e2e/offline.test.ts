@@ -147,6 +147,38 @@ test.describe('offline', () => {
     await expect(offlineBar(page)).toHaveCount(0)
   })
 
+  test('shows the overview offline from its kept figures, and afresh on a pull-down', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/')
+    await expect(page).toShow('应扣税额')
+    await workerInControl(page)
+    await page.goto('/#/pages/index/overview')
+    const overview = page.locator('.page-host.is-active .overview')
+    await expect(overview).toHaveAttribute('data-complete', 'true')
+    const table = shown(page, '[data-test="figures-table"]')
+    await shown(page, '[data-test="table-switch"]').click()
+    const figures = await table.textContent()
+    // The to-dos, the user, and the overview's two tax years and twelve months of two lists.
+    await waitForKept(page, 2 + 2 + 24)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(overview).toHaveAttribute('data-complete', 'true')
+    await expect(offlineBar(page)).toHaveText(BAR)
+    await shown(page, '[data-test="table-switch"]').click()
+    await expect(table).toHaveText(figures!)
+    await expect(page).not.toShow('部分数据未能加载')
+
+    await context.setOffline(false)
+    const fresh = page.waitForRequest(/api\/agent\/invoice\/income\/list/)
+    await pullDown(page)
+    await fresh
+    await expect(offlineBar(page)).toHaveCount(0)
+    await expect(page).toHaveURL(urlWith('#/pages/index/overview'))
+  })
+
   test('a page never seen before says it is offline, with nothing kept, and asks again', async ({
     page,
     context,

@@ -187,6 +187,30 @@ describe('endpoint catalogue', () => {
       expect(fake.requests[0].data).toEqual(data)
     },
   )
+
+  it.each([
+    [
+      'fetchIncomeList',
+      () => api.fetchIncomeList(income, { loading: false }),
+      endpoints.incomeList,
+    ],
+    ['fetchCostList', () => api.fetchCostList(costList, { loading: false }), endpoints.costList],
+    [
+      'fetchTaxList',
+      () => api.fetchTaxList({ taxYear: '2024' }, { loading: false }),
+      endpoints.taxList,
+    ],
+  ] as [string, Call, Route][])('%s can load without the overlay', async (_name, call, route) => {
+    const held = fake.hold(route.path)
+    const reply = call()
+    expect(fake.requests).toHaveLength(1)
+    expect(fake.loadingHistory).toEqual([])
+    await held.resolve({ code: 22000, message: '', result: null })
+    await reply
+    // Without the option a request raises it, as every request does.
+    void api.fetchTaxList({ taxYear: '2024' })
+    expect(fake.loadingHistory).toHaveLength(1)
+  })
 })
 
 describe("the push bridge's backend", () => {

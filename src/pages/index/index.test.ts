@@ -232,7 +232,7 @@ describe('home dashboard', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url }])
   })
 
-  it('opens the eight entries, the last two marked new', async () => {
+  it('opens the nine entries, the last three marked new', async () => {
     const { wrapper } = await mountHome()
     const entries = wrapper.findAll('.home__entry')
     expect(entries.map((e) => e.find('.home__entry-name').text())).toEqual([
@@ -244,9 +244,11 @@ describe('home dashboard', () => {
       '收入发票',
       '个税测算',
       '快递记录',
+      '经营概况',
     ])
     expect(entries.map((e) => e.find('.home__badge').exists())).toEqual([
       ...Array(6).fill(false),
+      true,
       true,
       true,
     ])
@@ -261,6 +263,7 @@ describe('home dashboard', () => {
       '/pages/invoice/incomeInvoice',
       '/pages/tax/taxCalculation',
       '/pages/home/parcelist',
+      '/pages/index/overview',
     ])
     expect(fake.navigations.every((n) => n.kind === 'navigateTo')).toBe(true)
   })

@@ -127,6 +127,26 @@ describe('cost invoice list', () => {
     expect(wrapper.get('[data-test="cost"] [data-test="group-name"]').text()).toBe('办公费')
   })
 
+  it.each([
+    // [query, start, end, date item on]
+    [{ startTime: '2024-02-01', endTime: '2024-02-29' }, '2024-02-01', '2024-02-29', true],
+    [
+      { type: 'cost', startTime: '2023-05-01', endTime: '2023-05-31' },
+      '2023-05-01',
+      '2023-05-31',
+      true,
+    ],
+    [{ startTime: '2024-2-1', endTime: '2024-02-29' }, '2023-12-05', '2024-03-05', false],
+  ])('opened with %j asks tab 3 from %s to %s', async (query, startTime, endTime, on) => {
+    const { wrapper } = await open(query)
+    expect(sent()).toEqual([
+      expect.objectContaining({ auditStatus: [3], lastId: '', startTime, endTime, pageSize: 10 }),
+    ])
+    const dates = wrapper.findAll('[data-test="filter-item"]')[0]
+    expect(dates.text()).toBe(`${startTime.replace(/-/g, '.')}至${endTime.replace(/-/g, '.')}`)
+    expect(dates.classes().includes('invoice-filter__item--on')).toBe(on)
+  })
+
   it('draws the bar solid from the first pixel of scroll, clear at the top', async () => {
     const { wrapper, page } = await open()
     const bar = () => wrapper.getComponent(PagesHeader).props('bg')

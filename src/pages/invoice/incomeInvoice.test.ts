@@ -116,6 +116,38 @@ describe('income invoice list', () => {
     expect(on.map((c) => c.includes('--on'))).toEqual([true, true, false])
   })
 
+  it.each([
+    // [query, start, end, statuses, date item text, date item on]
+    [{ startTime: '2023-11-01', endTime: '2023-11-30' }, '2023-11-01', '2023-11-30', [], true],
+    [
+      { type: 'income', startTime: '2024-02-01', endTime: '2024-02-29' },
+      '2024-02-01',
+      '2024-02-29',
+      ['0', '3'],
+      true,
+    ],
+    [{ startTime: '2024-02-01', endTime: '2024-02-30' }, '2023-12-05', '2024-03-05', [], false],
+    [{ startTime: '2024-03-01', endTime: '2024-02-01' }, '2023-12-05', '2024-03-05', [], false],
+    [{ startTime: '2024-03-01' }, '2023-12-05', '2024-03-05', [], false],
+  ])('opened with %j starts on %s to %s', async (query, startTime, endTime, statuses, on) => {
+    const { wrapper } = await open(query)
+    expect(sent()).toEqual([
+      {
+        startTime,
+        endTime,
+        purchaserName: '',
+        invoiceStatus: statuses,
+        invoiceType: [],
+        page: 1,
+        pageSize: 10,
+      },
+    ])
+    const [dates, status] = wrapper.findAll('[data-test="filter-item"]')
+    expect(dates.text()).toBe(`${startTime.replace(/-/g, '.')}至${endTime.replace(/-/g, '.')}`)
+    expect(dates.classes().includes(ON)).toBe(on)
+    expect(status.text()).toBe(statuses.length ? '已红冲/已开票' : '发票状态')
+  })
+
   it('opened without a query starts with three months and no status or type', async () => {
     const { wrapper } = await open()
     expect(last()).toMatchObject({

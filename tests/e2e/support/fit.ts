@@ -40,11 +40,12 @@ export function misfits(): string[] {
       .reduce((s, c) => {
         const left = Math.max(s.left, c.left)
         const top = Math.max(s.top, c.top)
+        // Nothing shows once one box leaves it out: no later, wider box brings it back.
         return new DOMRect(
           left,
           top,
-          Math.min(s.right, c.right) - left,
-          Math.min(s.bottom, c.bottom) - top,
+          Math.max(0, Math.min(s.right, c.right) - left),
+          Math.max(0, Math.min(s.bottom, c.bottom) - top),
         )
       }, r)
 

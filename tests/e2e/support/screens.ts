@@ -79,6 +79,28 @@ const SIGNED_IN: Screen[] = [
     address: '/pages/user/invoicingDetail?id=310104',
     shows: '¥ 27,600.00',
   },
+  // Loaded once every figure has come; the figures on top stay when a popup or the table opens.
+  ...(
+    [
+      ['overview', undefined, undefined],
+      ['overview table', '[data-test="table-switch"]', '[data-test="figures"]'],
+      ['overview month card', '[data-test="month"]', '[data-test="month-card"]'],
+      ['overview period sheet', '[data-test="period"]', '[data-test="period-sheet"]'],
+    ] as const
+  ).map(([name, tap, opened]) => ({
+    name,
+    address: '/pages/index/overview',
+    shows: (page: Page) =>
+      page.locator(
+        '.page-host.is-active .overview[data-complete="true"] [data-test="figure-tax"] dt',
+      ),
+    open: async (page: Page) => {
+      if (!tap || !opened) return
+      await page.locator(tap).filter({ visible: true }).last().click()
+      await expect(page.locator(opened).filter({ visible: true })).toBeVisible()
+      await expect(busy(page, { overlay: true })).toHaveCount(0)
+    },
+  })),
   { name: 'income invoices', address: '/pages/invoice/incomeInvoice', shows: /^张数:\d+$/ },
   { name: 'export', address: '/pages/user/export', shows: /^\d+份$/ },
   { name: 'cost invoices', address: '/pages/invoice/costInvoice', shows: /^张数:\d+$/ },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFixedClock } from '@tests/utils'
-import { rangeText, startRange, threeMonthRange } from './dates'
+import { addressRange, rangeText, startRange, threeMonthRange } from './dates'
 
 describe('start ranges of the invoice lists', () => {
   it.each([
@@ -21,5 +21,20 @@ describe('start ranges of the invoice lists', () => {
   it('writes the item text with dots around "至", late at night in the local calendar', () => {
     useFixedClock('2024-12-31T23:59:30')
     expect(rangeText(threeMonthRange())).toBe('2024.10.01至2024.12.31')
+  })
+})
+
+describe('the range an address names', () => {
+  it.each([
+    ['2024-02-01', '2024-02-29', { startTime: '2024-02-01', endTime: '2024-02-29' }],
+    ['2024-03-05', '2024-03-05', { startTime: '2024-03-05', endTime: '2024-03-05' }],
+    ['2023-02-01', '2023-02-29', null],
+    ['2024-3-1', '2024-03-31', null],
+    ['2024-03-31', '2024-03-01', null],
+    ['2024-03-01', undefined, null],
+    [undefined, undefined, null],
+    ['2024-03-01T00:00', '2024-03-31', null],
+  ])('%s to %s gives %j', (startTime, endTime, range) => {
+    expect(addressRange({ startTime, endTime })).toEqual(range)
   })
 })

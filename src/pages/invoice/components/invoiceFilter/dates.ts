@@ -19,3 +19,23 @@ export function twelveMonthRange(): DateRange {
 export function startRange(type: string | undefined): DateRange {
   return type ? twelveMonthRange() : threeMonthRange()
 }
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** A real calendar day written year-month-day with "-" (2024-02-29, never 2024-02-30). */
+function isDay(text: string | undefined): text is string {
+  if (!text || !DAY.test(text)) return false
+  const [year, month, day] = text.split('-').map(Number)
+  const date = new Date(year, month - 1, day)
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+}
+
+/**
+ * The range an address names with `startTime` and `endTime` (year-month-day), so another page can
+ * open a list on one month; null unless both are days and the start is not after the end.
+ */
+export function addressRange(query: { startTime?: string; endTime?: string }): DateRange | null {
+  const { startTime, endTime } = query
+  if (!isDay(startTime) || !isDay(endTime) || endTime < startTime) return null
+  return { startTime, endTime }
+}

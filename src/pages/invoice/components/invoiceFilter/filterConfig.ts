@@ -180,15 +180,16 @@ export function clearItems(items: readonly FilterItem[]): FilterItem[] {
 }
 
 /**
- * The items as a page load leaves them: cleared, then with a `type` the page's start range on
- * the date item, and for "income" the two statuses on the status item.
+ * The items as a page load leaves them: cleared, then with a `type` (or a range the address
+ * named, `dated`) the page's start range on the date item, and for "income" the two statuses on
+ * the status item.
  */
 export function preparedItems(
   items: readonly FilterItem[],
-  { type, startTime, endTime }: { type: string } & DateRange,
+  { type, startTime, endTime, dated = false }: { type: string; dated?: boolean } & DateRange,
 ): FilterItem[] {
   const cleared = clearItems(items)
-  if (!type) return cleared
+  if (!type && !dated) return cleared
   return cleared.map((entry) => {
     if (isDateItem(entry)) {
       return { ...entry, text: rangeText({ startTime, endTime }), value: [startTime, endTime] }

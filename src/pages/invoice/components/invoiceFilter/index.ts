@@ -10,4 +10,4 @@ export {
   preparedItems,
 } from './filterConfig'
 export type { FilterItem, FilterSubmit, KeyedValue } from './filterConfig'
-export { startRange, threeMonthRange } from './dates'
+export { addressRange, startRange, threeMonthRange } from './dates'
