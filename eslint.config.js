@@ -106,24 +106,6 @@ const platformOnlyThroughIndex = [
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformDoor() }] },
   },
-  {
-    // The entry's first module asks for the home banner before the rest of the entry is
-    // evaluated; through the index it would first evaluate the whole bridge and screen framework.
-    // It reads the consent and the stored login the same way, to ask only when home will show.
-    files: ['src/firstScreen.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: platformDoor(
-            '@/platform/pictures',
-            '@/platform/consentState',
-            '@/platform/storage',
-          ),
-        },
-      ],
-    },
-  },
 ]
 
 // An endpoint's method and path are written once, in contract/endpoints.ts; tests of the wire may

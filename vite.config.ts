@@ -11,8 +11,11 @@ import path from 'node:path'
 import { readFile, writeFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip as gzipCallback } from 'node:zlib'
+import { minifySync, transformWithOxc } from 'vite'
 import type { Plugin } from 'vite'
+import type { Rollup } from 'vite'
 import { subsetWoff2 } from './scripts/iconFont.js'
+import { firstScreenTable } from './scripts/firstScreen.js'
 import { shareTarget } from './src/serviceWorker/shareTargetManifest.js'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -89,6 +92,34 @@ export function precompress(): Plugin {
   }
 }
 
+// The kit's picker takes one key from the picker group's module, and with it the group's tabs,
+// swipe and sticky (about 25 KB), which no page uses: every page with a date picker paid for them.
+// The key moves to a module of its own that both import, so the picker stays a group's child.
+const PICKER_GROUP_KEY = '\0vant-picker-group-key'
+const pickerGroupKey: Plugin = {
+  name: 'vant-picker-group-key',
+  apply: 'build',
+  resolveId: (id) => (id === PICKER_GROUP_KEY ? id : undefined),
+  load: (id) =>
+    id === PICKER_GROUP_KEY
+      ? 'export const PICKER_GROUP_KEY = Symbol("van-picker-group")'
+      : undefined,
+  transform(code, id) {
+    if (/[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/.test(id)) {
+      return code.replace(
+        'import { PICKER_GROUP_KEY } from "../picker-group/PickerGroup.mjs";',
+        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
+      )
+    }
+    if (/[\\/]vant[\\/]es[\\/]picker-group[\\/]PickerGroup\.mjs$/.test(id)) {
+      return code.replace(
+        'const PICKER_GROUP_KEY = Symbol(name);',
+        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
+      )
+    }
+  },
+}
+
 // No page or library of the app uses Vue's Options API, so the build leaves it out of Vue.
 const vueFlags: Plugin = {
   name: 'vue-flags',
@@ -96,9 +127,11 @@ const vueFlags: Plugin = {
   config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
 }
 
-// pdf.js's stylesheet names many small pictures; inlined they would triple the viewer's CSS.
+// pdf.js's stylesheet names many small pictures; inlined they would triple the viewer's CSS. The
+// app's own pictures stay files too: in a script they would weigh on the start (the tab bar's
+// icons) and lose the browser's choice of the smallest copy.
 const inlineLimit = (file: string): false | undefined =>
-  file.includes('/pdfjs-dist/') ? false : undefined
+  file.includes('/pdfjs-dist/') || file.includes('/src/static/images/') ? false : undefined
 
 // The kit embeds its whole icon font (259 icons, 25 KB) in the stylesheet that every start loads.
 // The build keeps the icons that code names: every name that the app's sources or the kit's
@@ -150,51 +183,64 @@ function iconSubset(): Plugin {
       // which every start waits for, while the icons can come a moment after the first frame.
       const subset = subsetWoff2(Buffer.from(font[1], 'base64'), kept)
       const file = this.emitFile({ type: 'asset', name: 'vant-icon.ttf', source: subset })
-      return rules.replace(ICON_FONT, `url(__VITE_ASSET__${file}__) format("truetype")`)
+      // Shown at once in the fallback and swapped when it comes, rather than hidden until then.
+      return rules
+        .replace(ICON_FONT, `url(__VITE_ASSET__${file}__) format("truetype")`)
+        .replace(/font-display:\s*auto/, 'font-display:swap')
     },
   }
 }
 
-// Every start shows the home tab: its chunks and styles are announced in the HTML, so they come
-// with the entry instead of one import after another once the entry has run. settings.json too.
-const FIRST_PAGE = '/src/pages/index/index.vue'
+// The first screen's files are announced by a small script of its own (src/platform/firstScreen.ts),
+// which the HTML loads `async` beside the entry: it reads the address and asks for that page's
+// chunks, stylesheets and largest picture, so a start on any page fetches its own files, not the
+// home tab's. settings.json, which every start reads, is announced in the HTML itself.
+const FIRST_SCREEN_SCRIPT = fileURLToPath(new URL('./src/platform/firstScreen.ts', import.meta.url))
+// The home tab and every part it needs beyond the entry: one chunk (see codeSplitting below).
 const FIRST_PAGE_ID = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue/
 
-function preloadFirstPage(): Plugin {
+function firstScreenScript(): Plugin {
   let base = '/'
   return {
-    name: 'preload-first-page',
+    name: 'first-screen-script',
     apply: 'build',
     configResolved(config) {
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
-        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_PAGE)))
-        if (!bundle || !page) return
-        const entry = chunks.find((c) => c.isEntry)?.fileName
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string): void => {
-          const chunk = bundle[name]
-          if (name === entry || scripts.has(name) || chunk?.type !== 'chunk') return
-          scripts.add(name)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(page.fileName)
-        const link = (attrs: Record<string, string | boolean>) =>
-          ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' }) as const
-        // No picture here: announced with the scripts, the home banner shared the line with them
-        // and held the first frame back. The page fetches it itself while the shell draws it.
-        return [
-          link({ rel: 'preload', href: `${base}settings.json`, as: 'fetch' }),
-          ...[...scripts].map((f) => link({ rel: 'modulepreload', href: base + f })),
-          // Stylesheets, not preloads: the page's import then finds them and waits for none.
-          ...[...styles].map((f) => link({ rel: 'stylesheet', href: base + f })),
+      async handler(html, { bundle }) {
+        if (!bundle) return
+        const source = await readFile(FIRST_SCREEN_SCRIPT, 'utf8')
+        const { code } = await transformWithOxc(source, FIRST_SCREEN_SCRIPT)
+        const table = JSON.stringify(firstScreenTable(bundle, base))
+        const script = minifySync(
+          'firstScreen.js',
+          `${code.replace(/^export /gm, '')}\nannounceFirstScreen(${table})\n`,
+        )
+        // Called within the bundle's generation, with its full context (typed as the dev server's).
+        const build = this as unknown as Rollup.PluginContext
+        const file = build.emitFile({ type: 'asset', name: 'firstScreen.js', source: script.code })
+        // The entry's stylesheet as a preload, which holds no paint; the shell applies it before
+        // it draws anything (src/platform/styles.ts).
+        const styled = html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          (_link, cors: string | undefined, href: string) =>
+            `<link rel="preload" as="style"${cors ?? ''} href="${href}" data-app-styles>`,
+        )
+        const tags = [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}settings.json`, as: 'fetch', crossorigin: true },
+            injectTo: 'head' as const,
+          },
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: base + build.getFileName(file) },
+            injectTo: 'head' as const,
+          },
         ]
+        return { html: styled, tags }
       },
     },
   }
@@ -266,9 +312,16 @@ function serviceWorker(): Plugin[] {
     manifest: appManifest,
     includeManifestIcons: false,
     injectManifest: {
-      globPatterns: ['index.html', 'assets/*.{js,css,ttf}', 'static/images/**/*.png'],
-      // The install icons are the browser's to fetch, once.
-      globIgnores: [...PDF_VIEWER_FILES, ...EXPORT_FILES, 'static/images/icons/**'],
+      globPatterns: ['index.html', 'assets/*.{js,css,ttf,png,webp,avif}', 'static/images/**/*.png'],
+      // The install icons are the browser's to fetch, once; the tab bar and the empty state draw
+      // the hashed copies under assets/.
+      globIgnores: [
+        ...PDF_VIEWER_FILES,
+        ...EXPORT_FILES,
+        'static/images/icons/**',
+        'static/images/tabbar/**',
+        'static/images/not.png',
+      ],
       // The entry and the home chunk are the largest files the shell needs.
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
@@ -282,8 +335,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vueFlags,
+    pickerGroupKey,
     iconSubset(),
-    preloadFirstPage(),
+    firstScreenScript(),
     serviceWorker(),
     precompress(),
   ],
@@ -320,18 +374,35 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
     assetsInlineLimit: inlineLimit,
     rollupOptions: {
       output: {
-        // A start takes three files: the entry (shell, store, API client, Vue and the kit parts
+        // A start takes few files: the entry (shell, store, API client, Vue and the kit parts
         // they use), the home tab with all the parts it needs beyond those, and their styles. Left
         // alone, the bundler cuts the home tab's parts into a dozen small shared chunks: a round
-        // trip each on a phone. Other pages take the shared parts from these two chunks.
+        // trip each on a phone. The tax tab and the two invoice lists, which a start opens under
+        // their picture as well, get a chunk of their parts each in the same way (a start on the
+        // tax tab or the income list takes 5 and 7 files instead of 14 and 23). Other pages take
+        // the shared parts from these.
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'], priority: 2 },
             { name: 'home', test: FIRST_PAGE_ID, priority: 1 },
+            // Parts two of them share go to the first: the tax tab, then the income list.
+            { name: 'tax', test: /[\\/]src[\\/]pages[\\/]tax[\\/]index\.vue/, priority: 0.6 },
+            {
+              name: 'income',
+              test: /[\\/]src[\\/]pages[\\/]invoice[\\/]incomeInvoice\.vue/,
+              priority: 0.4,
+            },
+            {
+              name: 'cost',
+              test: /[\\/]src[\\/]pages[\\/]invoice[\\/]costInvoice\.vue/,
+              priority: 0.2,
+            },
           ],
         },
       },

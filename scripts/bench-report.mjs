@@ -1,4 +1,4 @@
-// The bench's figures: medians, the targets, and the table it prints.
+// The bench's figures: medians, the targets, and the tables it prints.
 
 /** How long one page may take to settle under the slow profile before the run is given up. */
 export const settledTimeout = 60_000
@@ -10,14 +10,138 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+const worst = (values) => Math.max(...values.filter((v) => Number.isFinite(v)))
+
 /** App against floor, measured in the same run. */
-export const RATIO_TARGETS = { bytes: 1.25, fcp: 1.2, lcp: 1.2 }
+export const RATIO_TARGETS = { bytes: 1.15, fcp: 1.1, lcp: 1.1 }
 
 /** A returning start with the service worker, against the floor's cold start. */
 export const RETURNING_TARGET = { lcp: 0.8 }
 
-/** Absolute limits: scripting in ms at CPU x4, heap growth as a fraction. */
-export const LIMIT_TARGETS = { pushBack: 100, append: 16, heapGrowth: 0.1 }
+/** Absolute limits at CPU x4: input-to-next-paint and frames in ms, heap growth as a fraction. */
+export const LIMIT_TARGETS = { inpMedian: 100, inpWorst: 200, frame: 50, heapGrowth: 0.1 }
+
+/** The tap rows: what each measures, and whether its figure is the input's paint or the frames. */
+export const TAP_ROWS = [
+  { key: 'tabs', label: 'Tab bar: 首页 -> 税费 -> 首页', kind: 'tap' },
+  { key: 'taxBill', label: 'Tax tab -> bill -> back', kind: 'tap' },
+  { key: 'mail', label: 'Mail list -> mail -> back', kind: 'tap' },
+  { key: 'drawer', label: 'Income list: open the filter drawer', kind: 'tap' },
+  { key: 'typing', label: 'Income list: a character typed, then deleted', kind: 'tap' },
+  { key: 'pull', label: 'Mail list pulled down', kind: 'tap' },
+  { key: 'appendMail', label: 'Next 10 mails onto 500', kind: 'frames' },
+  { key: 'appendIncome', label: 'Next 10 income invoices onto 500', kind: 'frames' },
+]
+
+/** One tap row of one run: median and worst, and whether it met its targets. */
+export function tapFigures(row, samples) {
+  if (row.kind === 'frames') {
+    const frames = samples.frames
+    const max = worst(frames)
+    return {
+      median: median(frames),
+      worst: max,
+      count: frames.length,
+      // Long Animation Frames reports frames over 50 ms only: 0 means none was.
+      met: max <= LIMIT_TARGETS.frame,
+      styleAndLayout: samples.longest?.styleAndLayout ?? 0,
+      scripts: samples.longest?.scripts ?? [],
+    }
+  }
+  const mid = median(samples.inp)
+  const max = worst(samples.inp)
+  return {
+    median: mid,
+    worst: max,
+    count: samples.inp.length,
+    met: mid <= LIMIT_TARGETS.inpMedian && max <= LIMIT_TARGETS.inpWorst,
+    frame: worst(samples.frames),
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '-')
+const mark = (ok) => (ok ? 'met' : 'MISSED')
+const load = ([before, after]) => `${before.toFixed(1)} -> ${after.toFixed(1)}`
+
+const frameText = (value) => (value > 0 ? ms(value) : 'none > 50 ms')
+const tapTarget = (row) =>
+  row.kind === 'frames'
+    ? `no frame > ${LIMIT_TARGETS.frame} ms`
+    : `<= ${LIMIT_TARGETS.inpMedian} / ${LIMIT_TARGETS.inpWorst} ms`
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)))
+  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`
+  const rule = `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n')
+}
+
+const ratioRow = (label, key, app, floor, value) => {
+  const ratio = app[key] / floor[key]
+  return [
+    label,
+    value(app[key]),
+    value(floor[key]),
+    `${ratio.toFixed(2)}x`,
+    `<= ${RATIO_TARGETS[key]}x`,
+    mark(ratio <= RATIO_TARGETS[key]),
+  ]
+}
+
+function tapRow(row, f) {
+  const detail =
+    row.kind === 'frames'
+      ? `longest ${frameText(f.worst)}, its style and layout ${ms(f.styleAndLayout)}` +
+        (f.scripts?.length ? `; scripts: ${f.scripts.join(', ')}` : '')
+      : `longest frame ${frameText(f.frame)}`
+  const figure =
+    row.kind === 'frames'
+      ? `${frameText(f.median)} / ${frameText(f.worst)}`
+      : `${ms(f.median)} / ${ms(f.worst)}`
+  return [`${row.label} (${f.count} samples)`, figure, '', detail, tapTarget(row), mark(f.met)]
+}
+
+/** One run's rows, each with its target and whether it was met, and the load average. */
+export function formatRun(run) {
+  const start = run.app
+    ? [
+        ratioRow('JS + CSS until the home tab settled (as sent)', 'bytes', run.app, run.floor, kb),
+        ratioRow('First contentful paint', 'fcp', run.app, run.floor, ms),
+        ratioRow('Largest contentful paint', 'lcp', run.app, run.floor, ms),
+        [
+          'Returning start with the service worker: LCP (floor: cold start)',
+          ms(run.returning.lcp),
+          ms(run.floor.lcp),
+          `${(run.returning.lcp / run.floor.lcp).toFixed(2)}x`,
+          `<= ${RETURNING_TARGET.lcp}x`,
+          mark(run.returning.lcp / run.floor.lcp <= RETURNING_TARGET.lcp),
+        ],
+      ]
+    : []
+  const taps = run.taps
+    ? TAP_ROWS.map((row) => tapRow(row, tapFigures(row, run.taps[row.key])))
+    : []
+  const rows = [['Measure', 'App', 'Floor', 'Ratio / detail', 'Target', ''], ...start, ...taps]
+  return [
+    `Load average (1 min) ${load(run.load)}; taps: median / worst input-to-next-paint, appends:`,
+    'median / worst longest frame; CPU x4, 150 ms RTT, 1.6 Mbps down.',
+    '',
+    table(rows),
+  ].join('\n')
+}
+
+/** Each tap row over the runs: figures of every run's samples together, and runs that met it. */
+function tapSummary(row, runs) {
+  const all = { inp: [], frames: [], styleAndLayout: [] }
+  for (const run of runs) for (const key of Object.keys(all)) all[key].push(...run[row.key][key])
+  all.longest = runs
+    .map((run) => run[row.key].longest)
+    .reduce((a, f) => ((f?.duration ?? 0) > (a?.duration ?? 0) ? f : a), null)
+  const figures = tapFigures(row, all)
+  const met = runs.filter((run) => tapFigures(row, run[row.key]).met).length
+  return { ...figures, runsMet: met, runs: runs.length }
+}
 
 /** The targets the figures miss, each as a short line. */
 export function checkTargets(f) {
@@ -25,54 +149,40 @@ export function checkTargets(f) {
   for (const [key, limit] of Object.entries(RATIO_TARGETS)) {
     const ratio = f.app[key] / f.floor[key]
     if (!(ratio <= limit)) missed.push(`${key} ${ratio.toFixed(2)}x > ${limit}x`)
+    const runs = f.ratios[key].filter((r) => !(r <= limit)).length
+    if (runs > 0) missed.push(`${key} over ${limit}x in ${runs} of ${f.runs} runs`)
   }
   const returning = f.returningLcp / f.floor.lcp
   if (!(returning <= RETURNING_TARGET.lcp))
     missed.push(`returning start LCP ${returning.toFixed(2)}x > ${RETURNING_TARGET.lcp}x`)
-  if (!(f.pushBackFirst <= LIMIT_TARGETS.pushBack))
-    missed.push(`push and back ${f.pushBackFirst.toFixed(1)} ms > ${LIMIT_TARGETS.pushBack} ms`)
-  if (!(f.append <= LIMIT_TARGETS.append))
-    missed.push(`append ${f.append.toFixed(1)} ms > ${LIMIT_TARGETS.append} ms`)
+  for (const row of TAP_ROWS) {
+    const s = tapSummary(row, f.taps)
+    if (s.runsMet < s.runs) missed.push(`${row.label}: met in ${s.runsMet} of ${s.runs} runs`)
+  }
   if (!(f.heapGrowth <= LIMIT_TARGETS.heapGrowth))
     missed.push(`heap ${(100 * f.heapGrowth).toFixed(1)} % > ${100 * LIMIT_TARGETS.heapGrowth} %`)
   return missed
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value) => `${Math.round(value)} ms`
-const ms1 = (value) => `${value.toFixed(1)} ms`
-const mark = (ok) => (ok ? 'met' : 'MISSED')
-
-/** The figures as a Markdown table, ready to paste. */
+/** The figures of all runs as a Markdown table, ready to paste. */
 export function formatTable(f) {
   const ratio = (key) => f.app[key] / f.floor[key]
+  const held = (key) =>
+    `${f.ratios[key].filter((r) => r <= RATIO_TARGETS[key]).length}/${f.runs} runs`
+  const startRow = (label, key, value) => [
+    label,
+    value(f.app[key]),
+    value(f.floor[key]),
+    `${ratio(key).toFixed(2)}x`,
+    `<= ${RATIO_TARGETS[key]}x`,
+    `${mark(ratio(key) <= RATIO_TARGETS[key])} (${held(key)})`,
+  ]
   const rows = [
-    ['Measure', 'App', 'Floor', 'Ratio', 'Target', ''],
-    [
-      'JS + CSS until the home tab settled (as sent)',
-      kb(f.app.bytes),
-      kb(f.floor.bytes),
-      `${ratio('bytes').toFixed(2)}x`,
-      `<= ${RATIO_TARGETS.bytes}x`,
-      mark(ratio('bytes') <= RATIO_TARGETS.bytes),
-    ],
+    ['Measure', 'App', 'Floor', 'Ratio / detail', 'Target', ''],
+    startRow('JS + CSS until the home tab settled (as sent)', 'bytes', kb),
     ['JS + CSS files', String(f.app.files), String(f.floor.files), '', '', ''],
-    [
-      'First contentful paint',
-      ms(f.app.fcp),
-      ms(f.floor.fcp),
-      `${ratio('fcp').toFixed(2)}x`,
-      `<= ${RATIO_TARGETS.fcp}x`,
-      mark(ratio('fcp') <= RATIO_TARGETS.fcp),
-    ],
-    [
-      'Largest contentful paint',
-      ms(f.app.lcp),
-      ms(f.floor.lcp),
-      `${ratio('lcp').toFixed(2)}x`,
-      `<= ${RATIO_TARGETS.lcp}x`,
-      mark(ratio('lcp') <= RATIO_TARGETS.lcp),
-    ],
+    startRow('First contentful paint', 'fcp', ms),
+    startRow('Largest contentful paint', 'lcp', ms),
     ['LCP element (last run)', f.app.lcpElement || '-', f.floor.lcpElement || '-', '', '', ''],
     [
       'Returning start with the service worker: LCP (floor: cold start)',
@@ -91,23 +201,18 @@ export function formatTable(f) {
       '',
       '',
     ],
-    [
-      'Mail list -> mail -> back, scripting, first time',
-      ms1(f.pushBackFirst),
-      '',
-      '',
-      `<= ${LIMIT_TARGETS.pushBack} ms`,
-      mark(f.pushBackFirst <= LIMIT_TARGETS.pushBack),
-    ],
-    ['Mail list -> mail -> back, scripting, again', ms1(f.pushBackAgain), '', '', '', ''],
-    [
-      'Next 10 mails onto 500, scripting',
-      ms1(f.append),
-      '',
-      '',
-      `<= ${LIMIT_TARGETS.append} ms`,
-      mark(f.append <= LIMIT_TARGETS.append),
-    ],
+    ...TAP_ROWS.map((row) => {
+      const s = tapSummary(row, f.taps)
+      const [label, figure, , detail, target] = tapRow(row, s)
+      return [
+        label,
+        figure,
+        '',
+        detail,
+        target,
+        `${mark(s.runsMet === s.runs)} (${s.runsMet}/${s.runs} runs)`,
+      ]
+    }),
     [
       `JS heap after ${f.heapCycles} push/back cycles vs after the first (compiled code aside)`,
       `${(100 * f.heapGrowth).toFixed(1)} %`,
@@ -117,14 +222,10 @@ export function formatTable(f) {
       mark(f.heapGrowth <= LIMIT_TARGETS.heapGrowth),
     ],
   ]
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-  const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
-  const rule = `| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`
   return [
-    `Medians of ${f.runs} runs; 150 ms RTT, 1.6 Mbps down, CPU x4, 390x844 @2x.`,
+    `Medians of ${f.runs} runs (taps: every run's samples together); CPU x4, 150 ms RTT,`,
+    `1.6 Mbps down, 390x844 @2x. Load average (1 min) per run: ${f.load.map(load).join('; ')}.`,
     '',
-    line(rows[0]),
-    rule,
-    ...rows.slice(1).map(line),
+    table(rows),
   ].join('\n')
 }

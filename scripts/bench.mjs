@@ -3,9 +3,11 @@
 // CPU. Prints medians and ratios; exits non-zero when a target is missed. Not part of `npm test`:
 // timings on shared machines move from run to run.
 //
-// Settings: BENCH_RUNS (5) runs of each measurement, BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
+// Settings: BENCH_RUNS (5) runs of each measurement, BENCH_TAP_ROUNDS (12, the first two dropped),
+// BENCH_HEAP_CYCLES (50), CHROMIUM_PATH.
 import './bench-mode.mjs'
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -20,19 +22,46 @@ import {
   RATIO_TARGETS,
   LIMIT_TARGETS,
   checkTargets,
+  formatRun,
   formatTable,
   median,
   settledTimeout,
 } from './bench-report.mjs'
-import { cloneMails, mailsOfMainStudio, MAIN_ACCOUNT } from './bench-data.mjs'
+import {
+  cloneIncome,
+  cloneMails,
+  mailsOfMainStudio,
+  mainStudioId,
+  MAIN_ACCOUNT,
+} from './bench-data.mjs'
+import {
+  append,
+  filterDrawer,
+  mailAndBack,
+  pullDown,
+  recordTaps,
+  tabSwitches,
+  taxBillAndBack,
+  TAP_ROUNDS,
+  typing,
+} from './bench-taps.mjs'
+import { invoiceBookOf } from '../server/data/invoices.ts'
+import { FIRST_SCREEN_IDLE_MARK } from '../src/platform/idle.ts'
 import { overviewFigures, overviewMissed, overviewRun, overviewTable } from './bench-overview.mjs'
 import { endpoints } from '../contract/endpoints.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = `${root}.e2e-tmp/bench`
 const RUNS = Number(process.env.BENCH_RUNS || 5)
+process.env.BENCH_SHOTS ??= work
 const HEAP_CYCLES = Number(process.env.BENCH_HEAP_CYCLES || 50)
 const LIST_CARDS = 500
+// BENCH_PARTS=taps (or start, heap, overview) runs a part alone, while working on it; the figures of a
+// part left out read as missing.
+const ALL_PARTS = ['start', 'taps', 'heap', 'overview']
+const PARTS = new Set((process.env.BENCH_PARTS || ALL_PARTS.join(',')).split(','))
+// Enough for every append round beyond the 500 cards.
+const LIST_RECORDS = LIST_CARDS + 10 * (TAP_ROUNDS + 2)
 
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU x4.
 const NETWORK = {
@@ -120,11 +149,10 @@ async function signIn(origin, phone) {
 }
 
 /**
- * A phone tab of a returning user: consent given and, for the app, signed in. `scripting` turns on
- * the DevTools script timers, which the scripting figures need and which slow a start down (more
- * so the start that runs more script), so cold starts go without them.
+ * A phone tab of a returning user: consent given and, for the app, signed in. `taps` records the
+ * page's Event Timing and Long Animation Frames from its start (the tap rows read them).
  */
-async function openPhone(browser, origin, token, { scripting = true, serviceWorkers } = {}) {
+async function openPhone(browser, origin, token, { taps = false, serviceWorkers } = {}) {
   const localStorage = [{ name: 'platform:consent', value: 'accepted' }]
   if (token) localStorage.push({ name: 'token', value: JSON.stringify(token) })
   const context = await browser.newContext({
@@ -146,6 +174,7 @@ async function openPhone(browser, origin, token, { scripting = true, serviceWork
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
+  if (taps) await page.addInitScript(recordTaps)
   const cdp = await context.newCDPSession(page)
   const inflight = new Set()
   let lastChange = Date.now()
@@ -165,8 +194,6 @@ async function openPhone(browser, origin, token, { scripting = true, serviceWork
   })
   cdp.on('Network.loadingFailed', (e) => (inflight.delete(e.requestId), moved()))
   await cdp.send('Network.enable')
-  // Wall-clock time ticks, so that the CPU slowdown counts in the script time.
-  if (scripting) await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
 
   const phone = {
     page,
@@ -195,11 +222,6 @@ async function openPhone(browser, origin, token, { scripting = true, serviceWork
         const timer = setTimeout(() => reject(new Error(`no reply from ${part}`)), timeout)
         waiters.push({ part, resolve: () => (clearTimeout(timer), resolve()) })
       })
-    },
-    /** Main-thread script time so far, in ms. */
-    async scripting() {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return 1000 * metrics.find((m) => m.name === 'ScriptDuration').value
     },
     /**
      * The heap after a full collection, without V8's compiled code: functions that grow hot get
@@ -237,12 +259,17 @@ async function openPhone(browser, origin, token, { scripting = true, serviceWork
   return phone
 }
 
-/** What a cold start fetched and painted: JS and CSS bytes (as sent), files, FCP, LCP. */
+/**
+ * What a cold start fetched and painted: JS and CSS bytes (as sent), files, FCP, LCP. The app marks
+ * when its first screen went idle (FIRST_SCREEN_IDLE_MARK); what it fetches from then on (the
+ * worker's registration, code kept ready for a first toast) is not the first screen's.
+ */
 async function startMetrics(page) {
-  return page.evaluate(() => {
+  return page.evaluate((mark) => {
+    const idle = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
     const files = performance
       .getEntriesByType('resource')
-      .filter((e) => /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+      .filter((e) => /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname) && e.startTime < idle)
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]
     return {
       bytes: files.reduce((sum, e) => sum + e.encodedBodySize, 0),
@@ -251,11 +278,11 @@ async function startMetrics(page) {
       lcp: window.__bench.lcp,
       lcpElement: window.__bench.lcpElement,
     }
-  })
+  }, FIRST_SCREEN_IDLE_MARK)
 }
 
 async function coldStart(browser, origin, token, ready) {
-  const phone = await openPhone(browser, origin, token, { scripting: false })
+  const phone = await openPhone(browser, origin, token)
   try {
     await phone.throttle(true)
     await phone.page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
@@ -277,7 +304,7 @@ async function coldStart(browser, origin, token, ready) {
  * home tab's pictures; then a new start under the slow profile, with the replies from the network.
  */
 async function returningStart(browser, origin, token) {
-  const phone = await openPhone(browser, origin, token, { scripting: false })
+  const phone = await openPhone(browser, origin, token)
   const { page } = phone
   try {
     await phone.throttle(false)
@@ -327,8 +354,7 @@ const floorSettled = (page) =>
   })
 
 const MAIL_LIST = '#/pages/home/maillist'
-const MAIL_LIST_API = endpoints.emailList.path
-const MAIL_INFO_API = endpoints.emailInfo.path
+const INCOME_LIST = '#/pages/invoice/incomeInvoice'
 const activePage = (route) => `.page-host.is-active[data-route="${route}"]`
 
 // Boxes come back as plain numbers: an element handle held by the bench would keep popped pages
@@ -364,93 +390,110 @@ async function onTop(page, route) {
   await page.locator(activePage(route)).waitFor({ state: 'attached', timeout: settledTimeout })
 }
 
-/** Push of the mail list to a mail and back: scripting of each, with the page transitions done. */
-async function pushAndBack(phone) {
-  const { page } = phone
-  const mail = await firstOpenableMail(page)
-  const before = await phone.scripting()
-  const answered = phone.answered(MAIL_INFO_API)
-  await phone.tapAt(mail)
-  await answered
-  await phone.networkQuiet(400)
-  const pushed = await phone.scripting()
-  await onTop(page, 'pages/home/maildetail')
-  const back = await backButtonBox(page)
-  const beforeBack = await phone.scripting()
-  await phone.tapAt(back)
-  await phone.networkQuiet(400)
-  const after = await phone.scripting()
-  await onTop(page, 'pages/home/maillist')
-  return { push: pushed - before, back: after - beforeBack }
+const LISTS = {
+  mail: { address: MAIL_LIST, route: 'pages/home/maillist', card: '[data-test="mail"]' },
+  income: {
+    address: INCOME_LIST,
+    route: 'pages/invoice/incomeInvoice',
+    card: '[data-test="receipt"]',
+  },
 }
 
-async function openMailList(phone) {
-  await phone.page.goto(`/${MAIL_LIST}`, { waitUntil: 'load', timeout: settledTimeout })
+const cardCount = (page, { route, card }) =>
+  page.evaluate(
+    (selector) => document.querySelectorAll(selector).length,
+    `${activePage(route)} ${card}`,
+  )
+
+async function openList(phone, list) {
+  await phone.page.goto(`/${list.address}`, { waitUntil: 'load', timeout: settledTimeout })
   await phone.page
-    .locator(`${activePage('pages/home/maillist')} [data-test="mail"]`)
+    .locator(`${activePage(list.route)} ${list.card}`)
     .first()
     .waitFor({ timeout: settledTimeout })
   await phone.networkQuiet()
 }
 
-async function pushBackRun(browser, origin, token) {
-  const phone = await openPhone(browser, origin, token)
-  try {
-    await phone.throttle(false)
-    await openMailList(phone)
-    await phone.throttle(true)
-    const first = await pushAndBack(phone)
-    const again = await pushAndBack(phone)
-    return { first: first.push + first.back, again: again.push + again.back }
-  } finally {
-    await phone.close()
+/**
+ * Scrolls the list to its end until it holds `cards` cards, unthrottled. A scroll that asks for
+ * nothing (the list still laying out its first cards) is made again.
+ */
+async function fillList(phone, list, cards) {
+  const { page } = phone
+  const deadline = Date.now() + 10 * settledTimeout
+  for (let count = await cardCount(page, list); count < cards;) {
+    if (Date.now() > deadline) throw new Error(`the list stopped at ${count} cards`)
+    await page.evaluate((selector) => {
+      const scroller = document.querySelector(`${selector} .page-scroller`)
+      scroller.scrollTop = scroller.scrollHeight
+    }, activePage(list.route))
+    await page
+      .waitForFunction(
+        ([selector, n]) => document.querySelectorAll(selector).length > n,
+        [`${activePage(list.route)} ${list.card}`, count],
+        { timeout: 3000 },
+      )
+      .catch(() => undefined)
+    await phone.networkQuiet(100)
+    count = await cardCount(page, list)
   }
 }
 
-const mailCount = (page) =>
-  page.evaluate(
-    (selector) => document.querySelectorAll(`${selector} [data-test="mail"]`).length,
-    activePage('pages/home/maillist'),
-  )
-
-/** Scrolls the list to its end, which asks for the next page. */
-const scrollToEnd = (page) =>
-  page.evaluate((selector) => {
-    const scroller = document.querySelector(`${selector} .page-scroller`)
-    scroller.scrollTop = scroller.scrollHeight
-  }, activePage('pages/home/maillist'))
-
-async function appendRun(browser, origin, token) {
-  const phone = await openPhone(browser, origin, token)
-  const { page } = phone
-  try {
-    await phone.throttle(false)
-    await openMailList(phone)
-    for (let count = await mailCount(page); count < LIST_CARDS;) {
-      await scrollToEnd(page)
-      await page.waitForFunction(
-        ([selector, n]) => document.querySelectorAll(`${selector} [data-test="mail"]`).length > n,
-        [activePage('pages/home/maillist'), count],
-        { timeout: settledTimeout },
-      )
-      await phone.networkQuiet(100)
-      count = await mailCount(page)
+/** Every tap row, each in a tab of its own, under the slow profile once the page is ready. */
+async function tapRun(browser, origin, token) {
+  const rows = {}
+  const inTab = async (work) => {
+    const phone = await openPhone(browser, origin, token, { taps: true })
+    try {
+      await phone.throttle(false)
+      await work(phone)
+    } finally {
+      await phone.close()
     }
-    const shown = await mailCount(page)
-    await phone.throttle(true)
-    await phone.networkQuiet(300)
-    const before = await phone.scripting()
-    const answered = phone.answered(MAIL_LIST_API)
-    await scrollToEnd(page)
-    await answered
-    await phone.networkQuiet(400)
-    const after = await phone.scripting()
-    const now = await mailCount(page)
-    if (now !== shown + 10) throw new Error(`the list went from ${shown} to ${now} cards`)
-    return after - before
-  } finally {
-    await phone.close()
   }
+  const slow = (phone) => phone.throttle(true).then(() => phone.networkQuiet(300))
+  await inTab(async (phone) => {
+    await phone.page.goto('/', { waitUntil: 'load', timeout: settledTimeout })
+    await homeSettled(phone.page)
+    await phone.networkQuiet()
+    await slow(phone)
+    rows.tabs = await tabSwitches(phone, settledTimeout)
+    await phone.throttle(false)
+    await phone.page.goto('/#/pages/tax/index', { waitUntil: 'load', timeout: settledTimeout })
+    // Early in a year the tab has no bills yet and offers the year before's: taken, unmeasured.
+    const tax = activePage('pages/tax/index')
+    const bills = phone.page.locator(`${tax} [data-test="bill-card"]`)
+    const yearBefore = phone.page.locator(`${tax} [data-test="year-before"]`)
+    await bills.or(yearBefore).first().waitFor({ timeout: settledTimeout })
+    if (await yearBefore.isVisible()) await yearBefore.click()
+    await bills.first().waitFor({ timeout: settledTimeout })
+    await phone.networkQuiet()
+    await slow(phone)
+    rows.taxBill = await taxBillAndBack(phone, settledTimeout)
+  })
+  await inTab(async (phone) => {
+    await openList(phone, LISTS.mail)
+    await slow(phone)
+    rows.mail = await mailAndBack(phone, settledTimeout)
+    rows.pull = await pullDown(phone, settledTimeout)
+    await phone.throttle(false)
+    await fillList(phone, LISTS.mail, LIST_CARDS)
+    await slow(phone)
+    rows.appendMail = await append(phone, LISTS.mail, settledTimeout)
+  })
+  await inTab(async (phone) => {
+    await openList(phone, LISTS.income)
+    await slow(phone)
+    rows.drawer = await filterDrawer(phone, settledTimeout)
+    rows.typing = await typing(phone, settledTimeout)
+  })
+  await inTab(async (phone) => {
+    await openList(phone, LISTS.income)
+    await fillList(phone, LISTS.income, LIST_CARDS)
+    await slow(phone)
+    rows.appendIncome = await append(phone, LISTS.income, settledTimeout)
+  })
+  return rows
 }
 
 async function heapRun(browser, origin, token) {
@@ -458,7 +501,7 @@ async function heapRun(browser, origin, token) {
   const { page } = phone
   try {
     await phone.throttle(false)
-    await openMailList(phone)
+    await openList(phone, LISTS.mail)
     // The DevTools network log keeps every reply; it is the bench's, not the app's.
     await phone.cdp.send('Network.disable')
     const settle = () => page.waitForTimeout(300)
@@ -487,7 +530,10 @@ async function main() {
   await buildBoth()
   const app = await serve(`${work}/app`)
   const floor = await serve(`${work}/floor`)
-  cloneMails(app.server.demo.store, mailsOfMainStudio(app.server.demo.store), LIST_CARDS + 20)
+  const { store } = app.server.demo
+  cloneMails(store, mailsOfMainStudio(store), LIST_RECORDS)
+  // Some of the studio's invoices of those days fall outside the list's first filter: a margin.
+  cloneIncome(invoiceBookOf(app.server.demo), mainStudioId(store), LIST_RECORDS + 100, daysBack(80))
   const token = await signIn(app.origin, MAIN_ACCOUNT)
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -497,32 +543,35 @@ async function main() {
     app: [],
     floor: [],
     returning: [],
-    pushBack: [],
-    append: [],
+    taps: [],
+    load: [],
     heap: [],
     overview: [],
   }
   try {
     for (let run = 0; run < RUNS; run++) {
+      const loadBefore = loadavg()[0]
       // Alternating, so that a slow moment of the machine hurts both sides alike.
       const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-      for (const side of order) {
+      for (const side of PARTS.has('start') ? order : []) {
         const sample =
           side === 'app'
             ? await coldStart(browser, app.origin, token, homeSettled)
             : await coldStart(browser, floor.origin, undefined, floorSettled)
         samples[side].push(sample)
       }
-      samples.returning.push(await returningStart(browser, app.origin, token))
-      samples.pushBack.push(await pushBackRun(browser, app.origin, token))
-      samples.append.push(await appendRun(browser, app.origin, token))
-      console.info(`run ${run + 1}/${RUNS} done`)
+      if (PARTS.has('start'))
+        samples.returning.push(await returningStart(browser, app.origin, token))
+      if (PARTS.has('taps')) samples.taps.push(await tapRun(browser, app.origin, token))
+      samples.load.push([loadBefore, loadavg()[0]])
+      console.info(`\nRun ${run + 1}/${RUNS}:`)
+      console.info(formatRun(runFigures(samples, run)))
     }
-    for (let run = 0; run < Math.min(RUNS, 3); run++) {
+    for (let run = 0; run < (PARTS.has('heap') ? Math.min(RUNS, 3) : 0); run++) {
       samples.heap.push(await heapRun(browser, app.origin, token))
     }
     const steps = { openPhone, homeSettled, appDir: `${work}/app`, timeout: settledTimeout }
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (PARTS.has('overview') ? RUNS : 0); run++) {
       samples.overview.push(await overviewRun(browser, app.origin, token, steps))
     }
   } finally {
@@ -530,6 +579,7 @@ async function main() {
     await app.server.close()
     await floor.server.close()
   }
+  if (PARTS.size < ALL_PARTS.length) return
   const figures = { ...summarise(samples), precache: precacheBytes() }
   console.info(formatTable(figures))
   const overview = overviewFigures(samples.overview)
@@ -548,10 +598,29 @@ async function main() {
   console.info('Every target met.')
 }
 
+/** A day `days` back from today, as the lists write dates. */
+function daysBack(days) {
+  const date = new Date(Date.now() - days * 86_400_000)
+  return date.toISOString().slice(0, 10)
+}
+
+/** One run's own figures, to print as it ends. */
+function runFigures(samples, run) {
+  return {
+    app: samples.app[run],
+    floor: samples.floor[run],
+    returning: samples.returning[run],
+    taps: samples.taps[run],
+    load: samples.load[run],
+  }
+}
+
 function summarise(samples) {
   const of = (list, key) => median(list.map((s) => s[key]))
+  const ratio = (key) => samples.app.map((a, i) => a[key] / samples.floor[i][key])
   return {
     runs: samples.app.length,
+    ratios: { bytes: ratio('bytes'), fcp: ratio('fcp'), lcp: ratio('lcp') },
     app: {
       bytes: of(samples.app, 'bytes'),
       files: of(samples.app, 'files'),
@@ -568,9 +637,8 @@ function summarise(samples) {
     },
     returningLcp: of(samples.returning, 'lcp'),
     returningFcp: of(samples.returning, 'fcp'),
-    pushBackFirst: of(samples.pushBack, 'first'),
-    pushBackAgain: of(samples.pushBack, 'again'),
-    append: median(samples.append),
+    taps: samples.taps,
+    load: samples.load,
     heapGrowth: median(samples.heap.map((s) => s.growth)),
     heapFirst: median(samples.heap.map((s) => s.first)),
     heapLast: median(samples.heap.map((s) => s.last)),

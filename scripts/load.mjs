@@ -80,7 +80,7 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const missed = []
 
 const BOUNDARY = '----load-upload'
-const PICTURE = readFileSync(`${root}public/static/images/not.png`)
+const PICTURE = readFileSync(`${root}src/static/images/not.png`)
 const uploadBody = Buffer.concat([
   Buffer.from(
     `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileList"; filename="feedback.png"\r\n` +

@@ -25,6 +25,7 @@ import {
   timeoutOptions,
 } from './lib/connections'
 import type { ConnectionLimits } from './lib/connections'
+import { jsonCompression } from './lib/compression'
 import { checkedSerializer } from './lib/contract'
 import { Code, Messages, fail } from './lib/envelope'
 import { BODY_LIMIT, SWEEP_INTERVAL, UPLOAD_BODY_LIMIT } from './lib/limits'
@@ -387,6 +388,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   capConnections(app.server, limits.perClient)
 
   app.addHook('onRequest', securityHeaders)
+  await app.register(jsonCompression)
   app.addHook('onRequest', (request, _reply, done) => {
     const { range } = request.headers
     if (range !== undefined && !validRange(range)) delete request.headers.range

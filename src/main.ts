@@ -1,4 +1,3 @@
-import './firstScreen'
 import { createPinia } from 'pinia'
 import { loadSettings, mountShell, setPushBackend, showStartupError } from '@/platform'
 import { entryRoute, notFoundRoute, routes, tabBar } from '@/routes'

@@ -1,4 +1,5 @@
 import type { RouteRecord } from '@/platform'
+import type { PictureName } from '@/static/images'
 
 type Row = readonly [
   path: string,
@@ -77,31 +78,31 @@ export const entryRoute: RouteName = 'pages/index/index'
 /** Opened for an address that names no known route. */
 export const notFoundRoute: RouteName = 'pages/error/404'
 
-/** One tab of the tab bar. */
-export interface TabItem {
+/** One tab of the tab bar; its icons by picture name (`src/static/images`, given by src/routes.ts). */
+export interface TabRow {
   route: RouteName
   text: string
-  icon: string
-  selectedIcon: string
+  icon: PictureName
+  selectedIcon: PictureName
 }
 
-export const tabBar: TabItem[] = [
+export const tabRows: TabRow[] = [
   {
     route: 'pages/index/index',
     text: '首页',
-    icon: '/static/images/tabbar/assembly_default_3x.png',
-    selectedIcon: '/static/images/tabbar/assembly_selected_3x.png',
+    icon: 'tabbar/assembly_default_3x',
+    selectedIcon: 'tabbar/assembly_selected_3x',
   },
   {
     route: 'pages/tax/index',
     text: '税费',
-    icon: '/static/images/tabbar/shuifei_default@3x.png',
-    selectedIcon: '/static/images/tabbar/shuifei@3x.png',
+    icon: 'tabbar/shuifei_default@3x',
+    selectedIcon: 'tabbar/shuifei@3x',
   },
   {
     route: 'pages/user/user',
     text: '我的',
-    icon: '/static/images/tabbar/my_default_3x.png',
-    selectedIcon: '/static/images/tabbar/my_selected_3x.png',
+    icon: 'tabbar/my_default_3x',
+    selectedIcon: 'tabbar/my_selected_3x',
   },
 ]

@@ -1,9 +1,17 @@
-import type { RouteRecord } from '@/platform'
-import { routeRows } from '@/routeTable'
+import type { RouteRecord, TabItem } from '@/platform'
+import { routeRows, tabRows } from '@/routeTable'
 import type { RouteName } from '@/routeTable'
+import { pictures } from '@/static/images'
 
-export { entryRoute, notFoundRoute, tabBar } from '@/routeTable'
-export type { RouteName, RoutePath, TabItem, TabRoutePath } from '@/routeTable'
+export { entryRoute, notFoundRoute } from '@/routeTable'
+export type { RouteName, RoutePath, TabRow, TabRoutePath } from '@/routeTable'
+
+/** The tab bar, with its icons' hashed files. */
+export const tabBar: TabItem[] = tabRows.map((row) => ({
+  ...row,
+  icon: pictures[row.icon],
+  selectedIcon: pictures[row.selectedIcon],
+}))
 
 // Every route's page, each in its own chunk; a route without one fails the type check.
 const pages: Record<RouteName, () => Promise<unknown>> = {

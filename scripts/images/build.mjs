@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { appPictures, serverPictures } from './catalog.mjs'
+import { appPictures, hashedPictures, serverPictures } from './catalog.mjs'
 import { renderFile, renderSvg } from './lib/render.mjs'
 import { buildDocuments, demoInvoices, findCjkFonts } from './docs.mjs'
 import { buildGlyphs, charactersOf, glyphSources } from './glyphs.mjs'
@@ -11,11 +11,13 @@ import { contactSheet } from './lib/sheet.mjs'
 import { chromiumPath } from '../chromium.mjs'
 import { encodeWebp } from './lib/webp.mjs'
 import { encodeAvif } from './lib/avif.mjs'
+import * as prettier from 'prettier'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '../..')
 const srcDir = join(here, 'src')
 const appOut = join(root, 'public/static/images')
+const hashedOut = join(root, 'src/static/images')
 const assetsOut = join(root, 'server/assets')
 
 const args = process.argv.slice(2)
@@ -63,47 +65,97 @@ for (const [source, fileId, name, width, height] of serverPictures) {
 }
 console.info(`server pictures: ${serverPictures.length}`)
 
-// The backend sends a WebP copy to browsers that take it; kept only where it is clearly smaller.
-const browser = chromiumPath()
-if (!browser) {
-  console.warn('no Chromium found (CHROMIUM_PATH): the WebP copies are left as they are')
-} else {
-  const webps = await encodeWebp(
-    serverPngs.map((p) => p.png),
-    browser,
-  )
-  let kept = 0
-  for (const [i, { fileId, png }] of serverPngs.entries()) {
-    const file = join(assetsOut, 'files', `${fileId}.webp`)
-    if (webps[i].length > png.length * 0.8) {
-      rmSync(file, { force: true })
-      continue
-    }
-    write(file, webps[i])
-    total += webps[i].length
-    kept += 1
-  }
-  console.info(`WebP copies: ${kept}`)
+const hashed = []
+for (const [source, name, width, height] of hashedPictures) {
+  const { png, pixels } = render(source, width, height)
+  const file = join(hashedOut, `${name}.png`)
+  write(file, png)
+  total += png.length
+  hashed.push({ file, png, pixels, width, height })
+  sheetItems.push({ label: `${name}.png`, png, width, height })
 }
+console.info(`hashed app pictures: ${hashedPictures.length}`)
 
-// And an AVIF copy to browsers that take that, kept only where it is clearly smaller than the
-// copy they would get otherwise (the WebP, or the PNG).
-{
-  let kept = 0
-  for (const { fileId, png, pixels, width, height } of serverPngs) {
-    const file = join(assetsOut, 'files', `${fileId}.avif`)
-    const webp = join(assetsOut, 'files', `${fileId}.webp`)
+const browser = chromiumPath()
+if (!browser)
+  console.warn('no Chromium found (CHROMIUM_PATH): the WebP copies are left as they are')
+
+/**
+ * Writes `<file>.webp` and `<file>.avif` beside each PNG, each kept only where it is at least a
+ * fifth smaller than what a browser would take otherwise (the WebP, or the PNG).
+ */
+async function writeCopies(pictures, label) {
+  const webps = browser
+    ? await encodeWebp(
+        pictures.map((p) => p.png),
+        browser,
+      )
+    : null
+  let keptWebp = 0
+  let keptAvif = 0
+  for (const [i, { file, png, pixels, width, height }] of pictures.entries()) {
+    const webp = file.replace(/\.png$/, '.webp')
+    if (webps) {
+      if (webps[i].length > png.length * 0.8) rmSync(webp, { force: true })
+      else {
+        write(webp, webps[i])
+        total += webps[i].length
+        keptWebp += 1
+      }
+    }
+    const avifFile = file.replace(/\.png$/, '.avif')
     const otherwise = existsSync(webp) ? readFileSync(webp).length : png.length
     const avif = await encodeAvif(pixels, width, height)
     if (avif.length > otherwise * 0.8) {
-      rmSync(file, { force: true })
+      rmSync(avifFile, { force: true })
       continue
     }
-    write(file, avif)
+    write(avifFile, avif)
     total += avif.length
-    kept += 1
+    keptAvif += 1
   }
-  console.info(`AVIF copies: ${kept}`)
+  console.info(
+    `${label}: WebP copies ${webps ? keptWebp : 'left as they are'}, AVIF copies ${keptAvif}`,
+  )
+}
+
+await writeCopies(
+  serverPngs.map((p) => ({ ...p, file: join(assetsOut, 'files', `${p.fileId}.png`) })),
+  'server pictures',
+)
+await writeCopies(hashed, 'hashed app pictures')
+
+// The module the app takes these pictures from: each one's files, by what the build kept.
+{
+  const lines = []
+  const entries = []
+  for (const [, name] of hashedPictures) {
+    const id = name.replace(/[^A-Za-z0-9]+/g, '_')
+    const kinds = ['png', 'webp', 'avif'].filter((kind) =>
+      existsSync(join(hashedOut, `${name}.${kind}`)),
+    )
+    for (const kind of kinds) lines.push(`import ${id}_${kind} from './${name}.${kind}'`)
+    entries.push(`  '${name}': { ${kinds.map((kind) => `${kind}: ${id}_${kind}`).join(', ')} },`)
+  }
+  const module = [
+    '// Written by `npm run images` (scripts/images/build.mjs) with the pictures beside it: the',
+    "// app's first-screen pictures, each with the smaller copies the script kept. Do not edit.",
+    "import type { PictureFiles } from '@/platform'",
+    ...lines,
+    '',
+    '/** The pictures by name, with their hashed files as the build gives them. */',
+    'export const pictures = {',
+    ...entries,
+    '} as const satisfies Record<string, PictureFiles>',
+    '',
+    'export type PictureName = keyof typeof pictures',
+    '',
+  ].join('\n')
+  const options = await prettier.resolveConfig(join(hashedOut, 'index.ts'))
+  write(
+    join(hashedOut, 'index.ts'),
+    await prettier.format(module, { ...options, parser: 'typescript' }),
+  )
 }
 
 const manifestFile = join(assetsOut, 'manifest.json')

@@ -4,12 +4,15 @@
 
 /** [source under src/, output under public/static/images/, width, height] */
 export const appPictures = [
+  // At the addresses the tab bar and the empty state are known by; the app itself draws the
+  // hashed copies of hashedPictures below.
   ['tabbar/home_default.svg', 'tabbar/assembly_default_3x.png', 81, 81],
   ['tabbar/home_selected.svg', 'tabbar/assembly_selected_3x.png', 81, 81],
   ['tabbar/tax_default.svg', 'tabbar/shuifei_default@3x.png', 81, 81],
   ['tabbar/tax_selected.svg', 'tabbar/shuifei@3x.png', 81, 81],
   ['tabbar/me_default.svg', 'tabbar/my_default_3x.png', 81, 81],
   ['tabbar/me_selected.svg', 'tabbar/my_selected_3x.png', 81, 81],
+  ['status/not.svg', 'not.png', 480, 360],
   ['brand/logo.svg', 'logo.png', 192, 192],
   // The page's icon: a browser fetches it at every start, beside what the first screen needs.
   ['brand/logo.svg', 'favicon.png', 48, 48],
@@ -19,7 +22,6 @@ export const appPictures = [
   ['brand/logo_maskable.svg', 'icons/icon-maskable-512.png', 512, 512],
   ['brand/logo_maskable.svg', 'icons/apple-touch-icon.png', 180, 180],
   ['status/404.svg', '404.png', 600, 480],
-  ['status/not.svg', 'not.png', 480, 360],
   ['status/card_title_bg.svg', 'card_title_bg.png', 600, 96],
   ['home/jump.svg', 'home/jump.png', 36, 36],
   ['home/eye.svg', 'home/eye.png', 48, 48],
@@ -65,6 +67,22 @@ export const appPictures = [
     120,
   ]),
   ['order/service_top_bg.svg', 'order/service_top_bg.png', 750, 520],
+]
+
+/**
+ * Pictures of the first screen that the app's code imports, so that the build gives them hashed
+ * names (a year's cache) beside a WebP and an AVIF copy where those are clearly smaller:
+ * [source under src/, name in src/static/images/ without extension, width, height]. The module
+ * `src/static/images/index.ts` that gives them to the app is written with them.
+ */
+export const hashedPictures = [
+  ['status/not.svg', 'not', 480, 360],
+  ['tabbar/home_default.svg', 'tabbar/assembly_default_3x', 81, 81],
+  ['tabbar/home_selected.svg', 'tabbar/assembly_selected_3x', 81, 81],
+  ['tabbar/tax_default.svg', 'tabbar/shuifei_default@3x', 81, 81],
+  ['tabbar/tax_selected.svg', 'tabbar/shuifei@3x', 81, 81],
+  ['tabbar/me_default.svg', 'tabbar/my_default_3x', 81, 81],
+  ['tabbar/me_selected.svg', 'tabbar/my_selected_3x', 81, 81],
 ]
 
 /** [source under src/server/, file id, name, width, height] */

@@ -13,7 +13,7 @@ import {
 import { testServer } from '../testing'
 import type { TestServer } from '../testing'
 
-const PNG = readFileSync('public/static/images/not.png')
+const PNG = readFileSync('src/static/images/not.png')
 const MiB = 1024 * 1024
 const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
 const newNumber = (i: number) => `139${String(i).padStart(8, '0')}`

@@ -11,7 +11,7 @@ afterEach(() => s.app.close())
 
 const ADD = '/api/agent/invoice/problem/add'
 const ENUMS = '/api/agent/invoice/cost/list/enums'
-const PNG = readFileSync('public/static/images/not.png')
+const PNG = readFileSync('src/static/images/not.png')
 type Uploaded = { fileId: string; fileTempUrl: string }[]
 
 describe('feedback', () => {

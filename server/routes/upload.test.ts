@@ -12,7 +12,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const UPLOAD = '/api/agent/invoice/file/upload'
-const PNG = readFileSync('public/static/images/not.png')
+const PNG = readFileSync('src/static/images/not.png')
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
 type Uploaded = { fileId: string; fileTempUrl: string }[]
 

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createBrowserBridge } from './browserBridge'
 import { setKeyboardPans } from './device'
 import { createNavigator } from './navigator'
+import { loadToasts } from './toast'
 import type { Bridge, HttpResponse, StorageKey } from './types'
 
 let bridge: Bridge
@@ -328,6 +329,9 @@ describe('device', () => {
 })
 
 describe('toasts and dialogs', () => {
+  // The kit's toasts load once; loaded here, they show within the test's flushes.
+  beforeAll(() => loadToasts())
+
   it('keeps a text toast shown when the loading overlay closes after it', async () => {
     bridge.showLoading({ title: '加载中' })
     await flushPromises()

@@ -21,7 +21,6 @@ import {
 } from './files'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
-import { openDocument } from './openDocument'
 import { createHttpClient } from './http'
 import {
   dropPushSubscription,
@@ -174,7 +173,7 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     isOnline: () => !phoneOffline(),
     downloadFile,
     saveFile,
-    openDocument,
+    openDocument: async (document) => (await import('./openDocument')).openDocument(document),
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
     fetchFile,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { getSystemInfo, setKeyboardPans } from './device'
@@ -7,6 +7,7 @@ import {
   hideLoadingOverlay,
   holdLoadingOverlay,
   holdLoadingOverlayAtStart,
+  loadToasts,
   showLoadingOverlay,
   STARTUP_OVERLAY_GRACE,
 } from './toast'
@@ -61,6 +62,9 @@ describe('window measures', () => {
 })
 
 describe('loading overlay held for the first frame', () => {
+  // The kit's toasts load once; loaded here, they show within the test's flushes.
+  beforeAll(() => loadToasts())
+
   const overlay = (text: string): HTMLElement | null =>
     [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find(
       (el) => el.style.display !== 'none' && el.textContent?.includes(text),

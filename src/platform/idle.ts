@@ -10,8 +10,16 @@ export function whenIdle(work: () => void): void {
 
 let idleOnce: Promise<void> | null = null
 
+/** The mark of that moment on the page's timeline: what was fetched before it is the first screen's. */
+export const FIRST_SCREEN_IDLE_MARK = 'app:first-screen-idle'
+
 /** Resolves once the first screen is drawn and the main thread has been idle. */
 export function firstScreenIdle(): Promise<void> {
-  idleOnce ??= new Promise((resolve) => whenIdle(resolve))
+  idleOnce ??= new Promise((resolve) =>
+    whenIdle(() => {
+      performance.mark(FIRST_SCREEN_IDLE_MARK)
+      resolve()
+    }),
+  )
   return idleOnce
 }

@@ -32,8 +32,8 @@ const tabBar = rows
   .map(([route, text]) => ({
     route,
     text,
-    icon: `/${route}.png`,
-    selectedIcon: `/${route}-on.png`,
+    icon: { png: `/${route}.png` },
+    selectedIcon: { png: `/${route}-on.png` },
   }))
 
 let wrapper: VueWrapper | null = null

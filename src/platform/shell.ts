@@ -9,7 +9,8 @@ import PageStack from './PageStack.vue'
 import { settings } from './settings'
 import { firstScreenIdle } from './idle'
 import { reportError } from './log'
-import { holdLoadingOverlayAtStart } from './toast'
+import { applyStyles } from './styles'
+import { holdLoadingOverlayAtStart, loadToasts } from './toast'
 import type { ShellOptions } from './shellTypes'
 import './theme.css'
 import './shell.css'
@@ -60,6 +61,7 @@ function leaveApp(column: HTMLElement): void {
  */
 export async function mountShell(options: ShellOptions): Promise<void> {
   const { el, routes, entry, notFound, tabBar, pinia, setupApp } = options
+  await applyStyles()
   const column = prepareColumn(rootOf(el))
 
   if (!hasConsent()) {
@@ -98,6 +100,10 @@ export async function mountShell(options: ShellOptions): Promise<void> {
   navigator.start()
   bridge.lockPortrait()
   startServiceWorker()
+  // Not part of the first screen, but there before a toast is wanted.
+  firstScreenIdle()
+    .then(loadToasts)
+    .catch((error: unknown) => reportError('toasts', error))
 }
 
 /**
@@ -115,6 +121,7 @@ function startServiceWorker(): void {
 
 /** A clear message in place of the app when start-up cannot go on. */
 export function showStartupError(message: string): void {
+  void applyStyles()
   const root =
     document.querySelector('.app-root') ?? document.querySelector('#app') ?? document.body
   const notice = showNotice(prepareColumn(root), { title: '应用无法启动', text: message })

@@ -1,12 +1,22 @@
 import type { App, Plugin } from 'vue'
 import type { RouteRecord } from './types'
 
+/**
+ * A picture's files: the PNG every browser takes, and the smaller copies kept for the browsers
+ * that take them (`<picture>` picks the first it can show).
+ */
+export interface PictureFiles {
+  png: string
+  webp?: string
+  avif?: string
+}
+
 /** One tab of the tab bar. */
 export interface TabItem {
   route: string
   text: string
-  icon: string
-  selectedIcon: string
+  icon: PictureFiles
+  selectedIcon: PictureFiles
 }
 
 export interface ShellOptions {

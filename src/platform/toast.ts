@@ -1,26 +1,37 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import { reportError } from './log'
+import type * as ToastKitModule from './toastKit'
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-// Separate instances, so a text toast and the loading overlay never close each other.
-allowMultipleToast(true)
+type ToastKit = typeof ToastKitModule
 
-let text: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+let kit: Promise<ToastKit> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+/**
+ * Loads the kit's toasts, as the first toast does; the shell asks once the first screen is idle,
+ * so that a toast can still show when the network has gone by the time it is wanted.
+ */
+export function loadToasts(): Promise<ToastKit> {
+  kit ??= import('./toastKit').catch((error: unknown) => {
+    kit = null
+    throw error
+  })
+  return kit
+}
+
+// Calls made while the kit's code comes run in their order once it is there.
+function withKit(work: (toasts: ToastKit) => void): void {
+  const toasts = loadToasts()
+  queue = queue
+    .then(() => toasts)
+    .then(work)
+    .catch((error: unknown) => reportError('toast', error))
+}
 
 /** A text toast without icon; a newer one replaces it. */
 export function showTextToast(title: string, duration = DEFAULT_TOAST_DURATION): void {
-  text?.close()
-  const toast = showToast({
-    type: 'text',
-    message: title,
-    duration,
-    onClose: () => {
-      if (text === toast) text = null
-    },
-  })
-  text = toast
+  withKit((toasts) => toasts.showText(title, duration))
 }
 
 // While the app's first frame is being drawn the overlay waits: drawing it there would only hold
@@ -59,30 +70,21 @@ export function holdLoadingOverlayAtStart(): void {
   )
 }
 
-/**
- * The modal loading overlay; a second call changes its text. A clear overlay under the toast
- * takes the taps: the kit's own click lock puts a class on the body whose rule reaches every
- * element, so each request would have the whole document's style computed again, twice.
- */
+let loadingShown = false
+
+/** The modal loading overlay (`showLoading` of the kit's part); a second call changes its text. */
 export function showLoadingOverlay(title: string): void {
   if (holding) {
     heldTitle = title
     return
   }
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({
-    message: title,
-    duration: 0,
-    overlay: true,
-    overlayClass: 'app-loading-overlay',
-  })
+  loadingShown = true
+  withKit((toasts) => toasts.showLoading(title))
 }
 
 export function hideLoadingOverlay(): void {
   heldTitle = null
-  loading?.close()
-  loading = null
+  if (!loadingShown) return
+  loadingShown = false
+  withKit((toasts) => toasts.hideLoading())
 }

@@ -16,7 +16,7 @@ import {
 test.use({ today: '' })
 
 const PDF = readFileSync('server/assets/store/invoice/2026/dzfp_26112000000098765432.pdf')
-const PNG = readFileSync('public/static/images/not.png')
+const PNG = readFileSync('src/static/images/not.png')
 
 interface SharedFile {
   name: string

@@ -1,7 +1,7 @@
-// No imports: the entry's first module uses it, before anything else of the app is evaluated.
+import { FIRST_PICTURES } from '@/firstPictures'
 
 /** The home tab's banner, a server picture: the largest thing on the app's first screen. */
-export const HOME_BANNER = { fileId: '532154203926384717', name: 'fui-home_image' } as const
+export const HOME_BANNER = FIRST_PICTURES['pages/index/index']
 
 /**
  * Whether the home tab is what the user will see at start-up, so its banner is worth asking for

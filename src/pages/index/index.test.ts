@@ -347,6 +347,9 @@ describe('home dashboard', () => {
   it('closes the studio dialog and reloads on every show, keeping the cards meanwhile', async () => {
     const { wrapper, page, store } = await mountHome()
     store.setCustom(true)
+    // the dialog's code loads when it is first wanted
+    await flush()
+    await vi.dynamicImportSettled()
     await flush()
     expect(wrapper.find('.un-bind').isVisible()).toBe(true)
     const held = backend.hold(TODO)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { flush, mountPage, useFakeBridge, useFixedClock } from '@tests/utils'
 import TaxOverview from '@/pages/tax/index.vue'
@@ -206,6 +206,9 @@ describe('tax overview', () => {
     await page.emit('pullDownRefresh')
     expect(fake.pullDownStops).toBe(1)
     expect(fake.requests).toEqual([])
+    // the empty state's login button comes with the signed-out variant
+    await vi.dynamicImportSettled()
+    await flush()
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '去登录')!

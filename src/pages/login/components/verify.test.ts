@@ -211,6 +211,9 @@ describe('phone login page', () => {
     const { wrapper, store } = await mountVerify({ phone: PHONE, code: '123456' })
     await tap(loginButton(wrapper))
     expect(store.isCustomLengtProps).toBe(true)
+    // the dialog's code loads when it is first wanted
+    await vi.dynamicImportSettled()
+    await flush()
     expect(wrapper.find('.un-bind').text()).toContain('您还未开通Brevon数字工作室')
     expect(fake.navigations).toEqual([])
   })
