@@ -316,6 +316,21 @@ function nextRequest(page: Page, isEndpoint: (request: Request) => boolean): Pro
   return request
 }
 
+/**
+ * Leaves the page for a blank one. The app may start itself again at that very moment (its offline
+ * bar found the backend back), which interrupts the navigation: then it is asked again.
+ */
+async function leave(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto('about:blank')
+      return
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('interrupted by another navigation')) throw error
+    }
+  }
+}
+
 const firstLine = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).split('\n').slice(0, 12).join(' ')
 
@@ -349,7 +364,7 @@ for (const screen of SCREENS) {
         })
         try {
           await test.step(fault.name, async () => {
-            await page.goto('about:blank')
+            await leave(page)
             const first = nextRequest(page, isEndpoint)
             await page.goto(`/#${address}`)
             await first

@@ -140,6 +140,10 @@ test.describe('sign-in journeys', () => {
 
   test('follows the return-to record after the login', async ({ page }) => {
     await openAccepted(page)
+    // Signed out, the home tab's to-do reply (22002) opens the login page; a sign-out it makes
+    // forgets a record written by no page still open, as this one is.
+    await expect(page).toHaveURL(urlWith('#/pages/login/login'))
+    await expect(page).toShow('手机验证码登录')
     // What the tax tab's signed-out empty state records before it opens the login page.
     await page.evaluate(() => {
       const record = { to: '/pages/tax/index', from: '/pages/tax/index', type: 'switchTab' }

@@ -205,15 +205,32 @@ describe('my page', () => {
     expect(name(wrapper)).toBe('林晓岚')
   })
 
-  it("ignores the rows while a verified user's studio list is on its way", async () => {
+  it.each([
+    ['studios', [studio], [{ kind: 'navigateTo', url: '/pages/user/messageSettings' }], []],
+    ['none', [], [], [{ title: '您还未注册个体户，请联系客服注册', duration: 3000 }]],
+  ])(
+    "lets a row tapped while a verified user's studio list is on its way wait for it (%s)",
+    async (_case, list, navigations, toasts) => {
+      backend.succeed(LIST, [studio])
+      const held = backend.hold(LIST)
+      const { wrapper } = await mountUser({ user: record() })
+      await row(wrapper, '我的协议').trigger('click')
+      await row(wrapper, '消息设置').trigger('click')
+      expect([fake.navigations, fake.toasts]).toEqual([[], []])
+      await held.succeed(list)
+      // The last tap only, once the guard can decide.
+      expect([fake.navigations, fake.toasts]).toEqual([navigations, toasts])
+    },
+  )
+
+  it('forgets a waiting tap when the tab is left', async () => {
     backend.succeed(LIST, [studio])
     const held = backend.hold(LIST)
-    const { wrapper } = await mountUser({ user: record() })
-    await tapAll(wrapper)
-    expect([fake.navigations, fake.toasts]).toEqual([[], []])
-    await held.succeed([studio])
+    const { wrapper, page } = await mountUser({ user: record() })
     await row(wrapper, '我的协议').trigger('click')
-    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/contract/index' }])
+    await page.emit('hide')
+    await held.succeed([studio])
+    expect(fake.navigations).toEqual([])
   })
 
   it('keeps the card empty when the user record cannot be loaded', async () => {
