@@ -37,6 +37,8 @@ export const blocking = (page: Page): Locator =>
  */
 export async function pullDown(page: Page, { forced = false } = {}): Promise<void> {
   const host = page.locator('.page-host.is-active')
+  // The app may be starting itself again (its offline bar found the backend back): its page comes.
+  await host.waitFor()
   const box = await host.boundingBox()
   if (!box) throw new Error('no page on top')
   const x = box.x + box.width / 2
