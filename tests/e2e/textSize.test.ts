@@ -38,6 +38,8 @@ async function open(
 
 /** The misfits of the page and of the documents it embeds (the agreement texts). */
 async function misfitsOf(page: Page): Promise<string[]> {
+  // An embedded document is measured once it has loaded its styles.
+  await Promise.all(page.frames().map((frame) => frame.waitForLoadState('load')))
   const found = await Promise.all(page.frames().map((frame) => frame.evaluate(misfits)))
   return found.flat()
 }
@@ -52,11 +54,12 @@ for (const screen of SCREENS) {
       baseURL,
     }) => {
       const base = await open(page, screen, 16, { baseURL: baseURL!, accepted: false })
-      expect(await misfitsOf(page), 'at the default text size').toEqual([])
+      // A layout still settling (a page's styles, an embedded document) is given the time a step has.
+      await expect.poll(() => misfitsOf(page), { message: 'at the default text size' }).toEqual([])
       const large = await context.newPage()
       const doubled = await open(large, screen, DOUBLED, { baseURL: baseURL!, accepted: true })
       expect(doubled / base).toBeGreaterThanOrEqual(1.8)
-      expect(await misfitsOf(large), 'at the doubled text size').toEqual([])
+      await expect.poll(() => misfitsOf(large), { message: 'at the doubled text size' }).toEqual([])
     })
   })
 }
