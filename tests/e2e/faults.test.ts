@@ -301,12 +301,27 @@ async function askAgain(page: Page, retry: Retry): Promise<void> {
   await page.getByRole('button', { name: retry.tap }).filter({ visible: true }).click()
 }
 
+/**
+ * Goes to `url`. The app may start itself again at that very moment (its offline bar found the
+ * backend back), which interrupts the navigation: then it is asked again.
+ */
+async function go(page: Page, url: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url)
+      return
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('interrupted by another navigation')) throw error
+    }
+  }
+}
+
 /** Sends a second request while the first is on its way, past the loading overlay. */
 async function overlap(page: Page, screen: Screen, address: string): Promise<void> {
   if ('pull' in screen.retry) return pullDown(page, { forced: true })
   if ('tab' in screen.retry) return tabRoundTrip(page, screen.retry.tab, { forced: true })
   // Opened again from outside, as a link tapped twice.
-  await page.goto(`/#${address}${address.includes('?') ? '&' : '?'}again=1`)
+  await go(page, `/#${address}${address.includes('?') ? '&' : '?'}again=1`)
 }
 
 /** The next request of the endpoint; a step that fails before awaiting it leaves no stray rejection. */
@@ -314,21 +329,6 @@ function nextRequest(page: Page, isEndpoint: (request: Request) => boolean): Pro
   const request = page.waitForRequest(isEndpoint, { timeout: 10_000 })
   request.catch(() => undefined)
   return request
-}
-
-/**
- * Leaves the page for a blank one. The app may start itself again at that very moment (its offline
- * bar found the backend back), which interrupts the navigation: then it is asked again.
- */
-async function leave(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await page.goto('about:blank')
-      return
-    } catch (error) {
-      if (attempt === 3 || !String(error).includes('interrupted by another navigation')) throw error
-    }
-  }
 }
 
 const firstLine = (error: unknown): string =>
@@ -364,9 +364,9 @@ for (const screen of SCREENS) {
         })
         try {
           await test.step(fault.name, async () => {
-            await leave(page)
+            await go(page, 'about:blank')
             const first = nextRequest(page, isEndpoint)
-            await page.goto(`/#${address}`)
+            await go(page, `/#${address}`)
             await first
             if (fault.overlaps) await overlap(page, screen, address)
             await expect
