@@ -387,7 +387,8 @@ export default defineConfig({
     ),
   },
   build: {
-    target: 'es2020',
+    // What every browser with modulepreload (below) runs: class fields and `??=` stay as written.
+    target: 'es2022',
     // Every browser the app runs in knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
