@@ -92,30 +92,44 @@ export function precompress(): Plugin {
   }
 }
 
-// The kit's picker takes one key from the picker group's module, and with it the group's tabs,
-// swipe and sticky (about 25 KB), which no page uses: every page with a date picker paid for them.
-// The key moves to a module of its own that both import, so the picker stays a group's child.
-const PICKER_GROUP_KEY = '\0vant-picker-group-key'
-const pickerGroupKey: Plugin = {
-  name: 'vant-picker-group-key',
+// A kit part that takes one key from another part's module takes the whole part with it. The
+// picker took the picker group's key, and with it the group's tabs, swipe and sticky (about 25 KB),
+// which no page uses; the icon, on every page, took the config provider's (the provider and its
+// z-index setter), which the app never draws. Each key moves to a module of its own that both
+// import, so the symbol stays one and the parts still find each other.
+const VANT_KEYS = [
+  { key: 'PICKER_GROUP_KEY', owner: 'picker-group/PickerGroup', users: ['picker/Picker'] },
+  { key: 'CONFIG_PROVIDER_KEY', owner: 'config-provider/ConfigProvider', users: ['icon/Icon'] },
+].map((entry) => ({
+  ...entry,
+  id: `\0vant-key:${entry.key}`,
+  name: `van-${entry.owner.split('/')[0]}`,
+}))
+
+const isVantPart = (id: string, part: string): boolean =>
+  id.replace(/\\/g, '/').endsWith(`/vant/es/${part}.mjs`)
+
+const vantKeys: Plugin = {
+  name: 'vant-keys',
   apply: 'build',
-  resolveId: (id) => (id === PICKER_GROUP_KEY ? id : undefined),
-  load: (id) =>
-    id === PICKER_GROUP_KEY
-      ? 'export const PICKER_GROUP_KEY = Symbol("van-picker-group")'
-      : undefined,
+  resolveId: (id) => (VANT_KEYS.some((k) => k.id === id) ? id : undefined),
+  load(id) {
+    const found = VANT_KEYS.find((k) => k.id === id)
+    return found && `export const ${found.key} = Symbol(${JSON.stringify(found.name)})`
+  },
   transform(code, id) {
-    if (/[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/.test(id)) {
-      return code.replace(
-        'import { PICKER_GROUP_KEY } from "../picker-group/PickerGroup.mjs";',
-        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
-      )
-    }
-    if (/[\\/]vant[\\/]es[\\/]picker-group[\\/]PickerGroup\.mjs$/.test(id)) {
-      return code.replace(
-        'const PICKER_GROUP_KEY = Symbol(name);',
-        `import { PICKER_GROUP_KEY } from "${PICKER_GROUP_KEY}";`,
-      )
+    for (const { key, owner, users, id: keyId } of VANT_KEYS) {
+      const own = `import { ${key} } from "${keyId}";`
+      if (isVantPart(id, owner)) {
+        const declared = `const ${key} = Symbol(name);`
+        if (!code.includes(declared)) this.error(`${owner}: no ${key} to move`)
+        return code.replace(declared, own)
+      }
+      if (users.some((user) => isVantPart(id, user))) {
+        const taken = `import { ${key} } from "../${owner}.mjs";`
+        if (!code.includes(taken)) this.error(`${id}: ${key} not imported as expected`)
+        return code.replace(taken, own)
+      }
     }
   },
 }
@@ -335,7 +349,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vueFlags,
-    pickerGroupKey,
+    vantKeys,
     iconSubset(),
     firstScreenScript(),
     serviceWorker(),
@@ -373,7 +387,8 @@ export default defineConfig({
     ),
   },
   build: {
-    target: 'es2020',
+    // What every browser with modulepreload (below) runs: class fields and `??=` stay as written.
+    target: 'es2022',
     // Every browser the app runs in knows modulepreload.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 900,
@@ -416,7 +431,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
-          setupFiles: ['tests/setup/quietLogger.ts'],
+          setupFiles: ['tests/setup/quietLogger.ts', 'tests/setup/placeholderStates.ts'],
           // Vant's components import their own stylesheets, which Node cannot load unbundled.
           server: { deps: { inline: ['vant'] } },
         },

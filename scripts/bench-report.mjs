@@ -46,6 +46,8 @@ export function tapFigures(row, samples) {
       met: max <= LIMIT_TARGETS.frame,
       styleAndLayout: samples.longest?.styleAndLayout ?? 0,
       scripts: samples.longest?.scripts ?? [],
+      // Once the cards are drawn: not the append's, shown beside it.
+      after: samples.after?.length ? worst(samples.after) : NaN,
     }
   }
   const mid = median(samples.inp)
@@ -93,7 +95,8 @@ function tapRow(row, f) {
   const detail =
     row.kind === 'frames'
       ? `longest ${frameText(f.worst)}, its style and layout ${ms(f.styleAndLayout)}` +
-        (f.scripts?.length ? `; scripts: ${f.scripts.join(', ')}` : '')
+        (f.scripts?.length ? `; scripts: ${f.scripts.join(', ')}` : '') +
+        (Number.isFinite(f.after) ? `; once drawn ${frameText(f.after)}` : '')
       : `longest frame ${frameText(f.frame)}`
   const figure =
     row.kind === 'frames'
@@ -133,8 +136,9 @@ export function formatRun(run) {
 
 /** Each tap row over the runs: figures of every run's samples together, and runs that met it. */
 function tapSummary(row, runs) {
-  const all = { inp: [], frames: [], styleAndLayout: [] }
-  for (const run of runs) for (const key of Object.keys(all)) all[key].push(...run[row.key][key])
+  const all = { inp: [], frames: [], styleAndLayout: [], after: [] }
+  for (const run of runs)
+    for (const key of Object.keys(all)) all[key].push(...(run[row.key][key] ?? []))
   all.longest = runs
     .map((run) => run[row.key].longest)
     .reduce((a, f) => ((f?.duration ?? 0) > (a?.duration ?? 0) ? f : a), null)

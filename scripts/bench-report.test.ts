@@ -30,6 +30,11 @@ describe('the tap rows', () => {
   ])('an append with %s: met %s', (_case, frames, met) => {
     expect(tapFigures(row('appendMail'), samples([], frames)).met).toBe(met)
   })
+
+  it('shows the longest frame once the cards are drawn beside an append, without counting it', () => {
+    const figures = tapFigures(row('appendMail'), { ...samples([], [0, 0]), after: [0, 105] })
+    expect(figures).toMatchObject({ met: true, worst: 0, after: 105 })
+  })
 })
 
 describe('checkTargets', () => {

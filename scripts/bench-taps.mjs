@@ -51,27 +51,32 @@ const now = (page) => page.evaluate(() => performance.now())
 
 /**
  * What the page recorded since `since`: the longest input-to-next-paint of each interaction (an
- * interaction without an entry took under 16 ms: counted as 16), and the longest frame.
+ * interaction without an entry took under 16 ms: counted as 16), and the longest frame. With
+ * `until` (the page's clock in the frame that drew what the input asked for), the longest frame
+ * up to it, and apart from it the longest that started later (`after`).
  */
-async function recordedSince(page, since) {
+async function recordedSince(page, since, until = Infinity) {
   // Entries come once the frame after the input has been presented.
   await page.waitForTimeout(200)
-  return page.evaluate((since) => {
-    const { events, frames } = window.__taps
-    const byInteraction = new Map()
-    for (const e of events) {
-      if (e.start < since || !e.id) continue
-      byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration))
-    }
-    const longest = frames
-      .filter((f) => f.start >= since)
-      .reduce((a, f) => (f.duration > a.duration ? f : a), {
-        duration: 0,
-        styleAndLayout: 0,
-        script: 0,
-      })
-    return { inp: [...byInteraction.values()], frame: longest }
-  }, since)
+  return page.evaluate(
+    ([since, until]) => {
+      const { events, frames } = window.__taps
+      const byInteraction = new Map()
+      for (const e of events) {
+        if (e.start < since || !e.id) continue
+        byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration))
+      }
+      const none = { duration: 0, styleAndLayout: 0, script: 0 }
+      const longest = (list) => list.reduce((a, f) => (f.duration > a.duration ? f : a), none)
+      const seen = frames.filter((f) => f.start >= since)
+      return {
+        inp: [...byInteraction.values()],
+        frame: longest(seen.filter((f) => f.start <= until)),
+        after: longest(seen.filter((f) => f.start > until)),
+      }
+    },
+    [since, until ?? Infinity],
+  )
 }
 
 /** A tap at the middle of a box, sent by the browser as a touch. */
@@ -155,7 +160,7 @@ const onTop = (page, route, timeout) =>
  * samples of the rounds after the warm-up.
  */
 async function rounds(round) {
-  const samples = { inp: [], frames: [], styleAndLayout: [], longest: null }
+  const samples = { inp: [], frames: [], styleAndLayout: [], longest: null, after: [] }
   for (let i = 0; i < TAP_ROUNDS; i++) {
     const got = await round()
     if (i < WARM_UP) continue
@@ -163,17 +168,22 @@ async function rounds(round) {
       samples.inp.push(...(r.inp.length ? r.inp : [16]))
       samples.frames.push(r.frame.duration)
       samples.styleAndLayout.push(r.frame.styleAndLayout)
+      if (r.after) samples.after.push(r.after.duration)
       if (r.frame.duration > (samples.longest?.duration ?? 0)) samples.longest = r.frame
     }
   }
   return samples
 }
 
-/** Measures one input: marks the page's clock, sends it, waits for `settled`, reads the entries. */
+/**
+ * Measures one input: marks the page's clock, sends it, waits for `settled`, reads the entries.
+ * `settled` may give the page's clock in the frame that drew what the input asked for: frames
+ * after it are reported apart.
+ */
 async function measure(phone, input, settled) {
   const since = await now(phone.page)
   await input()
-  await settled().catch(async (error) => {
+  const until = await settled().catch(async (error) => {
     // What the screen showed when it did not come where the row expected.
     await phone.page.screenshot({ path: `${process.env.BENCH_SHOTS ?? '/tmp'}/bench-stuck.png` })
     console.error(
@@ -187,7 +197,7 @@ async function measure(phone, input, settled) {
     throw error
   })
   await phone.networkQuiet(300)
-  return recordedSince(phone.page, since)
+  return recordedSince(phone.page, since, typeof until === 'number' ? until : Infinity)
 }
 
 /** 首页 -> 税费 -> 首页 on the tab bar. */
@@ -316,7 +326,9 @@ export async function pullDown(phone, timeout) {
 
 /**
  * Ten more cards onto a list of `cards` cards: a flick to its end asks for the next page; the
- * sample is the longest frame from the flick until the cards are drawn.
+ * sample is the longest frame from the flick until the frame that draws the cards. What the
+ * engine does once they are drawn (a collection of the grown heap while the page is idle) comes
+ * after the append: its longest frame is reported beside the row, not counted in it.
  */
 export async function append(phone, { route, card }, timeout) {
   const { page, cdp } = phone
@@ -335,12 +347,15 @@ export async function append(phone, { route, card }, timeout) {
     const sample = await measure(
       phone,
       () => scrollDown(cdp, 520),
-      () =>
-        page.waitForFunction(
-          ([s, n]) => document.querySelectorAll(s).length >= n + 10,
+      // Checked in each frame, before it is drawn: the clock of the first frame with the cards.
+      async () => {
+        const drawn = await page.waitForFunction(
+          ([s, n]) => document.querySelectorAll(s).length >= n + 10 && performance.now(),
           [`${active(route)} ${card}`, before],
-          { timeout },
-        ),
+          { timeout, polling: 'raf' },
+        )
+        return drawn.jsonValue()
+      },
     )
     return [{ ...sample, inp: [] }]
   })

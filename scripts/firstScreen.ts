@@ -10,7 +10,10 @@ import { entryRoute } from '../src/routeTable.js'
 export function firstScreenTable(
   bundle: Rollup.OutputBundle,
   base: string,
-  pictures = FIRST_PICTURES as Record<string, { fileId: string; name: string }>,
+  pictures = FIRST_PICTURES as Record<
+    string,
+    { fileId: string; name: string; width: number; height: number }
+  >,
 ): FirstScreenTable {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const entry = chunks.find((c) => c.isEntry)?.fileName
@@ -40,12 +43,17 @@ export function firstScreenTable(
     routes[route] = [...styles, ...scripts].map(indexOf)
   }
   const addresses = Object.fromEntries(
-    Object.entries(pictures).map(([route, { fileId, name }]) => [
+    Object.entries(pictures).map(([route, { fileId, name, width, height }]) => [
       route,
-      // As serverImagePath (src/components/serverImage) writes it, at the app's own origin where
-      // the demo backend serves it; the page asks again at the settings' backend when elsewhere.
-      `${base}${fileAddresses.download.path}?fileId=${encodeURIComponent(fileId)}` +
-        `&name=${encodeURIComponent(`${name}.png`)}`,
+      {
+        // As serverImagePath (src/components/serverImage) writes it, at the app's own origin where
+        // the demo backend serves it; the page asks again at the settings' backend when elsewhere.
+        href:
+          `${base}${fileAddresses.download.path}?fileId=${encodeURIComponent(fileId)}` +
+          `&name=${encodeURIComponent(`${name}.png`)}`,
+        width,
+        height,
+      },
     ]),
   )
   return { entry: entryRoute, base, files, routes, pictures: addresses }

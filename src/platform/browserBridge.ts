@@ -9,35 +9,55 @@ import {
 import { getSystemInfo, lockPortrait } from './device'
 import { firstScreenIdle } from './idle'
 import { preloadPicture } from './pictures'
-import {
-  canShareFile,
-  downloadFile,
-  fetchFile,
-  saveBlob,
-  saveFile,
-  shareFile,
-  uploadFile,
-  uploadFiles,
-} from './files'
+import { canShareFile } from './fileNames'
 import { chooseFiles } from './filePicker'
 import type { StoredSharedFile } from '@/serviceWorker/sharedFiles'
 import { createHttpClient } from './http'
-import {
-  dropPushSubscription,
-  listenForNoticeOpens,
-  noticeStatus,
-  requestSubscribeMessage,
-  watchRegistration,
-} from './push'
+import { listenForNoticeOpens } from './notices'
 import type { Navigator } from './navigator'
 import { readStorage, removeStorage, writeStorage } from './storage'
 import { hideLoadingOverlay, showLoadingOverlay, showTextToast } from './toast'
-import type { Bridge, KeptFile, OfflineSupport } from './types'
+import type { Bridge, FileTask, KeptFile, OfflineSupport } from './types'
+import type * as FilesModule from './files'
+import type * as PushModule from './push'
 
 export const DEFAULT_TITLE = '代理记账'
 
 // The passkey ceremonies (and @simplewebauthn/browser) load with the first one.
 const passkeys = () => import('./passkey')
+
+/**
+ * A part of the bridge that no first screen runs: loaded when first wanted, and once the first
+ * screen is idle, so that a tap finds it there (the share sheet and the notice prompt take only
+ * the tap's own moment). `now()` is the module once it has come.
+ */
+function later<T>(load: () => Promise<T>): { get: () => Promise<T>; now: () => T | undefined } {
+  let loading: Promise<T> | null = null
+  let loaded: T | undefined
+  const get = (): Promise<T> =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null
+        throw error
+      },
+    ))
+  void firstScreenIdle()
+    .then(get)
+    .catch(() => undefined)
+  return { get, now: () => loaded }
+}
+
+type Later<T> = ReturnType<typeof later<T>>
+
+/** A file fetch whose code may still be on its way; an abort before it comes stops it as it starts. */
+function laterFetch(files: Later<typeof FilesModule>, url: string): FileTask {
+  const task = files.get().then((module) => module.fetchFile(url))
+  return {
+    promise: task.then((started) => started.promise),
+    abort: () => void task.then((started) => started.abort()),
+  }
+}
 
 /** A platform authenticator that verifies its user: what a passkey of this phone needs. */
 async function passkeyAvailable(): Promise<boolean> {
@@ -136,8 +156,13 @@ function offlineSupport(pages: Navigator): OfflineSupport {
 export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
   const { navigator: pages } = options
   const http = createHttpClient()
-  watchRegistration()
   listenForNoticeOpens()
+  // Uploads, downloads, saving and sharing.
+  const files = later((): Promise<typeof FilesModule> => import('./files'))
+  // Subscribing to notices; the worker's registration is remembered from then on.
+  const push = later((): Promise<typeof PushModule> =>
+    import('./push').then((module) => (module.watchRegistration(), module)),
+  )
   const offline = typeof indexedDB === 'undefined' ? undefined : offlineSupport(pages)
   return {
     navigateTo: (url) => pages.navigateTo(url),
@@ -159,8 +184,8 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
 
     request: (request) => http.request(request),
     setReplyHook: (hook) => http.setReplyHook(hook),
-    uploadFile,
-    uploadFiles,
+    uploadFile: async (upload) => (await files.get()).uploadFile(upload),
+    uploadFiles: async (upload) => (await files.get()).uploadFiles(upload),
     chooseFiles,
     keptFiles: async () => (await (await sharedFiles()).listSharedFiles()).map(keptFile),
     keepFiles: async (files) => (await (await sharedFiles()).keepSharedFiles(files)).map(keptFile),
@@ -171,24 +196,27 @@ export function createBrowserBridge(options: BrowserBridgeOptions): Bridge {
     previewFile: async (file, kind) => (await import('./filePreview')).previewFile(file, kind),
     // The same word as the API client's refusal of writes: the phone's, or the last request's.
     isOnline: () => !phoneOffline(),
-    downloadFile,
-    saveFile,
+    downloadFile: async (url) => (await files.get()).downloadFile(url),
+    saveFile: async (path, name) => (await files.get()).saveFile(path, name),
     openDocument: async (document) => (await import('./openDocument')).openDocument(document),
     previewImage: async ({ urls, current }) =>
       (await import('./imagePreview')).previewImages(urls, current),
-    fetchFile,
+    fetchFile: (url) => laterFetch(files, url),
     canShareFile,
-    shareFile,
-    saveBlob,
+    shareFile: (file, name) =>
+      files.now()?.shareFile(file, name) ?? files.get().then((m) => m.shareFile(file, name)),
+    saveBlob: async (file, name) => (await files.get()).saveBlob(file, name),
     preloadImage: preloadPicture,
 
     setClipboardData: copyToClipboard,
     makePhoneCall,
     getSystemInfo,
     lockPortrait,
-    requestSubscribeMessage,
-    noticeStatus,
-    dropPushSubscription,
+    requestSubscribeMessage: (ids) =>
+      push.now()?.requestSubscribeMessage(ids) ??
+      push.get().then((m) => m.requestSubscribeMessage(ids)),
+    noticeStatus: async () => (await push.get()).noticeStatus(),
+    dropPushSubscription: async () => (await push.get()).dropPushSubscription(),
     passkeyAvailable,
     createPasskey: async (options) => (await passkeys()).createPasskey(options),
     getPasskey: async (options) => (await passkeys()).getPasskey(options),

@@ -9,6 +9,9 @@ import type {
   UploadOptions,
   UploadResult,
 } from './types'
+import { namedFile, safeFileName } from './fileNames'
+
+export { canShareFile, safeFileName } from './fileNames'
 
 const kept = () =>
   firstScreenIdle()
@@ -79,38 +82,10 @@ export function fetchFile(url: string): FileTask {
   return { promise, abort: () => controller.abort() }
 }
 
-/**
- * The name a file is saved or shared under: no path or control characters, none of the
- * characters a file system refuses, no dots or blanks at the end (Windows drops them), never empty.
- */
-export function safeFileName(fileName: string): string {
-  return (
-    fileName
-      .trim()
-      .replace(/[\\/:*?"<>|\p{Cc}]/gu, '_')
-      .replace(/[. ]+$/, '') || 'document'
-  )
-}
-
-const named = (file: Blob, fileName: string): File =>
-  new File([file], safeFileName(fileName), { type: file.type })
-
-/** Whether the phone's share sheet takes the file under its name. */
-export function canShareFile(file: Blob, fileName: string): boolean {
-  try {
-    return (
-      typeof navigator.canShare === 'function' &&
-      navigator.canShare({ files: [named(file, fileName)] })
-    )
-  } catch {
-    return false
-  }
-}
-
 /** The share sheet with the file; backing out of it is no failure. */
 export async function shareFile(file: Blob, fileName: string): Promise<ShareResult> {
   try {
-    await navigator.share({ files: [named(file, fileName)] })
+    await navigator.share({ files: [namedFile(file, fileName)] })
     return 'shared'
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed'

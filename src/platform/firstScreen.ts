@@ -1,8 +1,9 @@
 // The first script a start runs: a small file of its own, loaded `async` by the HTML, so it runs
 // about a round trip after the page arrives, long before the entry has. It announces the files of
 // the page the address opens and that page's largest picture, so they come in beside the entry
-// instead of after it. The build writes it out with its table (`firstScreenScript` in
-// vite.config.ts): it may import nothing.
+// instead of after it, and draws that picture in its place at once: the top of the column, as the
+// page will. The build writes it out with its table (`firstScreenScript` in vite.config.ts): it
+// may import nothing.
 
 /** What the build tells the script: the files of each page's first screen, and its picture. */
 export interface FirstScreenTable {
@@ -14,9 +15,21 @@ export interface FirstScreenTable {
   files: string[]
   /** Per route: its page chunk, the chunks it imports and their stylesheets. */
   routes: Record<string, number[]>
-  /** Per route: the address of its largest picture, at the app's own origin. */
-  pictures: Record<string, string>
+  /** Per route: its largest picture, at the app's own origin, and the picture's size. */
+  pictures: Record<string, FirstScreenPicture>
 }
+
+/** A page's largest picture: drawn across the top of the column at its own aspect. */
+export interface FirstScreenPicture {
+  href: string
+  width: number
+  height: number
+}
+
+/** The class of the picture drawn before the app runs (its rules are in index.html). */
+export const FIRST_PICTURE_CLASS = 'app-first-picture'
+// The element the shell mounts in, as index.html writes it.
+const APP_ROOT = 'app'
 
 function link(attrs: Partial<HTMLLinkElement>): void {
   document.head.append(Object.assign(document.createElement('link'), attrs))
@@ -44,8 +57,29 @@ function startState(): { consented: boolean; signedIn: boolean } {
 }
 
 /**
- * Adds the preloads for the address's page. Nothing before the consent is given (the dialog comes
- * first); its picture only when signed in, since signed out the login page covers it.
+ * Draws the page's picture where the page will draw it, so it shows as soon as it has come rather
+ * than once the app has run; the shell keeps it until the page's first frame replaces it. A
+ * picture that does not come leaves no trace.
+ */
+function drawPicture({ href, width, height }: FirstScreenPicture): void {
+  const root = document.getElementById(APP_ROOT)
+  if (!root || root.childElementCount > 0) return
+  const picture = Object.assign(document.createElement('img'), {
+    className: `${FIRST_PICTURE_CLASS} app-backdrop`,
+    src: href,
+    alt: '',
+    width,
+    height,
+    fetchPriority: 'high',
+  })
+  picture.addEventListener('error', () => picture.remove(), { once: true })
+  root.append(picture)
+}
+
+/**
+ * Adds the preloads for the address's page and draws its picture. Nothing before the consent is
+ * given (the dialog comes first); its picture only when signed in, since signed out the login
+ * page covers it.
  */
 export function announceFirstScreen(table: FirstScreenTable): void {
   const { consented, signedIn } = startState()
@@ -54,8 +88,10 @@ export function announceFirstScreen(table: FirstScreenTable): void {
   const address = location.hash.startsWith('#/') ? location.hash.slice(2) : ''
   const route = address.split('?')[0] || table.entry
   const picture = table.pictures[route]
-  if (signedIn && picture)
-    link({ rel: 'preload', as: 'image', href: picture, fetchPriority: 'high' })
+  if (signedIn && picture) {
+    link({ rel: 'preload', as: 'image', href: picture.href, fetchPriority: 'high' })
+    drawPicture(picture)
+  }
   for (const index of table.routes[route] ?? []) {
     const href = table.base + table.files[index]
     // As the kit's loader asks for them (CORS), so that its request finds these.

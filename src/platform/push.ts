@@ -1,18 +1,13 @@
 import { reportError } from './log'
-import type { NoticeStatus, PushBackend, PushSubscriptionRecord, SubscribeResult } from './types'
+import { pushBackend } from './notices'
+import type { NoticeStatus, PushSubscriptionRecord, SubscribeResult } from './types'
 
-/** The message the service worker posts to an open window when a notice is tapped. */
-export const NOTICE_OPEN = 'notice:open'
+export { listenForNoticeOpens, NOTICE_OPEN, setPushBackend } from './notices'
 
-let backend: PushBackend | null = null
-// Kept from start-up, so a tap can ask for permission before anything else is awaited: Safari
-// grants the prompt only within the tap's short activation.
+// Kept from the first idle moment of the start (the bridge loads this module then), so a tap can
+// ask for permission before anything else is awaited: Safari grants the prompt only within the
+// tap's short activation.
 let seen: ServiceWorkerRegistration | undefined
-
-/** Hands the push bridge its way to the backend (the app's endpoint catalogue). */
-export function setPushBackend(implementation: PushBackend | null): void {
-  backend = implementation
-}
 
 function pushAvailable(): boolean {
   return (
@@ -29,7 +24,7 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   return seen
 }
 
-/** Remembers the worker's registration once it exists; called when the bridge is created. */
+/** Remembers the worker's registration once it exists; called when the bridge loads this module. */
 export function watchRegistration(): void {
   if (!pushAvailable()) return
   navigator.serviceWorker.getRegistration().then(
@@ -89,8 +84,8 @@ async function permission(): Promise<NotificationPermission> {
  * backend's key, and the subscription handed to the backend with the template ids.
  */
 export async function requestSubscribeMessage(templateIds: string[]): Promise<SubscribeResult> {
-  if (!pushAvailable() || !backend) return 'unsupported'
-  const server = backend
+  const server = pushBackend()
+  if (!pushAvailable() || !server) return 'unsupported'
   try {
     const found = seen ?? (await registration())
     if (!found) return 'unsupported'
@@ -121,7 +116,7 @@ export async function requestSubscribeMessage(templateIds: string[]): Promise<Su
 
 /** Whether notices can reach this phone: the permission, then a subscription in the worker. */
 export async function noticeStatus(): Promise<NoticeStatus> {
-  if (!pushAvailable() || !backend) return 'unsupported'
+  if (!pushAvailable() || !pushBackend()) return 'unsupported'
   if (Notification.permission === 'denied') return 'blocked'
   if (Notification.permission === 'default') return 'ask'
   try {
@@ -142,30 +137,10 @@ export async function dropPushSubscription(): Promise<void> {
     const subscription = await found?.pushManager.getSubscription()
     if (!subscription) return
     await Promise.allSettled([
-      backend?.unsubscribe(subscription.endpoint),
+      pushBackend()?.unsubscribe(subscription.endpoint),
       subscription.unsubscribe(),
     ])
   } catch (error) {
     reportError('push', error)
   }
-}
-
-/**
- * Opens the page of a tapped notice through the app's own routes: the address changes to the
- * page, and the page stack opens it as an address opened from outside.
- */
-export function listenForNoticeOpens(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as { type?: unknown; url?: unknown } | null
-    if (!data || data.type !== NOTICE_OPEN || typeof data.url !== 'string') return
-    let target: URL
-    try {
-      target = new URL(data.url, location.href)
-    } catch {
-      return
-    }
-    if (target.origin !== location.origin || !target.hash.startsWith('#/pages/')) return
-    if (location.hash !== target.hash) location.hash = target.hash
-  })
 }

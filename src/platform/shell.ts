@@ -8,6 +8,7 @@ import { loadPage } from './pageModules'
 import PageStack from './PageStack.vue'
 import { settings } from './settings'
 import { firstScreenIdle } from './idle'
+import { FIRST_PICTURE_CLASS } from './firstScreen'
 import { reportError } from './log'
 import { applyStyles } from './styles'
 import { holdLoadingOverlayAtStart, loadToasts } from './toast'
@@ -21,12 +22,17 @@ function rootOf(el: string | Element): Element {
   return root
 }
 
-/** Empties the root and gives it the phone-width column everything is drawn in. */
-function prepareColumn(root: Element): HTMLElement {
+/**
+ * Empties the root and gives it the phone-width column everything is drawn in. The picture the
+ * first script drew (`keepPicture`) stays in the column until the page's first frame replaces it.
+ */
+function prepareColumn(root: Element, keepPicture = false): HTMLElement {
   root.classList.add('app-root')
   const column = document.createElement('div')
   column.className = 'app-column'
+  const picture = keepPicture ? root.querySelector(`:scope > .${FIRST_PICTURE_CLASS}`) : null
   root.replaceChildren(column)
+  if (picture) column.append(picture)
   return column
 }
 
@@ -62,7 +68,7 @@ function leaveApp(column: HTMLElement): void {
 export async function mountShell(options: ShellOptions): Promise<void> {
   const { el, routes, entry, notFound, tabBar, pinia, setupApp } = options
   await applyStyles()
-  const column = prepareColumn(rootOf(el))
+  const column = prepareColumn(rootOf(el), hasConsent())
 
   if (!hasConsent()) {
     // Only a first launch draws the dialog, so it does not weigh on every start.

@@ -292,6 +292,30 @@ function lightOnly(options: {
   return checked.filter((name) => !HUES.test(name) && colour(name) && !follows(name)).sort()
 }
 
+/** Rules that make the whole document's styles depend on what it holds: `:has()` on the root or body. */
+function documentWideHas(css: string): string[] {
+  return [...css.matchAll(/(?:^|[\s,}>~+])((?:html|body|:root)\s*:has\([^{]*)\{/g)].map((m) =>
+    m[1].trim(),
+  )
+}
+
+describe('styles that every change of a page pays for', () => {
+  it('finds a :has() on the root or the body', () => {
+    expect(
+      documentWideHas('body:has(.dialog) .toast { top: 0 }\n.card:has(:focus) { x: 1 }'),
+    ).toEqual(['body:has(.dialog) .toast'])
+  })
+
+  it('keeps :has() off the root and the body: any element added would check the whole document again', () => {
+    const offenders = styled.flatMap((file) =>
+      documentWideHas(styleSource(file, readFileSync(file, 'utf8'))).map(
+        (rule) => `${relative(src, file)}: ${rule}`,
+      ),
+    )
+    expect(offenders).toEqual([])
+  })
+})
+
 describe("Vant's colours in the dark appearance", () => {
   const vant = resolve('node_modules', 'vant', 'es')
   const known = new Set(readdirSync(vant).filter((name) => !name.includes('.')))

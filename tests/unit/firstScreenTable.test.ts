@@ -64,10 +64,10 @@ describe('firstScreenTable', () => {
     expect(table.entry).toBe('pages/index/index')
   })
 
-  it('names each picture at the address the page draws it from', () => {
+  it('names each picture at the address the page draws it from, with the size it draws it at', () => {
     for (const route of ['pages/index/index', 'pages/tax/index'] as const) {
-      const { fileId, name } = FIRST_PICTURES[route]
-      expect(table.pictures[route]).toBe(serverImagePath(fileId, name))
+      const { fileId, name, width, height } = FIRST_PICTURES[route]
+      expect(table.pictures[route]).toEqual({ href: serverImagePath(fileId, name), width, height })
     }
   })
 })

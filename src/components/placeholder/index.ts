@@ -1,3 +1,3 @@
 export { default } from './index.vue'
-export type { EmptyPhase } from '@/hooks/useRequest'
-export { emptyPhase } from '@/hooks/useRequest'
+export type { EmptyPhase } from '@/hooks/requestFailure'
+export { emptyPhase } from '@/hooks/requestFailure'

@@ -1,0 +1,37 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hideLoadingOverlay, loadToasts, showLoadingOverlay, showTextToast } from './toast'
+
+const shownToast = (text: string): HTMLElement | undefined =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+    (el) => el.style.display !== 'none' && el.textContent?.includes(text),
+  )
+
+function openDialog(shown: boolean): void {
+  const dialog = document.createElement('div')
+  dialog.className = 'van-dialog'
+  if (!shown) dialog.style.display = 'none'
+  document.body.append(dialog)
+}
+
+describe('a toast', () => {
+  // The kit's toasts load once; loaded here, they show within the test's flushes.
+  beforeAll(() => loadToasts())
+  afterEach(async () => {
+    hideLoadingOverlay()
+    document.querySelectorAll('.van-dialog').forEach((el) => el.remove())
+    await flushPromises()
+  })
+
+  it.each([
+    ['over an open dialog, high, clear of its buttons', true, 'van-toast--top', '已复制'],
+    ['beside a closed one, in the middle', false, 'van-toast--middle', '已保存'],
+  ])('shows %s', async (_case, dialogShown, place, text) => {
+    openDialog(dialogShown)
+    showTextToast(text, 10_000)
+    showLoadingOverlay(`${text}...`)
+    await flushPromises()
+    expect(shownToast(text)?.classList).toContain(place)
+    expect(shownToast(`${text}...`)?.classList).toContain(place)
+  })
+})
