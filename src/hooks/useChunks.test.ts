@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useChunks } from './chunks'
+import { useChunks } from './useChunks'
 
 const items = (n: number) => Array.from({ length: n }, (_, id) => ({ id }))
 
