@@ -34,4 +34,23 @@ describe('a toast', () => {
     expect(shownToast(text)?.classList).toContain(place)
     expect(shownToast(`${text}...`)?.classList).toContain(place)
   })
+
+  it('shows and hides the loading overlay at once, in the same two elements, with no transition', async () => {
+    // The kit's loading toast faded in and out through transitions that forced a layout of the
+    // whole document each time: every page a long list loaded cost it a long frame.
+    const boxes = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')]
+    const drawn = new Set<Element>()
+    for (const title of ['加载中...', '请稍候...']) {
+      showLoadingOverlay(title)
+      await flushPromises()
+      expect(shownToast(title)).toBeDefined()
+      boxes().forEach((el) => drawn.add(el))
+      hideLoadingOverlay()
+      await flushPromises()
+      expect(shownToast(title)).toBeUndefined()
+      expect(document.querySelector('[class*="-enter-"], [class*="-leave-"]')).toBeNull()
+    }
+    expect(drawn.size).toBe(1)
+    expect(document.querySelectorAll('.app-loading-overlay')).toHaveLength(1)
+  })
 })
