@@ -230,3 +230,56 @@ describe('a page re-created by a hot update', () => {
     expect(log).toEqual(['v2 show'])
   })
 })
+
+describe('a page under the finger', () => {
+  it('never makes a scroll wait for its touch listeners', async () => {
+    // A touch listener that may cancel the move has every scroll of the page wait for the main
+    // thread: the frames that draw a long list's next cards came late behind it.
+    const added: [string, unknown][] = []
+    const owner = Object.getPrototypeOf(HTMLDivElement.prototype) as HTMLElement
+    let proto: object = owner
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) {
+      proto = Object.getPrototypeOf(proto) as object
+    }
+    const add = (proto as EventTarget).addEventListener
+    const spy = vi.spyOn(proto as EventTarget, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type: string,
+      ...rest: [EventListenerOrEventListenerObject | null, unknown?]
+    ) {
+      // The test wrapper's own listeners aside: those of the page's host.
+      if (type.startsWith('touch') && this instanceof Element && this.matches('.page-host'))
+        added.push([type, rest[1]])
+      return add.call(this, type, rest[0], rest[1] as AddEventListenerOptions)
+    })
+    try {
+      const { nav } = await start()
+      await push(nav, '/pages/tax/detail?id=1')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(added.map(([type]) => type)).toContain('touchmove')
+    for (const [type, options] of added) {
+      if (type === 'touchstart' || type === 'touchmove')
+        expect(options, type).toMatchObject({ passive: true })
+    }
+  })
+
+  it.each([
+    ['a pull-down at the top', [100, 100], [100, 300]],
+    ['a swipe back from the edge', [5, 300], [300, 320]],
+  ] as const)('holds the page still under %s and lets it go after', async (_what, from, to) => {
+    const { nav, root } = await start()
+    await push(nav, '/pages/home/business')
+    await push(nav, '/pages/tax/detail?id=1')
+    const host = hostOf(root, 'pages/tax/detail')
+    const scroller = host.querySelector('.page-scroller') as HTMLElement
+    touch(host, 'touchstart', from[0], from[1])
+    touch(host, 'touchmove', to[0], to[1])
+    await flushPromises()
+    expect(scroller.classList).toContain('is-held')
+    touch(host, 'touchend', to[0], to[1])
+    await flushPromises()
+    expect(scroller.classList).not.toContain('is-held')
+  })
+})
