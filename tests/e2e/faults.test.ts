@@ -303,7 +303,8 @@ async function askAgain(page: Page, retry: Retry): Promise<void> {
 
 /**
  * Goes to `url`. The app may start itself again at that very moment (its offline bar found the
- * backend back), which interrupts the navigation: then it is asked again.
+ * backend back), which interrupts the navigation: a start on the same address has arrived all the
+ * same; otherwise it is asked again.
  */
 async function go(page: Page, url: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -312,6 +313,9 @@ async function go(page: Page, url: string): Promise<void> {
       return
     } catch (error) {
       if (attempt === 3 || !String(error).includes('interrupted by another navigation')) throw error
+      // The app's own fresh start on the same address has taken the page where it was going.
+      await page.waitForLoadState('load')
+      if (URL.canParse(url, page.url()) && page.url() === new URL(url, page.url()).href) return
     }
   }
 }
