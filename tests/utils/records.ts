@@ -72,7 +72,10 @@ export const attachmentRecord = (id: number): AttachmentRecord => ({
   tempUrl: `https://store.example.cn/invoice/file${id}.pdf`,
 })
 
-export const applicationRecord = (id: number): InvoiceApplication => ({
+export const applicationRecord = (
+  id: number,
+  fields: Partial<InvoiceApplication> = {},
+): InvoiceApplication => ({
   id,
   purchaser: `购方${id}`,
   invoiceStatus: 3,
@@ -101,6 +104,7 @@ export const applicationRecord = (id: number): InvoiceApplication => ({
   consigneeMobile: '',
   consigneeAddress: '',
   consigneeEmail: '',
+  ...fields,
 })
 
 export const incomeRecord = (id: number): IncomeInvoice => ({

@@ -4,6 +4,7 @@ import { mountPage, useFakeBridge } from '@tests/utils'
 import InvoicingRecords from '@/pages/user/invoicingRecords.vue'
 import { endpoints } from '@contract/endpoints'
 import { scriptedBackend } from '@tests/utils/backend'
+import { applicationRecord } from '@tests/utils/records'
 import type { ResultAt } from '@tests/utils/backend'
 
 const fake = useFakeBridge()
@@ -14,36 +15,15 @@ const PATH = endpoints.invoiceApplyList
 type Page = ResultAt<typeof PATH>
 type Application = Page['list'][number]
 
-const application = (id: number, invoiceStatus: number): Application => ({
-  id,
-  purchaser: `上海澜图信息科技有限公司${id}`,
-  invoiceStatus,
-  invoiceStatusName: { 1: '待开票', 2: '开票中', 3: '已开票' }[invoiceStatus] ?? '其他',
-  invoiceAmount: 10100,
-  invoiceTypeName: '增值税普通发票',
-  invoiceCategoryName: '设计服务',
-  taxRatio: 1,
-  invoiceRemark: '',
-  remark: '',
-  createTime: '2024-03-01 10:20:30',
-  invoiceTime: '',
-  invoiceAttachments: [],
-  attachments: [],
-  sendDate: '',
-  courierCompany: '',
-  trackingNumber: '',
-  purchaserTaxNo: '91310115MA1K4LT28X',
-  purchaserAddress: '',
-  purchaserContactInfo: '',
-  purchaserAccount: '',
-  purchaserAccountNo: '',
-  deliveryMethod: 2,
-  deliveryMethodText: '电子邮件',
-  consignee: '',
-  consigneeMobile: '',
-  consigneeAddress: '',
-  consigneeEmail: 'wanglan@lantu.cn',
-})
+const application = (id: number, invoiceStatus: number): Application =>
+  applicationRecord(id, {
+    purchaser: `上海澜图信息科技有限公司${id}`,
+    invoiceStatus,
+    invoiceStatusName: { 1: '待开票', 2: '开票中', 3: '已开票' }[invoiceStatus] ?? '其他',
+    invoiceAmount: 10100,
+    purchaserTaxNo: '91310115MA1K4LT28X',
+    consigneeEmail: 'wanglan@lantu.cn',
+  })
 
 const page = (list: Application[], totalCount = list.length): Page => ({ list, totalCount })
 
