@@ -110,7 +110,7 @@ const LISTS: PagedList[] = [
     position: (r) => r.data?.pageNo,
     answer: () =>
       backend.succeed(endpoints.invoiceApplyList, (r) => ({
-        list: numbered(r, 'pageNo').map(applicationRecord),
+        list: numbered(r, 'pageNo').map((id) => applicationRecord(id)),
         totalCount: 30,
       })),
     card: '[data-test="record"]',
@@ -123,7 +123,7 @@ const LISTS: PagedList[] = [
     position: (r) => r.data?.page,
     answer: () =>
       backend.succeed(endpoints.incomeList, (r) => ({
-        list: numbered(r, 'page').map(incomeRecord),
+        list: numbered(r, 'page').map((id) => incomeRecord(id)),
         total: 30,
         totalAmount: 0,
         totalInvoiceAmount: 0,

@@ -107,7 +107,7 @@ export const applicationRecord = (
   ...fields,
 })
 
-export const incomeRecord = (id: number): IncomeInvoice => ({
+export const incomeRecord = (id: number, fields: Partial<IncomeInvoice> = {}): IncomeInvoice => ({
   id,
   purchaser: `购方${id}`,
   invoiceStatus: 3,
@@ -118,7 +118,17 @@ export const incomeRecord = (id: number): IncomeInvoice => ({
   invoiceAmount: '106.00',
   invoiceDate: '2024-03-01',
   invoiceTypeName: '增值税电子普通发票',
+  ...fields,
 })
+
+/** An income invoice of December 2026, the month the export's tests export. */
+export const decemberIncome = (id: number): IncomeInvoice =>
+  incomeRecord(id, {
+    amount: '100.00',
+    invoiceAmount: '101.00',
+    invoiceDate: '2026-12-05',
+    invoiceTypeName: '全电发票(普通发票)',
+  })
 
 export const costRecord = (id: number): CostInvoice => ({
   id,

@@ -7,6 +7,7 @@ import type { RecordedRequest } from '@tests/utils'
 import { endpoints } from '@contract/endpoints'
 import ExportPage from '@/pages/user/export.vue'
 import { cancelExport } from './components/export'
+import { decemberIncome } from '@tests/utils/records'
 
 vi.mock('@/pages/user/components/export/exportPack', () => ({
   packZip: vi.fn(async () => new Blob(['PK\u0003\u0004'], { type: 'application/zip' })),
@@ -34,18 +35,7 @@ const STUDIOS: ResultAt<typeof endpoints.bindList> = [
   },
 ]
 
-const card = (id: number) => ({
-  id,
-  purchaser: `购方${id}`,
-  invoiceStatus: 3,
-  invoiceStatusName: '已开票',
-  reverseStatus: 0,
-  reverseStatusName: '',
-  amount: '100.00',
-  invoiceAmount: '101.00',
-  invoiceDate: '2026-12-05',
-  invoiceTypeName: '全电发票(普通发票)',
-})
+const card = decemberIncome
 
 function script({ income = 2 } = {}): void {
   backend.succeed(endpoints.bindList, STUDIOS)

@@ -9,6 +9,7 @@ import { cancelExport, exportJob, resumeExport, retryExport, startExport } from 
 import type { ExportKind } from './job'
 import type { PackInput } from './exportPack'
 import type { OfflineSupport } from '@/platform'
+import { decemberIncome } from '@tests/utils/records'
 
 const packed: PackInput[] = []
 vi.mock('./exportPack', () => ({
@@ -33,18 +34,7 @@ const fileOf = (name: string) => `${HOST}/${name}`
 /** Where the app fetches a stored file: the service's download path. */
 const fetched = (name: string) => `https://svc.test/downpdf/${name}`
 
-const card = (id: number) => ({
-  id,
-  purchaser: `购方${id}`,
-  invoiceStatus: 3,
-  invoiceStatusName: '已开票',
-  reverseStatus: 0,
-  reverseStatusName: '',
-  amount: '100.00',
-  invoiceAmount: '101.00',
-  invoiceDate: '2026-12-05',
-  invoiceTypeName: '全电发票(普通发票)',
-})
+const card = decemberIncome
 
 const incomeDetail = (id: number): IncomeDetail => ({
   ...card(id),
