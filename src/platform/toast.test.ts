@@ -53,4 +53,18 @@ describe('a toast', () => {
     expect(drawn.size).toBe(1)
     expect(document.querySelectorAll('.app-loading-overlay')).toHaveLength(1)
   })
+
+  it('puts the loading overlay above the popups shown, not above its own last showing', async () => {
+    // Each showing counted the overlay's own hidden parts and climbed over them: a toast shown
+    // beside it later came out under it.
+    const levels: string[] = []
+    for (let i = 0; i < 4; i++) {
+      showLoadingOverlay('加载中...')
+      await flushPromises()
+      levels.push(document.querySelector<HTMLElement>('.van-toast--loading')?.style.zIndex ?? '')
+      hideLoadingOverlay()
+      await flushPromises()
+    }
+    expect(new Set(levels).size).toBe(1)
+  })
 })

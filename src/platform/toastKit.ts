@@ -89,8 +89,10 @@ function loadingParts(): LoadingParts {
 // Above every popup open now (the kit raises each one it opens above the last).
 function topLayer(): number {
   let top = 2000
-  for (const el of document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay'))
-    top = Math.max(top, Number(el.style.zIndex) || 0)
+  for (const el of document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay')) {
+    // Hidden ones aside, the overlay's own among them: it would climb over itself each time.
+    if (el.style.display !== 'none') top = Math.max(top, Number(el.style.zIndex) || 0)
+  }
   return top + 1
 }
 
