@@ -78,6 +78,20 @@ async function waitForKept(page: Page, atLeast: number): Promise<void> {
     .toBeGreaterThanOrEqual(atLeast)
 }
 
+/**
+ * Waits until the home tab's to-dos are kept: the tab keeps more than them, and a count of kept
+ * replies could be reached before the to-dos came (on a busy machine it was).
+ */
+async function waitForKeptTodos(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await keptData(page, 'api/agent/individual/todo/list')).found.some((at) =>
+        at.startsWith('indexedDB'),
+      ),
+    )
+    .toBe(true)
+}
+
 test.describe('offline', () => {
   // The tax tab, kept and shown offline, shows the current year's bills.
   test.use({ account: MAIN_ACCOUNT, today: BILLS_DAY })
@@ -214,7 +228,7 @@ test.describe('offline', () => {
     await page.goto('/')
     await expect(page).toShow('应扣税额')
     await workerInControl(page)
-    await waitForKept(page, 2)
+    await waitForKeptTodos(page)
 
     // A lift or a captive Wi-Fi: the phone says it is online, but nothing reaches the backend.
     const api = (url: URL) => url.pathname.startsWith('/api/')
@@ -237,7 +251,7 @@ test.describe('offline', () => {
     await page.goto('/')
     await expect(page).toShow('应扣税额')
     await workerInControl(page)
-    await waitForKept(page, 2)
+    await waitForKeptTodos(page)
 
     const tried: number[] = []
     const api = (url: URL) => url.pathname.startsWith('/api/')
