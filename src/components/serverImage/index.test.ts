@@ -30,4 +30,16 @@ describe('serverImage', () => {
     expect(img.attributes('src')).toBe(src)
     expect(img.attributes('alt')).toBe('')
   })
+
+  it('keeps the place of a picture that did not come, without a broken frame, until another comes', async () => {
+    const { wrapper } = await mountPage(ServerImage, {
+      route: 'pages/index/index',
+      props: { fileId: '532154203926384717', name: 'fui-home_image' },
+    })
+    const img = wrapper.find('img')
+    await img.trigger('error')
+    expect(img.classes()).toContain('server-image--failed')
+    await wrapper.setProps({ fileId: '502496077447127083' })
+    expect(img.classes()).not.toContain('server-image--failed')
+  })
 })
